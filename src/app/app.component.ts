@@ -1,0 +1,73 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, LoadingController } from '@ionic/angular';
+
+import { environment } from '../environments/environment';
+import { Logger } from './diagnostics/logger';
+import { BUSY_MESSAGE } from './providers/common.service';
+import { ATTRIBUTION } from './platform/attribution';
+import { PLATFORM_INFO } from './platform/platform-info';
+import { PUSH_MESSAGING } from './platform/push-messaging';
+import { SYSTEM_UI } from './platform/system-ui';
+
+export const STARTUP_OVERLAY_MS = 2000;
+export const STATUS_BAR_COLOR = '#457492';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly attribution = inject(ATTRIBUTION);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly loadingController = inject(LoadingController);
+  private readonly logger = inject(Logger);
+
+  constructor() {
+    void this.initializeApp();
+    void this.presentLoading();
+  }
+
+  /** Prepares the platform once it is ready; each step's failure is logged and start-up goes on. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.step('status bar', () => this.systemUi.styleStatusBar(STATUS_BAR_COLOR));
+    await this.step('splash screen', () => this.systemUi.hideSplashScreen());
+    await this.step('text zoom', () => this.systemUi.disablePreferredTextZoom());
+    void this.step('attribution', () =>
+      this.attribution.start({ devKey: environment.appsFlyerDevKey, appId: '', debug: false }),
+    );
+    this.firebaseReady();
+  }
+
+  /** The start-up busy overlay: it closes by itself, and nothing waits for it. */
+  async presentLoading(): Promise<void> {
+    const overlay = await this.loadingController.create({
+      message: BUSY_MESSAGE,
+      duration: STARTUP_OVERLAY_MS,
+    });
+    await overlay.present();
+    await overlay.onDidDismiss();
+    this.logger.info('Start-up overlay closed');
+  }
+
+  /** Push messaging: the token and every event go to the diagnostic log only. */
+  firebaseReady(): void {
+    this.push.onNotificationOpened(() => this.logger.info('Push notification opened'));
+    this.push.onTokenRefresh(() => this.logger.info('Push token refreshed'));
+    this.push.getToken().then(
+      () => this.logger.info('Push token received'),
+      (error: unknown) => this.logger.error('No push token', error),
+    );
+  }
+
+  private async step(name: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.logger.error(`Start-up step failed: ${name}`, error);
+    }
+  }
+}

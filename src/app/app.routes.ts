@@ -1,0 +1,6 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login1', pathMatch: 'full' },
+  { path: 'login1', loadComponent: () => import('./login1/login1.page').then((m) => m.Login1Page) },
+];

@@ -1,0 +1,46 @@
+/** How a downloaded file is stored and opened. */
+export interface DownloadKind {
+  readonly mimeType: string;
+  /** Fixed local name: a download replaces the earlier file of its kind. */
+  readonly fileName: string;
+}
+
+interface KindRule extends DownloadKind {
+  /** Markers looked for in the address turned into lower case. */
+  readonly lowerCaseMarkers: readonly string[];
+  /** Markers looked for in the address as it stands. */
+  readonly exactMarkers?: readonly string[];
+}
+
+// Tried in this order; the first match decides.
+const KIND_RULES: readonly KindRule[] = [
+  { lowerCaseMarkers: ['pdf'], mimeType: 'application/pdf', fileName: 'file.pdf' },
+  { lowerCaseMarkers: ['csv'], mimeType: 'text/csv', fileName: 'file.csv' },
+  {
+    lowerCaseMarkers: ['xlsx'],
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    fileName: 'file.xlsx',
+  },
+  {
+    lowerCaseMarkers: ['xls'],
+    // The payroll export and the data migration template are XLS workbooks without the ending.
+    exactMarkers: ['cancellation/payrolldownloadData.php', 'migrationTemplate.php'],
+    mimeType: 'application/vnd.ms-excel',
+    fileName: 'file.xls',
+  },
+  { lowerCaseMarkers: ['jpg'], mimeType: 'image/jpeg', fileName: 'file.jpg' },
+  { lowerCaseMarkers: ['png'], mimeType: 'image/png', fileName: 'file.png' },
+];
+
+const OTHER_KIND: DownloadKind = { mimeType: '*/*', fileName: 'file.pdf' };
+
+/** The kind of the file at `url`, judged by markers in its address. */
+export function downloadKindOf(url: string): DownloadKind {
+  const lower = url.toLowerCase();
+  const rule = KIND_RULES.find(
+    (kind) =>
+      kind.lowerCaseMarkers.some((marker) => lower.includes(marker)) ||
+      kind.exactMarkers?.some((marker) => url.includes(marker)),
+  );
+  return rule ? { mimeType: rule.mimeType, fileName: rule.fileName } : OTHER_KIND;
+}

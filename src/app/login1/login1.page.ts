@@ -1,0 +1,219 @@
+import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { Logger } from '../diagnostics/logger';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEYBOARD } from '../platform/keyboard';
+import { PLATFORM_INFO } from '../platform/platform-info';
+import { CommonService } from '../providers/common.service';
+import { LoginService, ServiceFailure } from '../providers/login.service';
+import { CREDENTIALS_INVALID, parseReply, replyText } from '../providers/service-reply';
+import { PortalBrowser, emailPortalVisit, socialPortalVisit } from './portal-browser';
+import { PortalDownloads } from './portal-downloads';
+import { AppSharer } from './share-app';
+import { isWebAddress } from './web-address';
+
+export const LOGIN_FAILED = 'Failed to login. Please try again.';
+export const CREDENTIALS_INVALID_NOTICE = 'CREDENTIALS INVALID';
+export const RESET_DONE =
+  'Your request to reset the password has been processed. Please check your email for further ' +
+  'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
+  'administrator or Tallyfox support.';
+export const RESET_FAILED = 'Failed to reset your password. Please try again.';
+
+addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
+
+/** The start screen: e-mail sign-in, password reset, social sign-in, sharing and sign-up. */
+@Component({
+  selector: 'app-login1',
+  templateUrl: './login1.page.html',
+  styleUrl: './login1.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon],
+})
+export class Login1Page {
+  private readonly loginService = inject(LoginService);
+  private readonly common = inject(CommonService);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly portal = inject(PortalBrowser);
+  private readonly downloads = inject(PortalDownloads);
+  private readonly sharer = inject(AppSharer);
+  private readonly alertController = inject(AlertController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
+
+  readonly loginForm = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', [Validators.required, Validators.minLength(4)]],
+  });
+
+  protected readonly submitted = signal(false);
+  protected readonly isKeyboardHide = signal(true);
+  // Until the platform is ready the Apple row shows.
+  protected readonly AndroidTrue = signal(false);
+  /** True while the portal of an e-mail sign-in is open; the screen's content is hidden then. */
+  readonly browserSplash = signal(false);
+
+  private keyboardEvents?: Subscription;
+
+  ionViewWillEnter(): void {
+    const email = this.route.snapshot.paramMap.get('email');
+    if (email) this.loginForm.controls.email.setValue(email);
+    void this.platform.ready().then(() => {
+      this.AndroidTrue.set(this.platform.isAndroid());
+      this.keyboardEvents?.unsubscribe();
+      this.keyboardEvents = new Subscription();
+      this.keyboardEvents.add(this.keyboard.willShow.subscribe(() => this.isKeyboardHide.set(false)));
+      this.keyboardEvents.add(this.keyboard.willHide.subscribe(() => this.isKeyboardHide.set(true)));
+    });
+  }
+
+  ionViewDidLeave(): void {
+    this.keyboardEvents?.unsubscribe();
+    this.keyboardEvents = undefined;
+  }
+
+  /** Signs in with the fields as they stand; the rules only show messages, they never block. */
+  async login(): Promise<void> {
+    this.submitted.set(true);
+    void this.common.Loadingpresent();
+    const { email, password } = this.loginForm.getRawValue();
+    let reply;
+    try {
+      reply = parseReply(await this.loginService.LoginEmail(email, password));
+    } catch (error) {
+      await this.common.Loadingdismiss();
+      const body = error instanceof ServiceFailure ? parseReply(error.body) : null;
+      void this.common.presentToast(replyText(body, 'message') ?? LOGIN_FAILED);
+      return;
+    }
+    await this.common.Loadingdismiss();
+    const loginUrl = replyText(reply, 'loginUrl');
+    if (isWebAddress(loginUrl)) {
+      this.loginUrlFunc(loginUrl);
+    } else if (replyText(reply, 'code') === CREDENTIALS_INVALID) {
+      void this.common.presentToast(replyText(reply, 'message') ?? LOGIN_FAILED);
+    } else {
+      void this.common.presentToast(LOGIN_FAILED);
+    }
+  }
+
+  /** Opens the portal after an e-mail sign-in; the screen stays hidden until it closes. */
+  loginUrlFunc(res: string): void {
+    this.browserSplash.set(true);
+    this.portal.open(
+      res,
+      emailPortalVisit(() => {
+        this.browserSplash.set(false);
+        this.backToLogin();
+      }),
+    );
+  }
+
+  /** Opens the portal after a social sign-in, given the service's reply text. */
+  withUrl(res: string): void {
+    const reply = parseReply(res);
+    const loginUrl = replyText(reply, 'loginUrl');
+    if (isWebAddress(loginUrl)) {
+      this.portal.open(
+        loginUrl,
+        socialPortalVisit(() => {
+          // A social visit leaves nothing of the user behind.
+          void this.store.clear().then(() => this.backToLogin());
+        }),
+      );
+      return;
+    }
+    void this.common.presentToast(CREDENTIALS_INVALID_NOTICE);
+    const message =
+      replyText(reply, 'code') === CREDENTIALS_INVALID ? replyText(reply, 'message') : null;
+    void this.common.presentToast(message ?? LOGIN_FAILED);
+  }
+
+  downloadFile(url: string): Promise<void> {
+    return this.downloads.downloadFile(url);
+  }
+
+  /** Asks for the address to send a reset link to; dismissing the dialog sends nothing. */
+  async forgotPassword(): Promise<void> {
+    const dialog = await this.alertController.create({
+      header: 'Enter Your Email',
+      inputs: [{ name: 'email', type: 'email', value: this.loginForm.controls.email.value }],
+      buttons: [
+        {
+          text: 'Reset',
+          handler: (data: { email?: string } | undefined) =>
+            void this.sendPasswordReset(data?.email ?? ''),
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: 'Share via',
+      buttons: [
+        { text: 'Email', icon: 'mail', handler: () => this.contactpag() },
+        { text: 'Other Apps...', icon: 'share-social', handler: () => void this.shareApp() },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  shareApp(): Promise<void> {
+    return this.sharer.shareApp();
+  }
+
+  contactpag(): void {
+    this.navigate(['contact-mail']);
+  }
+
+  protected signUp(): void {
+    this.navigate(['register1']);
+  }
+
+  private async sendPasswordReset(email: string): Promise<void> {
+    let reply: string;
+    try {
+      reply = await this.loginService.forgotPassword(email);
+    } catch (error) {
+      this.logger.error('Password reset request failed', error);
+      return;
+    }
+    const done = reply === 'true';
+    const dialog = await this.alertController.create({
+      cssClass: done ? 'message-dialog message-dialog--success' : 'message-dialog message-dialog--error',
+      message: done ? RESET_DONE : RESET_FAILED,
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+
+  private backToLogin(): void {
+    this.navigate(['login1']);
+  }
+
+  private navigate(commands: string[]): void {
+    // A path outside the route table leaves the current screen in place.
+    this.router.navigate(commands).catch((error: unknown) => {
+      this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
+    });
+  }
+}

@@ -1,0 +1,152 @@
+import {
+  BrowserWindow,
+  BrowserWindowEvents,
+  InAppBrowser,
+  InAppBrowserOptions,
+} from './in-app-browser';
+
+const LAYER_CLASS = 'web-in-app-browser';
+
+/** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
+interface BridgeHost {
+  webkit?: { messageHandlers?: { cordova_iab?: { postMessage(text: string): void } } };
+}
+
+/**
+ * The in-app browser in a desktop browser: a full-screen layer over the app with a top bar that
+ * holds the close button, and a frame that shows the page.
+ *
+ * Pages of the app's own origin behave as on a phone: every full load is reported as it starts
+ * and pages can post messages to the app. Of a page from another origin only the first address is
+ * known, as the browser keeps the frame's address and content private.
+ */
+export class WebInAppBrowser implements InAppBrowser {
+  constructor(private readonly doc: Document = document) {}
+
+  open(url: string, options: InAppBrowserOptions): BrowserWindow {
+    const events = new BrowserWindowEvents();
+    const layer = this.doc.createElement('div');
+    layer.className = LAYER_CLASS;
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', 'In-app browser');
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
+
+    const bar = this.doc.createElement('div');
+    bar.style.cssText =
+      'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f5f8;' +
+      'border-bottom:1px solid #d7d8da;font:15px system-ui,sans-serif';
+    const closeButton = this.doc.createElement('button');
+    closeButton.type = 'button';
+    closeButton.textContent = options.closeButtonCaption;
+    closeButton.style.cssText =
+      'border:0;background:none;color:#0d388e;font:inherit;font-weight:600;cursor:pointer';
+    bar.append(closeButton);
+    if (options.showAddressBar) {
+      const address = this.doc.createElement('span');
+      address.className = `${LAYER_CLASS}__address`;
+      address.textContent = url;
+      bar.append(address);
+      events.loadStart.subscribe((next) => (address.textContent = next));
+    }
+
+    const frame = this.doc.createElement('iframe');
+    frame.title = 'Portal';
+    frame.style.cssText = 'flex:1;border:0;width:100%';
+    layer.append(bar, frame);
+
+    let pending: string | null = url;
+    const reportLoadStart = (address: string) => {
+      pending = address;
+      events.loadStart.next(address);
+    };
+
+    const close = () => {
+      if (!layer.isConnected) return;
+      layer.remove();
+      events.closed();
+    };
+
+    frame.addEventListener('load', () => {
+      const page = readablePage(frame);
+      if (!page) return;
+      // Redirects, form posts and script navigation show up only here, once the page is in.
+      const address = page.location.href;
+      if (address === 'about:blank') return;
+      if (address !== pending) events.loadStart.next(address);
+      pending = null;
+      this.installBridge(page, events);
+      this.watchNavigation(page, reportLoadStart);
+    });
+    closeButton.addEventListener('click', close);
+
+    this.doc.body.append(layer);
+    // As on a phone, the first load starts after the caller has had the window to listen to.
+    queueMicrotask(() => {
+      events.loadStart.next(url);
+      // A close requested as the first load starts wins over the page.
+      if (layer.isConnected) frame.src = url;
+    });
+
+    return {
+      loadStart: events.loadStart,
+      message: events.message,
+      exit: events.exit,
+      close,
+    };
+  }
+
+  openSystem(url: string): void {
+    this.doc.defaultView?.open(url, '_blank', 'noopener');
+  }
+
+  private installBridge(page: Window, events: BrowserWindowEvents): void {
+    (page as Window & BridgeHost).webkit = {
+      messageHandlers: {
+        cordova_iab: {
+          postMessage: (text: string) => {
+            try {
+              events.message.next(JSON.parse(text));
+            } catch {
+              // The phone's bridge drops what is not JSON as well.
+            }
+          },
+        },
+      },
+    };
+  }
+
+  /** Reports link and form navigation as it starts, as a phone's browser does. */
+  private watchNavigation(page: Window, report: (address: string) => void): void {
+    const current = page.location.href;
+    // Elements of the frame are of its own realm, so they are told apart by shape, not class.
+    page.document.addEventListener('click', (event) => {
+      if (event.defaultPrevented) return;
+      const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link || (link.target && link.target !== '_self')) return;
+      if (!/^https?:$/.test(link.protocol) || isSamePageJump(current, link.href)) return;
+      report(link.href);
+    });
+    page.document.addEventListener('submit', (event) => {
+      const form = event.target as HTMLFormElement | null;
+      if (event.defaultPrevented || !form?.action) return;
+      report(form.action);
+    });
+  }
+}
+
+function readablePage(frame: HTMLIFrameElement): Window | null {
+  try {
+    const page = frame.contentWindow;
+    // Reading the address throws for a page of another origin.
+    return page && page.location.href ? page : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A jump within the page (a fragment) is no page load. */
+function isSamePageJump(current: string, next: string): boolean {
+  const strip = (address: string) => address.split('#')[0];
+  return next.includes('#') && strip(next) === strip(current);
+}

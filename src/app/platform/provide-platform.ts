@@ -1,0 +1,42 @@
+import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
+import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser';
+import { WebInAppBrowser } from './in-app-browser.web';
+import { KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore } from './key-value-store';
+import { KEYBOARD, NativeKeyboard, WebKeyboard } from './keyboard';
+import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files';
+import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-info';
+import { NativePushMessaging, PUSH_MESSAGING, WebPushMessaging } from './push-messaging';
+import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet';
+import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui';
+
+/** Every phone facility: the plugin inside a native shell, its browser stand-in elsewhere. */
+export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+  const android = Capacitor.getPlatform() === 'android';
+  const providers: Provider[] = native
+    ? [
+        { provide: PLATFORM_INFO, useFactory: () => new NativePlatformInfo() },
+        { provide: KEYBOARD, useFactory: () => new NativeKeyboard() },
+        { provide: SYSTEM_UI, useFactory: () => new NativeSystemUi() },
+        { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore() },
+        { provide: IN_APP_BROWSER, useFactory: () => new NativeInAppBrowser(android) },
+        { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles() },
+        { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
+        { provide: PUSH_MESSAGING, useFactory: () => new NativePushMessaging() },
+        { provide: ATTRIBUTION, useFactory: () => new NativeAttribution() },
+      ]
+    : [
+        { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo() },
+        { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
+        { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
+        { provide: KEY_VALUE_STORE, useFactory: () => new WebKeyValueStore() },
+        { provide: IN_APP_BROWSER, useFactory: () => new WebInAppBrowser() },
+        { provide: LOCAL_FILES, useFactory: () => new WebLocalFiles() },
+        { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
+        { provide: PUSH_MESSAGING, useFactory: () => new WebPushMessaging() },
+        { provide: ATTRIBUTION, useFactory: () => new WebAttribution() },
+      ];
+  return makeEnvironmentProviders(providers);
+}

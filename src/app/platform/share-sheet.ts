@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+
+export interface ShareContent {
+  /** The subject line (e-mail subject, or the title where a target has one). */
+  readonly title: string;
+  readonly text: string;
+}
+
+/** The phone's share sheet. */
+export interface ShareSheet {
+  /**
+   * Opens the share sheet. Resolves when it closes, whether the user shared or cancelled; rejects
+   * when sharing failed. A browser without the Web Share API resolves without showing anything.
+   */
+  share(content: ShareContent): Promise<void>;
+}
+
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
+
+export class NativeShareSheet implements ShareSheet {
+  async share(content: ShareContent): Promise<void> {
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ title: content.title, text: content.text });
+  }
+}
+
+export class WebShareSheet implements ShareSheet {
+  async share(content: ShareContent): Promise<void> {
+    if (typeof navigator.share !== 'function') return;
+    await navigator.share({ title: content.title, text: content.text });
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+
+export const BUSY_MESSAGE = 'Please wait...';
+export const NOTICE_DURATION_MS = 4000;
+
+/** The shared busy overlay and short notices. */
+@Injectable({ providedIn: 'root' })
+export class CommonService {
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+
+  /** True from a request to show the busy overlay until the next request to hide it. */
+  isLoading = false;
+  // Counts hide requests, so that an overlay still on its way in knows it was hidden meanwhile.
+  private hideRequests = 0;
+
+  /** Shows the busy overlay; a hide that comes before it has appeared closes it once it has. */
+  async Loadingpresent(): Promise<void> {
+    this.isLoading = true;
+    const hidesBefore = this.hideRequests;
+    const overlay = await this.loadingController.create({
+      message: BUSY_MESSAGE,
+      spinner: 'crescent',
+      translucent: false,
+    });
+    await overlay.present();
+    if (!this.isLoading || this.hideRequests !== hidesBefore) await overlay.dismiss();
+  }
+
+  /** Closes the topmost busy overlay that is showing, whoever opened it. */
+  async Loadingdismiss(): Promise<void> {
+    this.isLoading = false;
+    this.hideRequests++;
+    const top = await this.loadingController.getTop();
+    await top?.dismiss();
+  }
+
+  /** Shows a short notice at the bottom of the screen; does not wait for it to end. */
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: NOTICE_DURATION_MS,
+      position: 'bottom',
+      color: 'light',
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,24 @@
+/** Every build setting of the app. One object of this type is built into each build. */
+export interface AppSettings {
+  /** Switches the framework to production mode before start. */
+  readonly production: boolean;
+  /** The account service: scheme and host, no trailing slash. Set at build time from API_BASE_URL. */
+  readonly apiBaseUrl: string;
+  /** Built-in release texts, compared as text with the service's current release. */
+  readonly appVersion: { readonly android: string; readonly ios: string };
+  /** Store identifiers of this app. */
+  readonly store: {
+    readonly androidPackageName: string;
+    readonly appStoreId: string;
+    readonly appStoreListingUrl: string;
+    readonly googlePlayListingUrl: string;
+  };
+  /** Name of the product web site, as shown in share texts. */
+  readonly productSiteName: string;
+  /** Video tutorials page of the product web site. */
+  readonly videoTutorialsUrl: string;
+  /** Support sign-in page on the service's second host. */
+  readonly supportLoginUrl: string;
+  /** AppsFlyer developer key: 22 letters and digits. */
+  readonly appsFlyerDevKey: string;
+}
