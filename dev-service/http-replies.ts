@@ -1,0 +1,54 @@
+import type { ServerResponse } from 'node:http';
+
+export const JSON_TYPE = 'application/json';
+export const HTML_TYPE = 'text/html; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+export type HeaderValues = Record<string, string | string[]>;
+
+/** A reply built by a route and written by the server in one place. */
+export interface Reply {
+  status: number;
+  headers: HeaderValues;
+  body: string | Buffer;
+}
+
+// The app runs on its own origin (a phone web view), so the account API must allow any origin.
+export const CORS_HEADERS: HeaderValues = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
+export function jsonReply(status: number, value: unknown): Reply {
+  return { status, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(value) };
+}
+
+export function textReply(status: number, text: string, contentType = TEXT_TYPE): Reply {
+  return { status, headers: { 'Content-Type': contentType }, body: text };
+}
+
+export function htmlReply(status: number, html: string, headers: HeaderValues = {}): Reply {
+  return { status, headers: { 'Content-Type': HTML_TYPE, ...headers }, body: html };
+}
+
+export function redirectReply(location: string, headers: HeaderValues = {}): Reply {
+  return { status: 302, headers: { Location: location, ...headers }, body: '' };
+}
+
+export function emptyReply(status: number): Reply {
+  return { status, headers: {}, body: '' };
+}
+
+export function withHeaders(reply: Reply, headers: HeaderValues): Reply {
+  return { ...reply, headers: { ...reply.headers, ...headers } };
+}
+
+export function sendReply(res: ServerResponse, reply: Reply): void {
+  res.writeHead(reply.status, {
+    'X-Content-Type-Options': 'nosniff',
+    ...reply.headers,
+    'Content-Length': String(Buffer.byteLength(reply.body)),
+  });
+  res.end(reply.body);
+}

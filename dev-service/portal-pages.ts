@@ -1,0 +1,161 @@
+import { PORTAL_ACTIONS, PORTAL_FILES, PORTAL_PATHS } from './wire-names';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+const STYLE = `
+body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #1f2933; background: #f5f7fa; }
+h1 { font-size: 1.4rem; }
+section { background: #fff; border-radius: 8px; padding: 12px 16px; margin-bottom: 12px; }
+button, input[type=submit] { display: block; width: 100%; margin: 6px 0; padding: 10px; font-size: 1rem; }
+input[type=email], input[type=password] { display: block; width: 100%; box-sizing: border-box; padding: 8px; margin: 4px 0 12px; }
+ul { padding-left: 20px; } li { margin: 6px 0; }
+.error { color: #b42318; } .notice { color: #7a5b00; }
+`;
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} - Tallyfox</title>
+<style>${STYLE}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+export interface SignInPageOptions {
+  error?: string;
+  notice?: string;
+  email?: string;
+}
+
+export function signInPage({ error, notice, email = '' }: SignInPageOptions = {}): string {
+  return layout(
+    'Portal sign-in',
+    `<h1>Portal sign-in</h1>
+${notice ? `<p class="notice" id="notice">${escapeHtml(notice)}</p>` : ''}
+${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${PORTAL_PATHS.signIn}">
+<label for="email">E-mail</label>
+<input type="email" id="email" name="email" value="${escapeHtml(email)}" autocomplete="username" required>
+<label for="password">Password</label>
+<input type="password" id="password" name="password" autocomplete="current-password" required>
+<input type="submit" id="sign-in" value="Sign in">
+</form>`,
+  );
+}
+
+interface BridgeMessage {
+  action?: string;
+  /** A path here is made absolute with the page's origin when posted. */
+  url: string;
+}
+
+const download = (url: string): BridgeMessage => ({ action: PORTAL_ACTIONS.downloadFile, url });
+
+export const BRIDGE_BUTTONS: readonly { id: string; label: string; message: BridgeMessage }[] = [
+  { id: 'share-app', label: 'Share the app', message: { action: PORTAL_ACTIONS.shareApp, url: PORTAL_PATHS.home } },
+  {
+    id: 'open-browser',
+    label: 'Open in the browser',
+    message: { action: PORTAL_ACTIONS.openBrowser, url: PORTAL_PATHS.external },
+  },
+  { id: 'unknown-action', label: 'Show help', message: { action: 'show_help', url: PORTAL_PATHS.externalHelp } },
+  { id: 'no-action', label: 'Message without an action', message: { url: PORTAL_PATHS.external } },
+  {
+    id: 'unsafe-url',
+    label: 'Open a script address',
+    message: { action: PORTAL_ACTIONS.openBrowser, url: 'javascript:alert(1)' },
+  },
+  { id: 'unsafe-download', label: 'Download a local file', message: download('file:///etc/passwd') },
+  { id: 'download-pdf', label: 'Report (PDF)', message: download(PORTAL_FILES.pdf) },
+  { id: 'download-csv', label: 'Employees (CSV)', message: download(PORTAL_FILES.csv) },
+  { id: 'download-xlsx', label: 'Headcount (XLSX)', message: download(PORTAL_FILES.xlsx) },
+  { id: 'download-xls', label: 'Legacy sheet (XLS)', message: download(PORTAL_FILES.xls) },
+  { id: 'download-jpg', label: 'Badge (JPG)', message: download(PORTAL_FILES.jpg) },
+  { id: 'download-png', label: 'Chart (PNG)', message: download(PORTAL_FILES.png) },
+  {
+    id: 'download-payroll',
+    label: 'Payroll export',
+    message: download(`${PORTAL_FILES.payroll}?period=2026-12`),
+  },
+  { id: 'download-template', label: 'Migration template', message: download(PORTAL_FILES.migrationTemplate) },
+  { id: 'download-other', label: 'Notes (text)', message: download(PORTAL_FILES.text) },
+];
+
+export const HOME_LINKS: readonly { id: string; label: string; href: string }[] = [
+  { id: 'link-hash', label: 'Settings', href: `${PORTAL_PATHS.settings}?hash=keep&next=login` },
+  { id: 'link-capital', label: 'Login history', href: PORTAL_PATHS.loginHistory },
+  { id: 'video-tutorials', label: 'Video tutorials', href: PORTAL_PATHS.videoTutorials },
+  { id: 'migration-template', label: 'Migration template', href: PORTAL_FILES.migrationTemplate },
+  { id: 'share-link', label: 'Share the app', href: PORTAL_PATHS.shareApp },
+  { id: 'employees', label: 'Employees', href: PORTAL_PATHS.employees },
+  { id: 'sign-out', label: 'Sign out', href: PORTAL_PATHS.signIn },
+];
+
+// The in-app browser exposes a message handler on iOS and a global on Android.
+const BRIDGE_SCRIPT = `
+function post(msg) {
+  const bridge = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.cordova_iab;
+  if (bridge) { bridge.postMessage(JSON.stringify(msg)); } else if (window.cordova_iab) { window.cordova_iab.postMessage(JSON.stringify(msg)); } else { document.getElementById('bridge-missing').hidden = false; }
+}
+document.querySelectorAll('button[data-message]').forEach(function (button) {
+  button.addEventListener('click', function () {
+    const message = JSON.parse(button.dataset.message);
+    if (message.url.startsWith('/')) message.url = location.origin + message.url;
+    post(message);
+  });
+});
+`;
+
+export function homePage(email: string): string {
+  const buttons = BRIDGE_BUTTONS.map(
+    ({ id, label, message }) =>
+      `<button type="button" id="${id}" data-message="${escapeHtml(JSON.stringify(message))}">${escapeHtml(label)}</button>`,
+  );
+  const links = HOME_LINKS.map(
+    ({ id, label, href }) => `<li><a id="${id}" href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`,
+  );
+  return layout(
+    'Portal home',
+    `<h1>Portal home</h1>
+<p>Signed in as <strong id="signed-in-email">${escapeHtml(email)}</strong></p>
+<p id="bridge-missing" class="notice" hidden>Open this portal from the Tallyfox app.</p>
+<section><h2>App actions</h2>
+${buttons.join('\n')}
+</section>
+<section><h2>Pages</h2>
+<ul>
+${links.join('\n')}
+</ul>
+</section>
+<script>${BRIDGE_SCRIPT}</script>`,
+  );
+}
+
+export function subPage(title: string): string {
+  return layout(
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+<p>This page stands in for a part of the portal.</p>
+<p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>`,
+  );
+}
+
+export function legalPage(title: string, text: string): string {
+  return layout(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`);
+}
+
+export function notFoundPage(): string {
+  return layout(
+    'Not found',
+    `<h1>Not found</h1>\n<p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>`,
+  );
+}

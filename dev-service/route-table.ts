@@ -1,0 +1,39 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Reply } from './http-replies';
+import type { ServiceState } from './service-state';
+
+export interface ServiceRequest {
+  method: string;
+  url: URL;
+  headers: IncomingHttpHeaders;
+  /** Raw body; empty for GET. */
+  body: Buffer;
+  /** `http://` plus the Host the client used, so addresses we hand out work from the phone too. */
+  baseUrl: string;
+}
+
+/**
+ * `api` routes are the account interface: CORS headers and request recording.
+ * `dev` routes get CORS headers only; `page` routes are same-origin portal pages.
+ */
+export type RouteKind = 'api' | 'dev' | 'page';
+
+export interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  kind: RouteKind;
+  handle(request: ServiceRequest, state: ServiceState): Reply | Promise<Reply>;
+}
+
+export type RouteTable = ReadonlyMap<string, ReadonlyMap<string, Route>>;
+
+export function buildRouteTable(routes: readonly Route[]): RouteTable {
+  const table = new Map<string, Map<string, Route>>();
+  for (const route of routes) {
+    const byMethod = table.get(route.path) ?? new Map<string, Route>();
+    if (byMethod.has(route.method)) throw new Error(`Duplicate route ${route.method} ${route.path}`);
+    byMethod.set(route.method, route);
+    table.set(route.path, byMethod);
+  }
+  return table;
+}

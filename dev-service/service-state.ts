@@ -1,0 +1,81 @@
+import { AccountsStore, demoOwnerAccount } from './accounts-store';
+import { PortalAccess } from './portal-access';
+import type { VersionSettings } from './version-info';
+
+const RECORDED_REQUESTS = 50;
+
+export type MailKind = 'password-reset' | 'welcome' | 'invitation' | 'support-ticket';
+
+/** An e-mail the service would have sent. Holds no secrets: it is served to anyone. */
+export interface OutboxMail {
+  kind: MailKind;
+  to: string;
+  subject: string;
+  at: string;
+}
+
+export interface SupportTicket {
+  id: string;
+  name: string;
+  email: string;
+  company: string;
+  subject: string;
+  description: string;
+  page: string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  contentType: string;
+  body: string;
+}
+
+export interface ServiceStateOptions {
+  version: VersionSettings;
+  recordRequests: boolean;
+  now: () => number;
+}
+
+function copySettings(settings: VersionSettings): VersionSettings {
+  return { ...settings, releaseNotes: [...settings.releaseNotes] };
+}
+
+/** Everything the service remembers, all in memory. */
+export class ServiceState {
+  readonly accounts = new AccountsStore([demoOwnerAccount()]);
+  readonly access: PortalAccess;
+  readonly outbox: OutboxMail[] = [];
+  readonly tickets: SupportTicket[] = [];
+  readonly requests: RecordedRequest[] = [];
+  readonly recordRequests: boolean;
+  readonly now: () => number;
+  version: VersionSettings;
+  private readonly initialVersion: VersionSettings;
+
+  constructor(options: ServiceStateOptions) {
+    this.now = options.now;
+    this.recordRequests = options.recordRequests;
+    this.access = new PortalAccess(options.now);
+    this.initialVersion = copySettings(options.version);
+    this.version = copySettings(options.version);
+  }
+
+  sendMail(kind: MailKind, to: string, subject: string): void {
+    this.outbox.push({ kind, to, subject, at: new Date(this.now()).toISOString() });
+  }
+
+  recordRequest(request: RecordedRequest): void {
+    this.requests.push(request);
+    this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
+  }
+
+  reset(): void {
+    this.accounts.reset();
+    this.access.reset();
+    this.outbox.length = 0;
+    this.tickets.length = 0;
+    this.requests.length = 0;
+    this.version = copySettings(this.initialVersion);
+  }
+}

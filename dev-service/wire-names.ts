@@ -1,0 +1,85 @@
+// Names that the app and the portal pages depend on. Each appears here once.
+
+export const API_PATHS = {
+  login: '/api/users/login.php',
+  socialLogin: '/api/users/loginSSOTest.php',
+  facebookLogin: '/api/users/loginSSOFB.php',
+  checkEmail: '/api/users/check.php',
+  register: '/api/users/register-new.php',
+  shareEmail: '/api/users/shareemail.php',
+  versionInfo: '/api/getVersionInfo.php',
+  passwordEmail: '/login/ajax/',
+  contactSupport: '/help/contactsupport.php',
+} as const;
+
+export const DEV_PATHS = {
+  outbox: '/dev/outbox',
+  reset: '/dev/reset',
+  requests: '/dev/requests',
+  version: '/dev/version',
+} as const;
+
+export const LEGAL_PATHS = {
+  terms: '/legal/terms/',
+  privacy: '/legal/privacy/',
+} as const;
+
+export const PORTAL_PATHS = {
+  signIn: '/login/',
+  home: '/portal/',
+  settings: '/portal/settings/',
+  loginHistory: '/portal/Login-history/',
+  videoTutorials: '/portal/video-tutorials/',
+  shareApp: '/portal/share_app/',
+  employees: '/portal/employees/',
+  external: '/portal/external/',
+  externalHelp: '/portal/external/help/',
+} as const;
+
+// Each address carries exactly one download-kind marker; the app picks the viewer from it.
+export const PORTAL_FILES = {
+  pdf: '/portal/files/report.pdf',
+  csv: '/portal/files/employees.csv',
+  xlsx: '/portal/files/HEADCOUNT.XLSX',
+  xls: '/portal/files/legacy.xls',
+  jpg: '/portal/files/badge.jpg',
+  png: '/portal/files/chart.png',
+  text: '/portal/files/notes.txt',
+  payroll: '/portal/cancellation/payrolldownloadData.php',
+  migrationTemplate: '/portal/ajax/migrationTemplate.php',
+} as const;
+
+// Paths the app's client-side routes never use; unmatched requests under them get a 404.
+export const RESERVED_PREFIXES = ['/api/', '/login/', '/help/', '/portal/', '/dev/', '/legal/'];
+
+export const SIGN_IN_TOKEN_PARAM = 'hash';
+export const SESSION_COOKIE = 'portal_session';
+
+export const PORTAL_ACTIONS = {
+  shareApp: 'share_app',
+  openBrowser: 'open_browser',
+  downloadFile: 'download_file',
+} as const;
+
+// Members of the request bodies the app sends.
+export const FIELDS = {
+  email: 'email',
+  password: 'password',
+  deviceToken: 'deviceToken',
+  operation: 'operation',
+  emails: 'emails',
+  platform: 'platform',
+  firstName: 'first_name',
+  lastName: 'last_name',
+  companyName: 'company_name',
+  phoneNumber: 'phone_number',
+  questionId: 'security_question_id',
+  questionAnswer: 'security_question_answer',
+  name: 'name',
+  company: 'company',
+  subject: 'subject',
+  description: 'description',
+  page: 'page',
+} as const;
+
+export const SEND_PASSWORD_OPERATION = 'sendPasswordEmail';

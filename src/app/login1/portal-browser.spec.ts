@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../environments/environment';
+import { IonicFakes } from '../../testing/ionic-fakes';
+import { PlatformFakes } from '../../testing/platform-fakes';
+import { PortalBrowser, PortalVisit, emailPortalVisit, socialPortalVisit } from './portal-browser';
+
+const PORTAL = 'https://portal.test/login/?hash=t0k3n';
+
+describe('PortalBrowser', () => {
+  let fakes: PlatformFakes;
+  let ionic: IonicFakes;
+  let portal: PortalBrowser;
+  let closings: number;
+
+  beforeEach(() => {
+    fakes = new PlatformFakes();
+    ionic = new IonicFakes();
+    TestBed.configureTestingModule({ providers: [...fakes.providers(), ...ionic.providers()] });
+    portal = TestBed.inject(PortalBrowser);
+    closings = 0;
+  });
+
+  const onClose = () => closings++;
+  const visits: [string, (closed: () => void) => PortalVisit][] = [
+    ['e-mail', emailPortalVisit],
+    ['social', socialPortalVisit],
+  ];
+
+  /** Lets the promise chains that a rule started run out. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each(visits)('opens the %s portal without address bar, with a Logout button', (_, visit) => {
+    portal.open(PORTAL, visit(onClose));
+    expect(fakes.browser.last).toMatchObject({
+      url: PORTAL,
+      options: {
+        closeButtonCaption: 'Logout',
+        showAddressBar: false,
+        showNavigationButtons: false,
+        clearCache: false,
+        clearSessionCache: false,
+      },
+    });
+  });
+
+  describe.each(visits)('addresses loaded in the %s portal', (kind, visit) => {
+    const social = kind === 'social';
+    it.each<[string, { closes?: boolean; outside?: string[]; shares?: boolean }]>([
+      ['https://portal.test/login/?hash=abc', {}],
+      ['https://portal.test/settings/?hash=keep&next=login', {}],
+      ['https://portal.test/Login-history/', {}],
+      ['https://portal.test/login/', { closes: true }],
+      ['https://portal.test/portal/logout?to=login', { closes: true }],
+      [
+        'https://portal.test/ajax/migrationTemplate.php',
+        { outside: ['https://portal.test/ajax/migrationTemplate.php'] },
+      ],
+      [
+        'https://portal.test/video-tutorials/',
+        { outside: social ? [environment.videoTutorialsUrl] : [] },
+      ],
+      ['https://portal.test/share_app/', { shares: social }],
+    ])('%s', async (address, expected) => {
+      portal.open(PORTAL, visit(onClose));
+      const window = fakes.browser.last!;
+      window.startLoading(address);
+      await settle();
+      expect(window.isClosed).toBe(expected.closes ?? false);
+      expect(closings).toBe(expected.closes ? 1 : 0);
+      expect(fakes.browser.systemOpened).toEqual(expected.outside ?? []);
+      expect(fakes.share.shared).toHaveLength(expected.shares ? 1 : 0);
+    });
+  });
+
+  describe('messages of the e-mail portal', () => {
+    let window: ReturnType<typeof open>;
+    const open = () => {
+      portal.open(PORTAL, emailPortalVisit(onClose));
+      return fakes.browser.last!;
+    };
+    beforeEach(() => {
+      window = open();
+      window.startLoading('https://portal.test/portal/employees/');
+    });
+
+    it.each(['open_browser', 'show_help', 'open_browser download_file'])(
+      '"%s" opens the address outside and shows the portal again where it was',
+      (action) => {
+        window.post({ action, url: 'https://example.test/page' });
+        expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
+        expect(fakes.browser.windows).toHaveLength(2);
+        expect(fakes.browser.last?.url).toBe('https://portal.test/portal/employees/');
+        // The replaced window is no closing: the visit goes on.
+        expect(window.isClosed).toBe(true);
+        expect(closings).toBe(0);
+        fakes.browser.last!.closeByUser();
+        expect(closings).toBe(1);
+      },
+    );
+
+    it('"share_app" opens the share sheet', async () => {
+      window.post({ action: 'share_app', url: 'https://portal.test/' });
+      await settle();
+      expect(fakes.share.shared).toHaveLength(1);
+      expect(fakes.browser.windows).toHaveLength(1);
+    });
+
+    it('"download_file" downloads the file under its kind and opens it', async () => {
+      window.post({ action: 'download_file', url: 'https://portal.test/files/HEADCOUNT.XLSX' });
+      await settle();
+      expect(ionic.notices).toEqual(['Downloading file. Please wait...']);
+      expect(fakes.files.downloads).toEqual([
+        { url: 'https://portal.test/files/HEADCOUNT.XLSX', fileName: 'file.xlsx' },
+      ]);
+      expect(fakes.files.opened).toEqual([
+        {
+          path: 'data/file.xlsx',
+          mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        },
+      ]);
+    });
+
+    it.each([
+      ['no action', { url: 'https://example.test/' }],
+      ['an action that is no text', { action: 3, url: 'https://example.test/' }],
+      ['no document', null],
+    ])('ignores a message with %s', (_, message) => {
+      window.post(message);
+      expect(fakes.browser.systemOpened).toEqual([]);
+      expect(fakes.browser.windows).toHaveLength(1);
+    });
+
+    it.each([
+      ['open_browser', 'javascript:alert(1)'],
+      ['open_browser', undefined],
+      ['download_file', 'file:///etc/passwd'],
+    ])('hands no non-web address to the phone (%s %s)', async (action, url) => {
+      window.post({ action, url });
+      await settle();
+      expect(fakes.browser.systemOpened).toEqual([]);
+      expect(fakes.files.downloads).toEqual([]);
+    });
+  });
+
+  it('ignores the messages of a social portal', () => {
+    portal.open(PORTAL, socialPortalVisit(onClose));
+    fakes.browser.last!.post({ action: 'open_browser', url: 'https://example.test/' });
+    expect(fakes.browser.systemOpened).toEqual([]);
+    expect(fakes.browser.windows).toHaveLength(1);
+  });
+
+  it('reports the closing once, whoever closes the portal', () => {
+    portal.open(PORTAL, emailPortalVisit(onClose));
+    fakes.browser.last!.closeByUser();
+    fakes.browser.last!.close();
+    expect(closings).toBe(1);
+    expect(portal.isOpen).toBe(false);
+  });
+});

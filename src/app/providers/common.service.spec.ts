@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+
+import { IonicFakes } from '../../testing/ionic-fakes';
+import { CommonService } from './common.service';
+
+describe('CommonService', () => {
+  let ionic: IonicFakes;
+  let common: CommonService;
+
+  beforeEach(() => {
+    ionic = new IonicFakes();
+    TestBed.configureTestingModule({ providers: ionic.providers() });
+    common = TestBed.inject(CommonService);
+  });
+
+  /** Holds overlays back from appearing until the returned function is called. */
+  function slowOverlays(): () => void {
+    let release!: () => void;
+    ionic.loading.presentGate = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
+  it('shows an opaque "Please wait..." overlay with a crescent spinner', async () => {
+    await common.Loadingpresent();
+    expect(common.isLoading).toBe(true);
+    expect(ionic.loading.showing).toHaveLength(1);
+    expect(ionic.loading.last?.options).toMatchObject({
+      message: 'Please wait...',
+      spinner: 'crescent',
+      translucent: false,
+    });
+  });
+
+  it('closes an overlay whose hide came before it appeared', async () => {
+    const release = slowOverlays();
+    const shown = common.Loadingpresent();
+    await common.Loadingdismiss();
+    release();
+    await shown;
+    expect(common.isLoading).toBe(false);
+    expect(ionic.loading.showing).toHaveLength(0);
+  });
+
+  it('leaves no overlay behind when a show, a hide and a show overlap', async () => {
+    const release = slowOverlays();
+    const first = common.Loadingpresent();
+    await common.Loadingdismiss();
+    const second = common.Loadingpresent();
+    release();
+    await Promise.all([first, second]);
+    expect(ionic.loading.showing).toHaveLength(1);
+    await common.Loadingdismiss();
+    expect(ionic.loading.showing).toHaveLength(0);
+  });
+
+  it('closes the topmost overlay, also one a screen opened itself, and ignores an empty hide', async () => {
+    await common.Loadingdismiss();
+    const own = await ionic.loading.create({ message: 'Please wait...' });
+    await own.present();
+    await common.Loadingdismiss();
+    expect(own.dismissed).toBe(true);
+  });
+
+  it('shows notices for 4 seconds at the bottom in the light colour, one over the other', async () => {
+    await Promise.all([common.presentToast('first'), common.presentToast('second')]);
+    expect(ionic.toast.showing.map((toast) => toast.options)).toEqual([
+      { message: 'first', duration: 4000, position: 'bottom', color: 'light' },
+      { message: 'second', duration: 4000, position: 'bottom', color: 'light' },
+    ]);
+  });
+});

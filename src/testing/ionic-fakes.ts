@@ -1,0 +1,104 @@
+import { Provider } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
+
+/** An overlay that a fake controller made: its options, and whether it is showing. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  private resolveDismissed!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismissed = resolve));
+
+  constructor(readonly options: Record<string, unknown>) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.result = { data, role };
+    this.resolveDismissed();
+    return true;
+  }
+
+  result?: { data?: unknown; role?: string };
+
+  async onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    await this.didDismiss;
+    return this.result ?? {};
+  }
+
+  get showing(): boolean {
+    return this.presented && !this.dismissed;
+  }
+
+  /** Presses the button with `text`, running its handler as Ionic would. */
+  async press(text: string, data?: unknown): Promise<void> {
+    const buttons = (this.options['buttons'] ?? []) as (
+      | string
+      | { text: string; role?: string; handler?: (value: unknown) => unknown }
+    )[];
+    const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (button === undefined) throw new Error(`No button ${text}`);
+    const result = typeof button === 'string' ? undefined : await button.handler?.(data);
+    if (result !== false) await this.dismiss(data, typeof button === 'string' ? undefined : button.role);
+  }
+}
+
+/** A stand-in for an Ionic overlay controller that records what it was asked to show. */
+export class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  /** Lets a test hold back `present`, as a slow animation would. */
+  presentGate: Promise<void> | null = null;
+
+  async create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(options);
+    const gate = () => this.presentGate;
+    const present = overlay.present.bind(overlay);
+    overlay.present = async () => {
+      await gate();
+      await present();
+    };
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return this.created.filter((overlay) => overlay.showing).at(-1);
+  }
+
+  get showing(): FakeOverlay[] {
+    return this.created.filter((overlay) => overlay.showing);
+  }
+
+  get last(): FakeOverlay | undefined {
+    return this.created.at(-1);
+  }
+}
+
+export class IonicFakes {
+  readonly loading = new FakeOverlayController();
+  readonly toast = new FakeOverlayController();
+  readonly alert = new FakeOverlayController();
+  readonly actionSheet = new FakeOverlayController();
+
+  /** Messages of every notice requested so far, in order. */
+  get notices(): string[] {
+    return this.toast.created.map((toast) => String(toast.options['message']));
+  }
+
+  providers(): Provider[] {
+    return [
+      { provide: LoadingController, useValue: this.loading },
+      { provide: ToastController, useValue: this.toast },
+      { provide: AlertController, useValue: this.alert },
+      { provide: ActionSheetController, useValue: this.actionSheet },
+    ];
+  }
+}

@@ -1,0 +1,220 @@
+import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import { ATTRIBUTION, Attribution, AttributionOptions } from '../app/platform/attribution';
+import {
+  BrowserWindow,
+  BrowserWindowEvents,
+  IN_APP_BROWSER,
+  InAppBrowser,
+  InAppBrowserOptions,
+} from '../app/platform/in-app-browser';
+import { KEY_VALUE_STORE, KeyValueStore } from '../app/platform/key-value-store';
+import { KEYBOARD, KeyboardEvents } from '../app/platform/keyboard';
+import { LOCAL_FILES, LocalFiles } from '../app/platform/local-files';
+import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
+import { PUSH_MESSAGING, PushMessaging } from '../app/platform/push-messaging';
+import { SHARE_SHEET, ShareContent, ShareSheet } from '../app/platform/share-sheet';
+import { SYSTEM_UI, SystemUi } from '../app/platform/system-ui';
+
+export class FakePlatformInfo implements PlatformInfo {
+  android = false;
+  private resolveReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  constructor(readyAtOnce = true) {
+    if (readyAtOnce) this.resolveReady();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+
+  /** Reports the platform ready, for a fake made with `readyAtOnce` false. */
+  becomeReady(): void {
+    this.resolveReady();
+  }
+}
+
+export class FakeKeyboard implements KeyboardEvents {
+  readonly willShow = new Subject<void>();
+  readonly willHide = new Subject<void>();
+
+  show(): void {
+    this.willShow.next();
+  }
+
+  hide(): void {
+    this.willHide.next();
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+
+  async styleStatusBar(color: string): Promise<void> {
+    this.calls.push(`statusBar ${color}`);
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+
+  async disablePreferredTextZoom(): Promise<void> {
+    this.calls.push('textZoomOff');
+  }
+}
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+/** A window whose events the test raises. */
+export class FakeBrowserWindow implements BrowserWindow {
+  private readonly events = new BrowserWindowEvents();
+  readonly loadStart = this.events.loadStart;
+  readonly message = this.events.message;
+  readonly exit = this.events.exit;
+  isClosed = false;
+
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  /** The app closes the window. */
+  close(): void {
+    this.isClosed = true;
+    this.events.closed();
+  }
+
+  startLoading(address: string): void {
+    this.events.loadStart.next(address);
+  }
+
+  post(message: unknown): void {
+    this.events.message.next(message);
+  }
+
+  /** The user presses the close button. */
+  closeByUser(): void {
+    this.close();
+  }
+}
+
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly windows: FakeBrowserWindow[] = [];
+  readonly systemOpened: string[] = [];
+
+  open(url: string, options: InAppBrowserOptions): FakeBrowserWindow {
+    const window = new FakeBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+
+  openSystem(url: string): void {
+    this.systemOpened.push(url);
+  }
+
+  /** The most recently opened window. */
+  get last(): FakeBrowserWindow | undefined {
+    return this.windows.at(-1);
+  }
+}
+
+export class FakeLocalFiles implements LocalFiles {
+  readonly downloads: { url: string; fileName: string }[] = [];
+  readonly opened: { path: string; mimeType: string }[] = [];
+  failDownload = false;
+  failOpen = false;
+
+  async download(url: string, fileName: string): Promise<string> {
+    this.downloads.push({ url, fileName });
+    if (this.failDownload) throw new Error('offline');
+    return `data/${fileName}`;
+  }
+
+  async open(path: string, mimeType: string): Promise<void> {
+    if (this.failOpen) throw new Error('no viewer');
+    this.opened.push({ path, mimeType });
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  fail = false;
+
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+    if (this.fail) throw new Error('Share canceled');
+  }
+}
+
+export class FakePushMessaging implements PushMessaging {
+  token: string | null = 'push-token';
+  readonly refresh = new Subject<string>();
+  readonly opened = new Subject<unknown>();
+
+  getToken(): Promise<string> {
+    return this.token ? Promise.resolve(this.token) : Promise.reject(new Error('no token'));
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.refresh.subscribe(listener);
+  }
+
+  onNotificationOpened(listener: (notification: unknown) => void): void {
+    this.opened.subscribe(listener);
+  }
+}
+
+export class FakeAttribution implements Attribution {
+  readonly started: AttributionOptions[] = [];
+
+  async start(options: AttributionOptions): Promise<void> {
+    this.started.push(options);
+  }
+}
+
+/** One fake of every phone facility, and the providers that put them in place. */
+export class PlatformFakes {
+  readonly platform = new FakePlatformInfo();
+  readonly keyboard = new FakeKeyboard();
+  readonly systemUi = new FakeSystemUi();
+  readonly store = new FakeKeyValueStore();
+  readonly browser = new FakeInAppBrowser();
+  readonly files = new FakeLocalFiles();
+  readonly share = new FakeShareSheet();
+  readonly push = new FakePushMessaging();
+  readonly attribution = new FakeAttribution();
+
+  providers(): Provider[] {
+    return [
+      { provide: PLATFORM_INFO, useValue: this.platform },
+      { provide: KEYBOARD, useValue: this.keyboard },
+      { provide: SYSTEM_UI, useValue: this.systemUi },
+      { provide: KEY_VALUE_STORE, useValue: this.store },
+      { provide: IN_APP_BROWSER, useValue: this.browser },
+      { provide: LOCAL_FILES, useValue: this.files },
+      { provide: SHARE_SHEET, useValue: this.share },
+      { provide: PUSH_MESSAGING, useValue: this.push },
+      { provide: ATTRIBUTION, useValue: this.attribution },
+    ];
+  }
+}
