@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
@@ -63,6 +64,22 @@ export class Login1Page {
   });
 
   protected readonly submitted = signal(false);
+  // The form is not a signal; this lets the messages follow every change without zone.js.
+  private readonly formValue = toSignal(this.loginForm.valueChanges);
+  protected readonly emailError = computed(() => {
+    this.formValue();
+    const email = this.loginForm.controls.email;
+    if (!this.submitted()) return null;
+    if (email.hasError('required')) return '*Email is required';
+    return email.hasError('email') ? '*Email must be a valid email address' : null;
+  });
+  protected readonly passwordError = computed(() => {
+    this.formValue();
+    const password = this.loginForm.controls.password;
+    if (!this.submitted()) return null;
+    if (password.hasError('required')) return '*Password is required';
+    return password.hasError('minlength') ? '*Password must be at least 4 characters' : null;
+  });
   protected readonly isKeyboardHide = signal(true);
   // Until the platform is ready the Apple row shows.
   protected readonly AndroidTrue = signal(false);

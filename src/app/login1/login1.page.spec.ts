@@ -1,0 +1,234 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter, Router } from '@angular/router';
+
+import { IonicFakes } from '../../testing/ionic-fakes';
+import { PlatformFakes } from '../../testing/platform-fakes';
+import { LoginService, ServiceFailure } from '../providers/login.service';
+import { Login1Page, LOGIN_FAILED, RESET_DONE, RESET_FAILED } from './login1.page';
+
+const PORTAL = 'https://portal.test/login/?hash=t0k3n';
+
+class FakeLoginService {
+  readonly calls: unknown[][] = [];
+  loginReply: () => Promise<string> = async () => JSON.stringify({ loginUrl: PORTAL });
+  resetReply: () => Promise<string> = async () => 'true';
+
+  LoginEmail(...args: unknown[]): Promise<string> {
+    this.calls.push(['LoginEmail', ...args]);
+    return this.loginReply();
+  }
+
+  forgotPassword(email: string): Promise<string> {
+    this.calls.push(['forgotPassword', email]);
+    return this.resetReply();
+  }
+}
+
+describe('Login1Page', () => {
+  let fakes: PlatformFakes;
+  let ionic: IonicFakes;
+  let service: FakeLoginService;
+  let fixture: ComponentFixture<Login1Page>;
+  let page: Login1Page;
+  let route: { snapshot: { paramMap: ParamMap } };
+
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const type = async (email: string, password: string) => {
+    page.loginForm.setValue({ email, password });
+    await settle();
+  };
+
+  beforeEach(async () => {
+    fakes = new PlatformFakes();
+    ionic = new IonicFakes();
+    service = new FakeLoginService();
+    route = { snapshot: { paramMap: convertToParamMap({}) } };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers(),
+        ...ionic.providers(),
+        { provide: LoginService, useValue: service },
+        provideRouter([
+          { path: 'login1', component: Login1Page },
+          { path: 'login1/:email', component: Login1Page },
+        ]),
+        { provide: ActivatedRoute, useValue: route },
+      ],
+    });
+    fixture = TestBed.createComponent(Login1Page);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await settle();
+  });
+
+  describe('validation', () => {
+    it('shows nothing before the first sign-in, then follows every change', async () => {
+      expect(text()).not.toContain('*Email is required');
+
+      service.loginReply = async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No' });
+      await page.login();
+      await settle();
+      expect(text()).toContain('*Email is required');
+      expect(text()).toContain('*Password is required');
+
+      await type('not-an-address', 'abc');
+      expect(text()).toContain('*Email must be a valid email address');
+      expect(text()).toContain('*Password must be at least 4 characters');
+
+      await type('ann@example.test', 'abcd');
+      expect(text()).not.toContain('*Email');
+      expect(text()).not.toContain('*Password');
+    });
+
+    it('sends the fields as they stand even when they break the rules', async () => {
+      await type('', 'ab');
+      await page.login();
+      expect(service.calls).toEqual([['LoginEmail', '', 'ab']]);
+    });
+  });
+
+  describe('sign-in outcomes', () => {
+    it.each<[string, () => Promise<string>, string | null]>([
+      ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), null],
+      [
+        'invalid credentials',
+        async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'Wrong password' }),
+        'Wrong password',
+      ],
+      ['an empty portal address', async () => JSON.stringify({ loginUrl: '' }), LOGIN_FAILED],
+      ['a script address', async () => JSON.stringify({ loginUrl: 'javascript:alert(1)' }), LOGIN_FAILED],
+      ['a reply that is not JSON', async () => '<html>proxy</html>', LOGIN_FAILED],
+      ['a JSON value of another shape', async () => '[1, 2]', LOGIN_FAILED],
+      [
+        'a failure with a JSON message',
+        () => Promise.reject(new ServiceFailure(400, '{"message":"Email and password are required."}')),
+        'Email and password are required.',
+      ],
+      ['a failure with an HTML body', () => Promise.reject(new ServiceFailure(502, '<h1>Bad</h1>')), LOGIN_FAILED],
+      ['no connection', () => Promise.reject(new ServiceFailure(0, null)), LOGIN_FAILED],
+    ])('%s', async (_, reply, notice) => {
+      service.loginReply = reply;
+      await type('ann@example.test', 'secret');
+      await page.login();
+      await settle();
+
+      expect(ionic.loading.showing).toEqual([]);
+      expect(ionic.notices).toEqual(notice === null ? [] : [notice]);
+      expect(fakes.browser.windows.length).toBe(notice === null ? 1 : 0);
+      expect(page.loginForm.getRawValue()).toEqual({ email: 'ann@example.test', password: 'secret' });
+    });
+
+    it('hides the screen while the portal is open and returns with the fields kept', async () => {
+      await type('ann@example.test', 'secret');
+      await page.login();
+      await settle();
+      expect(page.browserSplash()).toBe(true);
+      expect(text()).not.toContain('Login');
+
+      const router = TestBed.inject(Router);
+      fakes.browser.last!.startLoading('https://portal.test/login/');
+      await settle();
+
+      expect(page.browserSplash()).toBe(false);
+      expect(fakes.browser.last!.isClosed).toBe(true);
+      expect(router.url).toBe('/login1');
+      expect(page.loginForm.getRawValue()).toEqual({ email: 'ann@example.test', password: 'secret' });
+    });
+  });
+
+  describe('password reset', () => {
+    const openDialog = async () => {
+      page.loginForm.controls.email.setValue('ann@example.test');
+      await page.forgotPassword();
+      const dialog = ionic.alert.last!;
+      expect(dialog.options).toMatchObject({ header: 'Enter Your Email' });
+      expect(dialog.options['inputs']).toEqual([
+        expect.objectContaining({ name: 'email', value: 'ann@example.test' }),
+      ]);
+      return dialog;
+    };
+
+    it.each<[string, () => Promise<string>, string, string]>([
+      ['"true"', async () => 'true', RESET_DONE, 'message-dialog--success'],
+      ['anything else', async () => 'false', RESET_FAILED, 'message-dialog--error'],
+      ['an HTML page', async () => '<html></html>', RESET_FAILED, 'message-dialog--error'],
+    ])('answers %s with its dialog', async (_, reply, message, css) => {
+      service.resetReply = reply;
+      const dialog = await openDialog();
+      await dialog.press('Reset', { email: '' });
+      await settle();
+
+      expect(service.calls).toEqual([['forgotPassword', '']]);
+      expect(ionic.alert.last!.options).toMatchObject({ message, buttons: ['OK'] });
+      expect(String(ionic.alert.last!.options['cssClass'])).toContain(css);
+      expect(ionic.loading.created).toEqual([]);
+    });
+
+    it('sends nothing when dismissed, and shows nothing when the request fails', async () => {
+      const dismissed = await openDialog();
+      await dismissed.dismiss(undefined, 'backdrop');
+      expect(service.calls).toEqual([]);
+
+      service.resetReply = () => Promise.reject(new ServiceFailure(0, null));
+      const confirmed = await openDialog();
+      await confirmed.press('Reset', { email: 'ann@example.test' });
+      await settle();
+      expect(service.calls).toEqual([['forgotPassword', 'ann@example.test']]);
+      expect(ionic.alert.created).toHaveLength(2);
+    });
+  });
+
+  describe('entering the screen', () => {
+    it('hides header and footer while the keyboard is up', async () => {
+      expect(text()).toContain('Sign up');
+      fakes.keyboard.show();
+      await settle();
+      expect(text()).not.toContain('Sign up');
+      fakes.keyboard.hide();
+      await settle();
+      expect(text()).toContain('Sign up');
+    });
+
+    it('stops following the keyboard once the screen is left', async () => {
+      page.ionViewDidLeave();
+      fakes.keyboard.show();
+      await settle();
+      expect(text()).toContain('Sign up');
+    });
+
+    it.each([
+      [true, ['Sign in with Google', 'Sign in with Facebook']],
+      [false, ['Sign in with Apple']],
+    ])('on Android %s shows the matching social buttons', async (android, labels) => {
+      fakes.platform.android = android;
+      page.ionViewWillEnter();
+      await settle();
+      const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.social-button')];
+      expect(shown.map((button) => button.getAttribute('aria-label'))).toEqual(labels);
+    });
+
+    it.each<[string, Record<string, string>, string]>([
+      ['an address', { email: 'from@route.test' }, 'from@route.test'],
+      ['an empty parameter', { email: '' }, 'typed@example.test'],
+      ['no parameter', {}, 'typed@example.test'],
+    ])('with %s in the route fills the e-mail field accordingly', (_, params, expected) => {
+      page.loginForm.controls.email.setValue('typed@example.test');
+      route.snapshot = { paramMap: convertToParamMap(params) };
+      page.ionViewWillEnter();
+      expect(page.loginForm.controls.email.value).toBe(expected);
+    });
+  });
+
+  it('offers e-mail, other apps and cancel in the share menu', async () => {
+    await page.presentActionSheet();
+    const sheet = ionic.actionSheet.last!;
+    expect(sheet.options['header']).toBe('Share via');
+    await sheet.press('Other Apps...');
+    await settle();
+    expect(fakes.share.shared).toHaveLength(1);
+  });
+});
