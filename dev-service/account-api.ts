@@ -21,7 +21,8 @@ import {
 
 const CREDENTIALS_INVALID = 'CREDENTIALS.INVALID';
 const FIRST_TICKET_NUMBER = 100001;
-const QUESTION_IDS = { min: 1, max: 13 };
+// The sign-up screen's security questions; there is no 12.
+const QUESTION_IDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14]);
 const MIN_PASSWORD_LENGTH = 4;
 
 const MESSAGES = {
@@ -141,12 +142,7 @@ const rejectUnless = (ok: (text: string) => boolean, message: string) => (text: 
   ok(text) ? undefined : message;
 
 function isQuestionId(value: unknown): boolean {
-  return (
-    typeof value === 'number' &&
-    Number.isInteger(value) &&
-    value >= QUESTION_IDS.min &&
-    value <= QUESTION_IDS.max
-  );
+  return typeof value === 'number' && QUESTION_IDS.has(value);
 }
 
 // In body order, so the first wrong field is reported.

@@ -1,5 +1,5 @@
 import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
-import { htmlReply, redirectReply, textReply, type Reply } from './http-replies';
+import { htmlReply, redirectReply, type Reply } from './http-replies';
 import { homePage, legalPage, signInPage, subPage } from './portal-pages';
 import { parseForm } from './request-body';
 import type { Route, ServiceRequest } from './route-table';
@@ -82,16 +82,14 @@ function openPage(path: string, html: string): Route {
   return { method: 'GET', path, kind: 'page', handle: () => htmlReply(200, html) };
 }
 
+// Open without a session: the phone's file downloader does not carry the portal browser's cookies.
 function sampleFileRoute(file: SampleFile): Route {
   let body: Buffer | undefined;
   return {
     method: 'GET',
     path: file.path,
     kind: 'page',
-    handle(request, state) {
-      if (!signedInEmail(request, state)) {
-        return textReply(401, 'Sign in to the portal first.');
-      }
+    handle() {
       body ??= file.build();
       return {
         status: 200,
