@@ -16,7 +16,12 @@ if (raw) {
     console.error(`API_BASE_URL must be an http or https address: ${raw}`);
     process.exit(2);
   }
-  const base = url.origin;
+  if (url.search || url.hash) {
+    console.error(`API_BASE_URL must not carry a query or fragment: ${raw}`);
+    process.exit(2);
+  }
+  // Request paths begin with "/", so the base keeps no trailing slash.
+  const base = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
   args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
   console.log(`Building against ${base}`);
 }

@@ -77,7 +77,10 @@ describe('AppComponent start-up', () => {
     expect(fakes.systemUi.calls).toEqual([`statusBar ${STATUS_BAR_COLOR}`, 'textZoomOff']);
     expect(fakes.attribution.started).toHaveLength(1);
     expect(log).toEqual(
-      expect.arrayContaining(['error: Start-up step failed: splash screen', 'error: No push token']),
+      expect.arrayContaining([
+        'error: Start-up step failed: splash screen',
+        'error: No push token',
+      ]),
     );
   });
 

@@ -41,13 +41,13 @@ export class FakeOverlay {
   /** Presses the button with `text`, running its handler as Ionic would. */
   async press(text: string, data?: unknown): Promise<void> {
     const buttons = (this.options['buttons'] ?? []) as (
-      | string
-      | { text: string; role?: string; handler?: (value: unknown) => unknown }
+      string | { text: string; role?: string; handler?: (value: unknown) => unknown }
     )[];
     const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) throw new Error(`No button ${text}`);
     const result = typeof button === 'string' ? undefined : await button.handler?.(data);
-    if (result !== false) await this.dismiss(data, typeof button === 'string' ? undefined : button.role);
+    if (result !== false)
+      await this.dismiss(data, typeof button === 'string' ? undefined : button.role);
   }
 }
 

@@ -1,5 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  convertToParamMap,
+  ParamMap,
+  provideRouter,
+  Router,
+} from '@angular/router';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
@@ -69,7 +75,8 @@ describe('Login1Page', () => {
     it('shows nothing before the first sign-in, then follows every change', async () => {
       expect(text()).not.toContain('*Email is required');
 
-      service.loginReply = async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No' });
+      service.loginReply = async () =>
+        JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No' });
       await page.login();
       await settle();
       expect(text()).toContain('*Email is required');
@@ -100,15 +107,24 @@ describe('Login1Page', () => {
         'Wrong password',
       ],
       ['an empty portal address', async () => JSON.stringify({ loginUrl: '' }), LOGIN_FAILED],
-      ['a script address', async () => JSON.stringify({ loginUrl: 'javascript:alert(1)' }), LOGIN_FAILED],
+      [
+        'a script address',
+        async () => JSON.stringify({ loginUrl: 'javascript:alert(1)' }),
+        LOGIN_FAILED,
+      ],
       ['a reply that is not JSON', async () => '<html>proxy</html>', LOGIN_FAILED],
       ['a JSON value of another shape', async () => '[1, 2]', LOGIN_FAILED],
       [
         'a failure with a JSON message',
-        () => Promise.reject(new ServiceFailure(400, '{"message":"Email and password are required."}')),
+        () =>
+          Promise.reject(new ServiceFailure(400, '{"message":"Email and password are required."}')),
         'Email and password are required.',
       ],
-      ['a failure with an HTML body', () => Promise.reject(new ServiceFailure(502, '<h1>Bad</h1>')), LOGIN_FAILED],
+      [
+        'a failure with an HTML body',
+        () => Promise.reject(new ServiceFailure(502, '<h1>Bad</h1>')),
+        LOGIN_FAILED,
+      ],
       ['no connection', () => Promise.reject(new ServiceFailure(0, null)), LOGIN_FAILED],
     ])('%s', async (_, reply, notice) => {
       service.loginReply = reply;
@@ -119,7 +135,10 @@ describe('Login1Page', () => {
       expect(ionic.loading.showing).toEqual([]);
       expect(ionic.notices).toEqual(notice === null ? [] : [notice]);
       expect(fakes.browser.windows.length).toBe(notice === null ? 1 : 0);
-      expect(page.loginForm.getRawValue()).toEqual({ email: 'ann@example.test', password: 'secret' });
+      expect(page.loginForm.getRawValue()).toEqual({
+        email: 'ann@example.test',
+        password: 'secret',
+      });
     });
 
     it('hides the screen while the portal is open and returns with the fields kept', async () => {
@@ -136,7 +155,10 @@ describe('Login1Page', () => {
       expect(page.browserSplash()).toBe(false);
       expect(fakes.browser.last!.isClosed).toBe(true);
       expect(router.url).toBe('/login1');
-      expect(page.loginForm.getRawValue()).toEqual({ email: 'ann@example.test', password: 'secret' });
+      expect(page.loginForm.getRawValue()).toEqual({
+        email: 'ann@example.test',
+        password: 'secret',
+      });
     });
   });
 

@@ -95,8 +95,12 @@ export class Login1Page {
       this.AndroidTrue.set(this.platform.isAndroid());
       this.keyboardEvents?.unsubscribe();
       this.keyboardEvents = new Subscription();
-      this.keyboardEvents.add(this.keyboard.willShow.subscribe(() => this.isKeyboardHide.set(false)));
-      this.keyboardEvents.add(this.keyboard.willHide.subscribe(() => this.isKeyboardHide.set(true)));
+      this.keyboardEvents.add(
+        this.keyboard.willShow.subscribe(() => this.isKeyboardHide.set(false)),
+      );
+      this.keyboardEvents.add(
+        this.keyboard.willHide.subscribe(() => this.isKeyboardHide.set(true)),
+      );
     });
   }
 
@@ -216,7 +220,9 @@ export class Login1Page {
     }
     const done = reply === 'true';
     const dialog = await this.alertController.create({
-      cssClass: done ? 'message-dialog message-dialog--success' : 'message-dialog message-dialog--error',
+      cssClass: done
+        ? 'message-dialog message-dialog--success'
+        : 'message-dialog message-dialog--error',
       message: done ? RESET_DONE : RESET_FAILED,
       buttons: ['OK'],
     });

@@ -40,7 +40,10 @@ export class AppSharer {
     try {
       await this.shareSheet.share({
         title: shareSubject(environment.productSiteName),
-        text: shareMessage(environment.store.appStoreListingUrl, environment.store.googlePlayListingUrl),
+        text: shareMessage(
+          environment.store.appStoreListingUrl,
+          environment.store.googlePlayListingUrl,
+        ),
       });
     } catch (error) {
       this.logger.info(`Share sheet closed without sharing: ${String(error)}`);

@@ -122,7 +122,9 @@ export class WebInAppBrowser implements InAppBrowser {
     // Elements of the frame are of its own realm, so they are told apart by shape, not class.
     page.document.addEventListener('click', (event) => {
       if (event.defaultPrevented) return;
-      const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      const link = (event.target as Element | null)?.closest?.(
+        'a[href]',
+      ) as HTMLAnchorElement | null;
       if (!link || (link.target && link.target !== '_self')) return;
       if (!/^https?:$/.test(link.protocol) || isSamePageJump(current, link.href)) return;
       report(link.href);

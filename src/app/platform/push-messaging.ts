@@ -13,7 +13,9 @@ export interface PushMessaging {
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');
 
 export class NativePushMessaging implements PushMessaging {
-  private readonly plugin = import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  private readonly plugin = import('@capacitor-firebase/messaging').then(
+    (m) => m.FirebaseMessaging,
+  );
 
   async getToken(): Promise<string> {
     const messaging = await this.plugin;
@@ -39,7 +41,11 @@ export class WebPushMessaging implements PushMessaging {
     return Promise.reject(new Error('Push messaging is unavailable in a browser'));
   }
 
-  onTokenRefresh(): void {}
+  onTokenRefresh(): void {
+    // no token, so no refresh
+  }
 
-  onNotificationOpened(): void {}
+  onNotificationOpened(): void {
+    // no notifications reach a browser
+  }
 }

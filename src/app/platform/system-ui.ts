@@ -32,8 +32,17 @@ export class NativeSystemUi implements SystemUi {
   }
 }
 
+/** A desktop browser has no status bar or splash screen, and its zoom is the user's. */
 export class WebSystemUi implements SystemUi {
-  async styleStatusBar(): Promise<void> {}
-  async hideSplashScreen(): Promise<void> {}
-  async disablePreferredTextZoom(): Promise<void> {}
+  async styleStatusBar(): Promise<void> {
+    // nothing to style
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    // nothing to hide
+  }
+
+  async disablePreferredTextZoom(): Promise<void> {
+    // nothing to switch off
+  }
 }

@@ -68,7 +68,18 @@ describe('LoginService', () => {
     [
       'sign-up, whose body ends with the answer when there is no user id',
       (s) =>
-        s.registerEmail('o@hr.test', 'pw12', 'Olga', 'Ng', 'Acme', 'token', 5551234, 7, 'Rex', 'ios'),
+        s.registerEmail(
+          'o@hr.test',
+          'pw12',
+          'Olga',
+          'Ng',
+          'Acme',
+          'token',
+          5551234,
+          7,
+          'Rex',
+          'ios',
+        ),
       '/api/users/register-new.php',
       '{"platform":"ios","email":"o@hr.test","password":"pw12","first_name":"Olga",' +
         '"last_name":"Ng","company_name":"Acme","deviceToken":"token","phone_number":"5551234",' +

@@ -130,7 +130,8 @@ export class LoginService {
       );
     } catch (error) {
       if (error instanceof HttpErrorResponse) {
-        const replyBody = error.status === 0 || typeof error.error !== 'string' ? null : error.error;
+        const replyBody =
+          error.status === 0 || typeof error.error !== 'string' ? null : error.error;
         throw new ServiceFailure(error.status, replyBody);
       }
       throw new ServiceFailure(0, null);
