@@ -1,8 +1,11 @@
-// Builds the app, taking the service address from the API_BASE_URL environment variable.
+// Builds the app against the service address in --api-base-url= or the API_BASE_URL variable.
 import { spawnSync } from 'node:child_process';
 
-const raw = process.env.API_BASE_URL?.trim();
-const args = ['build', ...process.argv.slice(2)];
+const FLAG = '--api-base-url=';
+const passed = process.argv.slice(2);
+const flag = passed.find((arg) => arg.startsWith(FLAG));
+const raw = (flag ? flag.slice(FLAG.length) : process.env.API_BASE_URL)?.trim();
+const args = ['build', ...passed.filter((arg) => arg !== flag)];
 
 if (raw) {
   let url;

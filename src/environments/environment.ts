@@ -15,7 +15,7 @@ const PLACEHOLDERS = {
   appStoreId: '0000000000',
   appStoreListingUrl: 'https://apps.apple.com/app/id0000000000',
   googlePlayListingUrl: 'https://play.google.com/store/apps/details?id=com.tallyfox.app',
-  appsFlyerDevKey: 'PLACEHOLDER000000000000',
+  appsFlyerDevKey: 'PLACEHOLDER00000000000',
 } as const;
 
 export const environment: AppSettings = {
