@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { downloadKindOf } from '../src/app/login1/download-kinds';
+import { cookieOf, useService, type RunningService } from './test-service';
+
+const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
+const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+
+let clock = Date.UTC(2026, 0, 5, 9, 0);
+const svc = useService({ now: () => clock });
+beforeEach(() => svc.reset());
+
+async function portalAddress(service: RunningService = svc): Promise<string> {
+  const reply = await service.postJson('/api/users/login.php', DEMO);
+  return ((await reply.json()) as { loginUrl: string }).loginUrl;
+}
+
+/** Opens a portal address as the portal browser would; returns the session cookie. */
+async function openPortal(address: string): Promise<string> {
+  const reply = await fetch(address, { redirect: 'manual' });
+  assert.equal(reply.status, 302);
+  assert.equal(reply.headers.get('location'), '/portal/');
+  return cookieOf(reply);
+}
+
+function decodeEntities(text: string): string {
+  return text.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+}
+
+interface HomePage {
+  messages: Map<string, { action?: string; url: string }>;
+  links: Map<string, string>;
+}
+
+function readHomePage(html: string): HomePage {
+  const messages = new Map<string, { action?: string; url: string }>();
+  for (const [, id, message] of html.matchAll(/<button[^>]*id="([^"]+)"[^>]*data-message="([^"]*)"/g)) {
+    messages.set(id ?? '', JSON.parse(decodeEntities(message ?? '')) as { action?: string; url: string });
+  }
+  const links = new Map<string, string>();
+  for (const [, id, href] of html.matchAll(/<a id="([^"]+)" href="([^"]*)"/g)) {
+    links.set(id ?? '', decodeEntities(href ?? ''));
+  }
+  return { messages, links };
+}
+
+// The portal browser's rule: such an address means the portal went back to its sign-in page.
+const endsVisit = (address: string) => address.includes('login') && !address.includes('hash');
+
+describe('sign-in link', () => {
+  test('opens the portal once, with an HttpOnly session cookie', async () => {
+    const address = await portalAddress();
+    const opened = await fetch(address, { redirect: 'manual' });
+    assert.equal(opened.status, 302);
+    assert.equal(opened.headers.get('location'), '/portal/');
+    assert.match(opened.headers.get('set-cookie') ?? '', /HttpOnly/i);
+    const cookie = cookieOf(opened);
+
+    const home = await svc.get('/portal/', { Cookie: cookie });
+    assert.equal(home.status, 200);
+    assert.match(await home.text(), /demo@tallyfox\.test/);
+
+    // A second browser cannot use the link again.
+    const reused = await fetch(address, { redirect: 'manual' });
+    assert.equal(reused.status, 200);
+    assert.equal(reused.headers.get('set-cookie'), null);
+    assert.match(await reused.text(), /id="notice"/);
+
+    // The same browser, shown the link again by the app, is taken back to its portal.
+    const resumed = await fetch(address, { redirect: 'manual', headers: { Cookie: cookie } });
+    assert.equal(resumed.status, 302);
+    assert.equal(resumed.headers.get('location'), '/portal/');
+  });
+
+  test('a link is refused after its lifetime and when its token is unknown', async () => {
+    const address = await portalAddress();
+    clock += TOKEN_LIFETIME_MS;
+    for (const stale of [address, `${svc.base}/login/?hash=${'0'.repeat(64)}`, `${svc.base}/login/?hash=`]) {
+      const reply = await fetch(stale, { redirect: 'manual' });
+      assert.equal(reply.status, 200, stale);
+      assert.equal(reply.headers.get('set-cookie'), null, stale);
+      assert.match(await reply.text(), /<form method="post" action="\/login\/">/, stale);
+    }
+  });
+
+  test('the sign-in page without a token ends the session', async () => {
+    const cookie = await openPortal(await portalAddress());
+    const signOut = await svc.get('/login/', { Cookie: cookie });
+    assert.equal(signOut.status, 200);
+    assert.match(signOut.headers.get('set-cookie') ?? '', /Max-Age=0/);
+    assert.match(await signOut.text(), /id="sign-in"/);
+    const after = await svc.get('/portal/', { Cookie: cookie });
+    assert.equal(after.status, 302);
+    assert.equal(after.headers.get('location'), '/login/');
+  });
+
+  test('a reset ends sessions and voids unused links', async () => {
+    const address = await portalAddress();
+    const cookie = await openPortal(await portalAddress());
+    await svc.reset();
+    assert.equal((await svc.get('/portal/', { Cookie: cookie })).status, 302);
+    assert.equal((await fetch(address, { redirect: 'manual' })).status, 200);
+  });
+});
+
+describe('portal sign-in page', () => {
+  const signIn = (email: string, password: string) =>
+    fetch(`${svc.base}/login/`, {
+      method: 'POST',
+      redirect: 'manual',
+      body: new URLSearchParams({ email, password }),
+    });
+
+  test('the right password opens the portal', async () => {
+    const reply = await signIn(DEMO.email, DEMO.password);
+    assert.equal(reply.status, 302);
+    assert.equal(reply.headers.get('location'), '/portal/');
+    assert.equal((await svc.get('/portal/', { Cookie: cookieOf(reply) })).status, 200);
+  });
+
+  test('a wrong password shows the form again, keeping the address', async () => {
+    const reply = await signIn(DEMO.email, 'wrong');
+    assert.equal(reply.status, 401);
+    assert.equal(reply.headers.get('set-cookie'), null);
+    const html = await reply.text();
+    assert.match(html, /id="error"/);
+    assert.match(html, /value="demo@tallyfox\.test"/);
+  });
+});
+
+test('portal pages need a session', async () => {
+  for (const path of ['/portal/', '/portal/settings/', '/portal/employees/', '/portal/share_app/']) {
+    const reply = await svc.get(path, { Cookie: 'portal_session=forged' });
+    assert.equal(reply.status, 302, path);
+    assert.equal(reply.headers.get('location'), '/login/', path);
+  }
+});
+
+describe('portal home', () => {
+  let page: HomePage;
+  let cookie: string;
+  beforeEach(async () => {
+    cookie = await openPortal(await portalAddress());
+    page = readHomePage(await (await svc.get('/portal/', { Cookie: cookie })).text());
+  });
+
+  test('posts its messages to the in-app browser bridge', async () => {
+    const html = await (await svc.get('/portal/', { Cookie: cookie })).text();
+    assert.match(html, /webkit\.messageHandlers\.cordova_iab/);
+    assert.match(html, /postMessage\(JSON\.stringify\(/);
+  });
+
+  test('message buttons carry the actions the app acts on', () => {
+    const cases: [string, (message: { action?: string; url: string }) => boolean][] = [
+      ['share-app', (m) => m.action === 'share_app'],
+      ['open-browser', (m) => m.action === 'open_browser' && m.url.startsWith('/')],
+      [
+        'unknown-action',
+        (m) =>
+          typeof m.action === 'string' &&
+          !['share_app', 'open_browser', 'download_file'].some((known) => m.action?.includes(known)),
+      ],
+      ['no-action', (m) => m.action === undefined],
+      ['unsafe-url', (m) => m.action === 'open_browser' && m.url.startsWith('javascript:')],
+      ['unsafe-download', (m) => m.action === 'download_file' && !/^https?:/.test(m.url)],
+    ];
+    for (const [id, holds] of cases) {
+      const message = page.messages.get(id);
+      assert.ok(message && holds(message), `${id}: ${JSON.stringify(message)}`);
+    }
+  });
+
+  test('each download button serves a file of the kind the app will take it for', async () => {
+    const expected: [string, string][] = [
+      ['download-pdf', 'application/pdf'],
+      ['download-csv', 'text/csv'],
+      ['download-xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      ['download-xls', 'application/vnd.ms-excel'],
+      ['download-jpg', 'image/jpeg'],
+      ['download-png', 'image/png'],
+      ['download-payroll', 'application/vnd.ms-excel'],
+      ['download-template', 'application/vnd.ms-excel'],
+      ['download-other', '*/*'],
+    ];
+    for (const [id, mimeType] of expected) {
+      const message = page.messages.get(id);
+      assert.equal(message?.action, 'download_file', id);
+      const url = svc.base + message.url;
+      assert.equal(downloadKindOf(url).mimeType, mimeType, id);
+      // The phone's downloader has no portal cookie.
+      const file = await svc.get(message.url);
+      assert.equal(file.status, 200, id);
+      const served = (file.headers.get('content-type') ?? '').split(';')[0];
+      if (mimeType !== '*/*') assert.equal(served, mimeType, id);
+      assert.ok((await file.arrayBuffer()).byteLength > 0, id);
+    }
+  });
+
+  test('links lead where the portal browser rules expect', async () => {
+    const hash = page.links.get('link-hash') ?? '';
+    assert.ok(hash.includes('login') && hash.includes('hash'), hash);
+    const capital = page.links.get('link-capital') ?? '';
+    assert.ok(capital.includes('Login') && !endsVisit(capital), capital);
+    assert.equal(page.links.get('sign-out'), '/login/');
+    assert.match(page.links.get('video-tutorials') ?? '', /video-tutorials\//);
+    assert.match(page.links.get('migration-template') ?? '', /ajax\/migrationTemplate\.php/);
+    assert.match(page.links.get('share-link') ?? '', /share_app/);
+    assert.ok(page.links.has('employees'));
+
+    for (const [id, href] of page.links) {
+      if (id === 'sign-out') continue;
+      assert.ok(!endsVisit(href), `${id} would end the portal visit: ${href}`);
+      const reply = await svc.get(href, { Cookie: cookie });
+      assert.equal(reply.status, 200, `${id}: ${href}`);
+    }
+  });
+
+  test('no address the portal loads or hands out ends the visit by accident', () => {
+    for (const [id, message] of page.messages) {
+      if (id.startsWith('unsafe')) continue;
+      assert.ok(!endsVisit(svc.base + message.url), `${id}: ${message.url}`);
+    }
+  });
+});
