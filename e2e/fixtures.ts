@@ -1,0 +1,132 @@
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+export const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' } as const;
+
+/** What the page under test handed to the share sheet and the download link, seen from outside. */
+interface Recorded {
+  shared: { title?: string; text?: string }[];
+  blobTypes: string[];
+}
+
+declare global {
+  interface Window {
+    __recorded: Recorded;
+  }
+}
+
+/** The app as a user meets it, with the service behind it. */
+export class TallyfoxApp {
+  readonly consoleLines: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => this.consoleLines.push(message.text()));
+  }
+
+  /** The form fields of the login screen. */
+  get email(): Locator {
+    return this.page.locator('[data-testid=email] input');
+  }
+
+  get password(): Locator {
+    return this.page.locator('[data-testid=password] input');
+  }
+
+  /** The in-app browser layer and the portal page inside it. */
+  get browserLayer(): Locator {
+    return this.page.getByRole('dialog', { name: 'In-app browser' });
+  }
+
+  get portal(): FrameLocator {
+    return this.browserLayer.frameLocator('iframe');
+  }
+
+  notice(text: string | RegExp): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.page).toHaveURL(/\/login1$/);
+    await expect(this.email).toBeVisible();
+  }
+
+  async typeCredentials(email: string, password: string): Promise<void> {
+    await this.email.fill(email);
+    await this.password.fill(password);
+  }
+
+  async signIn(email: string = DEMO.email, password: string = DEMO.password): Promise<void> {
+    await this.typeCredentials(email, password);
+    await this.page.getByRole('button', { name: 'Login', exact: true }).click();
+  }
+
+  /** Signs in as the demo owner and waits for the portal's home page. */
+  async signInToPortal(): Promise<void> {
+    await this.signIn();
+    await expect(this.portal.locator('h1')).toHaveText('Portal home');
+  }
+
+  /** Waits for the next address handed to the system browser. */
+  async systemBrowserOpening(action: () => Promise<void>): Promise<string> {
+    const [opened] = await Promise.all([this.page.context().waitForEvent('page'), action()]);
+    const address = opened.url() === 'about:blank' ? await waitForAddress(opened) : opened.url();
+    await opened.close();
+    return address;
+  }
+
+  recorded(): Promise<Recorded> {
+    return this.page.evaluate(() => window.__recorded);
+  }
+}
+
+async function waitForAddress(page: Page): Promise<string> {
+  await page.waitForURL((url) => url.href !== 'about:blank');
+  return page.url();
+}
+
+/** The service's own record of what happened, read through its dev endpoints. */
+export class DevService {
+  constructor(private readonly page: Page) {}
+
+  async reset(): Promise<void> {
+    expect((await this.page.request.post('/dev/reset')).ok()).toBe(true);
+  }
+
+  async outbox(): Promise<{ kind: string; to: string; subject: string }[]> {
+    return (await this.page.request.get('/dev/outbox')).json();
+  }
+
+  async requests(): Promise<{ method: string; path: string }[]> {
+    return (await this.page.request.get('/dev/requests')).json();
+  }
+}
+
+export const test = base.extend<{ app: TallyfoxApp; service: DevService }>({
+  service: async ({ page }, use) => {
+    const service = new DevService(page);
+    await service.reset();
+    await use(service);
+  },
+  app: async ({ page, service }, use) => {
+    void service;
+    await page.addInitScript(() => {
+      const recorded: Recorded = { shared: [], blobTypes: [] };
+      window.__recorded = recorded;
+      // A desktop browser's share sheet would block the test; record what it was given instead.
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: { title?: string; text?: string }) => {
+          recorded.shared.push({ title: data.title, text: data.text });
+        },
+      });
+      const createObjectURL = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        if (object instanceof Blob) recorded.blobTypes.push(object.type);
+        return createObjectURL(object);
+      };
+    });
+    await use(new TallyfoxApp(page));
+  },
+});
+
+export { expect };
