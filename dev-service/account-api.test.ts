@@ -8,7 +8,9 @@ const svc = useService();
 beforeEach(() => svc.reset());
 
 async function outbox(): Promise<{ kind: string; to: string; subject: string }[]> {
-  return (await svc.get('/dev/outbox')).json() as Promise<{ kind: string; to: string; subject: string }[]>;
+  return (await svc.get('/dev/outbox')).json() as Promise<
+    { kind: string; to: string; subject: string }[]
+  >;
 }
 
 function assertPortalAddress(reply: { loginUrl?: unknown }): void {
@@ -68,7 +70,12 @@ describe('e-mail sign-in', () => {
         { code: 'CREDENTIALS.INVALID', message: 'Invalid email or password.' },
       ],
       ['no password', { email: DEMO.email }, 400, { message: 'Email and password are required.' }],
-      ['password not a text', { email: DEMO.email, password: 1234 }, 400, { message: 'Email and password are required.' }],
+      [
+        'password not a text',
+        { email: DEMO.email, password: 1234 },
+        400,
+        { message: 'Email and password are required.' },
+      ],
       ['not JSON', 'email=demo', 400, { message: 'Invalid request.' }],
       ['a JSON array', '[]', 400, { message: 'Invalid request.' }],
     ];
@@ -82,7 +89,10 @@ describe('e-mail sign-in', () => {
 
 describe('social sign-in', () => {
   test('a first sign-in creates the account with a 500, the repeat opens the portal', async () => {
-    const body = { email: 'apple.user@example.com', deviceToken: { email: 'apple.user@example.com', user: 'x1' } };
+    const body = {
+      email: 'apple.user@example.com',
+      deviceToken: { email: 'apple.user@example.com', user: 'x1' },
+    };
     const first = await svc.postJson('/api/users/loginSSOTest.php', body);
     assert.equal(first.status, 500);
     assert.deepEqual(await outbox().then((mails) => mails.map((mail) => [mail.kind, mail.to])), [
@@ -153,15 +163,30 @@ describe('password reset', () => {
 
   test('anything else gets another text and sends nothing', async () => {
     const cases: [string, [string, string][]][] = [
-      ['unknown address', [['operation', 'sendPasswordEmail'], ['email', 'nobody@example.com']]],
-      ['wrong operation', [['operation', 'deleteAccount'], ['email', DEMO.email]]],
+      [
+        'unknown address',
+        [
+          ['operation', 'sendPasswordEmail'],
+          ['email', 'nobody@example.com'],
+        ],
+      ],
+      [
+        'wrong operation',
+        [
+          ['operation', 'deleteAccount'],
+          ['email', DEMO.email],
+        ],
+      ],
       ['no operation', [['email', DEMO.email]]],
     ];
     for (const [name, fields] of cases) {
       const reply = await svc.postForm('/login/ajax/', fields);
       assert.notEqual(await reply.text(), 'true', name);
     }
-    const json = await svc.postJson('/login/ajax/', { operation: 'sendPasswordEmail', email: DEMO.email });
+    const json = await svc.postJson('/login/ajax/', {
+      operation: 'sendPasswordEmail',
+      email: DEMO.email,
+    });
     assert.notEqual(await json.text(), 'true', 'a JSON body instead of a form');
     assert.deepEqual(await outbox(), []);
   });
@@ -285,7 +310,12 @@ describe('invitations', () => {
   });
 
   test('an empty or wrong list is refused and sends nothing', async () => {
-    for (const body of [{}, { emails: [] }, { emails: 'ann@example.com' }, { emails: ['ann@example.com', 'bob'] }]) {
+    for (const body of [
+      {},
+      { emails: [] },
+      { emails: 'ann@example.com' },
+      { emails: ['ann@example.com', 'bob'] },
+    ]) {
       const reply = await svc.postJson('/api/users/shareemail.php', body, headers);
       assert.equal(reply.status, 400, JSON.stringify(body));
       assert.equal(typeof ((await reply.json()) as { message?: unknown }).message, 'string');
@@ -313,7 +343,12 @@ test('the version document names the built-in releases and absolute legal addres
 
 describe('CORS', () => {
   test('preflights of the app and of the dev endpoints are allowed', async () => {
-    for (const path of ['/api/getVersionInfo.php', '/api/users/shareemail.php', '/login/ajax/', '/dev/reset']) {
+    for (const path of [
+      '/api/getVersionInfo.php',
+      '/api/users/shareemail.php',
+      '/login/ajax/',
+      '/dev/reset',
+    ]) {
       const reply = await fetch(svc.base + path, {
         method: 'OPTIONS',
         headers: {

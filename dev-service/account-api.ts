@@ -88,7 +88,10 @@ async function login(body: JsonObject, request: ServiceRequest, state: ServiceSt
 // Apple may put the address only inside the provider result it forwards as deviceToken.
 function socialEmail(body: JsonObject): string | undefined {
   const token = body[FIELDS.deviceToken];
-  return textMember(body, FIELDS.email) ?? (isJsonObject(token) ? textMember(token, FIELDS.email) : undefined);
+  return (
+    textMember(body, FIELDS.email) ??
+    (isJsonObject(token) ? textMember(token, FIELDS.email) : undefined)
+  );
 }
 
 function socialLogin(body: JsonObject, request: ServiceRequest, state: ServiceState): Reply {
@@ -151,10 +154,16 @@ const REGISTER_CHECKS: readonly [string, FieldCheck][] = [
     FIELDS.platform,
     requiredText(
       'Platform',
-      rejectUnless((text) => text === 'ios' || text === 'android', 'Platform must be ios or android.'),
+      rejectUnless(
+        (text) => text === 'ios' || text === 'android',
+        'Platform must be ios or android.',
+      ),
     ),
   ],
-  [FIELDS.email, requiredText('Email', rejectUnless(looksLikeEmail, 'Email is not a valid address.'))],
+  [
+    FIELDS.email,
+    requiredText('Email', rejectUnless(looksLikeEmail, 'Email is not a valid address.')),
+  ],
   [
     FIELDS.password,
     requiredText(

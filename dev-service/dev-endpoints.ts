@@ -29,7 +29,9 @@ export const devRoutes: readonly Route[] = [
     handle: (_request, state) =>
       state.recordRequests
         ? jsonReply(200, state.requests)
-        : jsonReply(404, { message: 'Request recording is off: start with DEV_RECORD_REQUESTS=1.' }),
+        : jsonReply(404, {
+            message: 'Request recording is off: start with DEV_RECORD_REQUESTS=1.',
+          }),
   },
   {
     method: 'POST',

@@ -17,7 +17,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit RGB PNG whose pixels are given by a function. */
-export function buildPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function buildPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

@@ -61,20 +61,32 @@ interface BridgeMessage {
 const download = (url: string): BridgeMessage => ({ action: PORTAL_ACTIONS.downloadFile, url });
 
 export const BRIDGE_BUTTONS: readonly { id: string; label: string; message: BridgeMessage }[] = [
-  { id: 'share-app', label: 'Share the app', message: { action: PORTAL_ACTIONS.shareApp, url: PORTAL_PATHS.home } },
+  {
+    id: 'share-app',
+    label: 'Share the app',
+    message: { action: PORTAL_ACTIONS.shareApp, url: PORTAL_PATHS.home },
+  },
   {
     id: 'open-browser',
     label: 'Open in the browser',
     message: { action: PORTAL_ACTIONS.openBrowser, url: PORTAL_PATHS.external },
   },
-  { id: 'unknown-action', label: 'Show help', message: { action: 'show_help', url: PORTAL_PATHS.externalHelp } },
+  {
+    id: 'unknown-action',
+    label: 'Show help',
+    message: { action: 'show_help', url: PORTAL_PATHS.externalHelp },
+  },
   { id: 'no-action', label: 'Message without an action', message: { url: PORTAL_PATHS.external } },
   {
     id: 'unsafe-url',
     label: 'Open a script address',
     message: { action: PORTAL_ACTIONS.openBrowser, url: 'javascript:alert(1)' },
   },
-  { id: 'unsafe-download', label: 'Download a local file', message: download('file:///etc/passwd') },
+  {
+    id: 'unsafe-download',
+    label: 'Download a local file',
+    message: download('file:///etc/passwd'),
+  },
   { id: 'download-pdf', label: 'Report (PDF)', message: download(PORTAL_FILES.pdf) },
   { id: 'download-csv', label: 'Employees (CSV)', message: download(PORTAL_FILES.csv) },
   { id: 'download-xlsx', label: 'Headcount (XLSX)', message: download(PORTAL_FILES.xlsx) },
@@ -86,7 +98,11 @@ export const BRIDGE_BUTTONS: readonly { id: string; label: string; message: Brid
     label: 'Payroll export',
     message: download(`${PORTAL_FILES.payroll}?period=2026-12`),
   },
-  { id: 'download-template', label: 'Migration template', message: download(PORTAL_FILES.migrationTemplate) },
+  {
+    id: 'download-template',
+    label: 'Migration template',
+    message: download(PORTAL_FILES.migrationTemplate),
+  },
   { id: 'download-other', label: 'Notes (text)', message: download(PORTAL_FILES.text) },
 ];
 
@@ -121,7 +137,8 @@ export function homePage(email: string): string {
       `<button type="button" id="${id}" data-message="${escapeHtml(JSON.stringify(message))}">${escapeHtml(label)}</button>`,
   );
   const links = HOME_LINKS.map(
-    ({ id, label, href }) => `<li><a id="${id}" href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`,
+    ({ id, label, href }) =>
+      `<li><a id="${id}" href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`,
   );
   return layout(
     'Portal home',

@@ -34,8 +34,13 @@ interface HomePage {
 
 function readHomePage(html: string): HomePage {
   const messages = new Map<string, { action?: string; url: string }>();
-  for (const [, id, message] of html.matchAll(/<button[^>]*id="([^"]+)"[^>]*data-message="([^"]*)"/g)) {
-    messages.set(id ?? '', JSON.parse(decodeEntities(message ?? '')) as { action?: string; url: string });
+  for (const [, id, message] of html.matchAll(
+    /<button[^>]*id="([^"]+)"[^>]*data-message="([^"]*)"/g,
+  )) {
+    messages.set(
+      id ?? '',
+      JSON.parse(decodeEntities(message ?? '')) as { action?: string; url: string },
+    );
   }
   const links = new Map<string, string>();
   for (const [, id, href] of html.matchAll(/<a id="([^"]+)" href="([^"]*)"/g)) {
@@ -75,7 +80,11 @@ describe('sign-in link', () => {
   test('a link is refused after its lifetime and when its token is unknown', async () => {
     const address = await portalAddress();
     clock += TOKEN_LIFETIME_MS;
-    for (const stale of [address, `${svc.base}/login/?hash=${'0'.repeat(64)}`, `${svc.base}/login/?hash=`]) {
+    for (const stale of [
+      address,
+      `${svc.base}/login/?hash=${'0'.repeat(64)}`,
+      `${svc.base}/login/?hash=`,
+    ]) {
       const reply = await fetch(stale, { redirect: 'manual' });
       assert.equal(reply.status, 200, stale);
       assert.equal(reply.headers.get('set-cookie'), null, stale);
@@ -129,7 +138,12 @@ describe('portal sign-in page', () => {
 });
 
 test('portal pages need a session', async () => {
-  for (const path of ['/portal/', '/portal/settings/', '/portal/employees/', '/portal/share_app/']) {
+  for (const path of [
+    '/portal/',
+    '/portal/settings/',
+    '/portal/employees/',
+    '/portal/share_app/',
+  ]) {
     const reply = await svc.get(path, { Cookie: 'portal_session=forged' });
     assert.equal(reply.status, 302, path);
     assert.equal(reply.headers.get('location'), '/login/', path);
@@ -158,7 +172,9 @@ describe('portal home', () => {
         'unknown-action',
         (m) =>
           typeof m.action === 'string' &&
-          !['share_app', 'open_browser', 'download_file'].some((known) => m.action?.includes(known)),
+          !['share_app', 'open_browser', 'download_file'].some((known) =>
+            m.action?.includes(known),
+          ),
       ],
       ['no-action', (m) => m.action === undefined],
       ['unsafe-url', (m) => m.action === 'open_browser' && m.url.startsWith('javascript:')],

@@ -97,7 +97,8 @@ function parsePart(section: string): [string, string] | undefined {
   if (headerEnd < 0) return undefined;
   const headers = section.slice(2, headerEnd).split('\r\n');
   const disposition = headers.find((line) => /^content-disposition:/i.test(line));
-  const name = disposition && /^content-disposition:\s*form-data;.*\bname="([^"]*)"/i.exec(disposition);
+  const name =
+    disposition && /^content-disposition:\s*form-data;.*\bname="([^"]*)"/i.exec(disposition);
   if (!name?.[1]) return undefined;
   const decode = (latin1: string) => Buffer.from(latin1, 'latin1').toString('utf8');
   return [decode(name[1]), decode(section.slice(headerEnd + 4))];

@@ -31,7 +31,8 @@ export function buildRouteTable(routes: readonly Route[]): RouteTable {
   const table = new Map<string, Map<string, Route>>();
   for (const route of routes) {
     const byMethod = table.get(route.path) ?? new Map<string, Route>();
-    if (byMethod.has(route.method)) throw new Error(`Duplicate route ${route.method} ${route.path}`);
+    if (byMethod.has(route.method))
+      throw new Error(`Duplicate route ${route.method} ${route.path}`);
     byMethod.set(route.method, route);
     table.set(route.path, byMethod);
   }

@@ -77,7 +77,11 @@ export const SAMPLE_FILES: readonly SampleFile[] = [
     build: () => Buffer.from(htmlTable('Employees', [EMPLOYEE_HEADINGS, ...EMPLOYEES]), 'utf8'),
   },
   { path: PORTAL_FILES.jpg, contentType: FILE_TYPES.jpg, build: () => buildGreyJpeg(2, 2) },
-  { path: PORTAL_FILES.png, contentType: FILE_TYPES.png, build: () => buildPng(CHART_SIZE, CHART_SIZE, chartPixel) },
+  {
+    path: PORTAL_FILES.png,
+    contentType: FILE_TYPES.png,
+    build: () => buildPng(CHART_SIZE, CHART_SIZE, chartPixel),
+  },
   {
     path: PORTAL_FILES.text,
     contentType: FILE_TYPES.text,
@@ -90,7 +94,11 @@ export const SAMPLE_FILES: readonly SampleFile[] = [
       Buffer.from(
         htmlTable('Payroll', [
           ['Name', 'Gross', 'Net'],
-          ...EMPLOYEES.map(([name, , , salary]) => [name, Math.round(salary / 12), Math.round((salary * 0.7) / 12)]),
+          ...EMPLOYEES.map(([name, , , salary]) => [
+            name,
+            Math.round(salary / 12),
+            Math.round((salary * 0.7) / 12),
+          ]),
         ]),
         'utf8',
       ),
