@@ -7,10 +7,14 @@ const env = { ...process.env, HOST: host, PORT: port, WWW_DIR: 'www' };
 // Without a service address of its own, the app talks to the local service it is served by.
 env.API_BASE_URL ??= `http://${host}:${port}`;
 
-const build = spawnSync('node', ['scripts/ng-build.mjs', '--configuration', 'development'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  'node',
+  ['scripts/ng-build.mjs', '--configuration', 'development', '--social-stand-in'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn('npx', ['tsx', 'dev-service/main.ts'], { stdio: 'inherit', env });

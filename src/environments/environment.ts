@@ -2,6 +2,8 @@ import { AppSettings } from './settings';
 
 // Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
 declare const BUILD_API_BASE_URL: string | undefined;
+// Set by scripts/ng-build.mjs --social-stand-in, for the development and browser-test builds.
+declare const BUILD_SOCIAL_STAND_IN: boolean | undefined;
 
 /** The local dev service that `npm start` runs. */
 const DEV_SERVICE_URL = 'http://127.0.0.1:8100';
@@ -16,6 +18,14 @@ const PLACEHOLDERS = {
   appStoreListingUrl: 'https://apps.apple.com/app/id0000000000',
   googlePlayListingUrl: 'https://play.google.com/store/apps/details?id=com.tallyfox.app',
   appsFlyerDevKey: 'PLACEHOLDER00000000000',
+  social: {
+    googleWebClientId: '000000000000-placeholder.apps.googleusercontent.com',
+    googleIosClientId: '000000000000-placeholder-ios.apps.googleusercontent.com',
+    facebookAppId: '0000000000000000',
+    facebookClientToken: 'placeholder-client-token',
+    appleClientId: 'com.tallyfox.app.signin',
+    appleRedirectUrl: 'https://www.tallyfox.com/apple-sign-in/',
+  },
 } as const;
 
 export const environment: AppSettings = {
@@ -32,4 +42,6 @@ export const environment: AppSettings = {
   videoTutorialsUrl: 'https://www.tallyfox.com/video-tutorials/',
   supportLoginUrl: 'https://support.tallyfox.com/login/',
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
+  social: PLACEHOLDERS.social,
+  socialSignInStandIn: typeof BUILD_SOCIAL_STAND_IN === 'boolean' && BUILD_SOCIAL_STAND_IN,
 };

@@ -1,3 +1,5 @@
+import type { SocialProviderSettings } from '../app/platform/social-sign-in';
+
 /** Every build setting of the app. One object of this type is built into each build. */
 export interface AppSettings {
   /** Switches the framework to production mode before start. */
@@ -21,4 +23,8 @@ export interface AppSettings {
   readonly supportLoginUrl: string;
   /** AppsFlyer developer key: 22 letters and digits. */
   readonly appsFlyerDevKey: string;
+  /** Client identifiers of the Google, Facebook and Apple sign-in. */
+  readonly social: SocialProviderSettings;
+  /** Browser builds sign in through a local stand-in dialog instead of the providers' sites. */
+  readonly socialSignInStandIn: boolean;
 }

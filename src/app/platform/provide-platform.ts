@@ -1,5 +1,8 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AlertController } from '@ionic/angular';
+
+import { environment } from '../../environments/environment';
 
 import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
 import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser';
@@ -10,6 +13,9 @@ import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files';
 import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-info';
 import { NativePushMessaging, PUSH_MESSAGING, WebPushMessaging } from './push-messaging';
 import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet';
+import { PluginSocialSignIn, SOCIAL_SIGN_IN } from './social-sign-in';
+import { StandInSocialSignIn } from './social-sign-in.stand-in';
+import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
 import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui';
 
 /** Every phone facility: the plugin inside a native shell, its browser stand-in elsewhere. */
@@ -26,6 +32,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
         { provide: PUSH_MESSAGING, useFactory: () => new NativePushMessaging() },
         { provide: ATTRIBUTION, useFactory: () => new NativeAttribution() },
+        { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
       ]
     : [
         { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo() },
@@ -37,6 +44,14 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
         { provide: PUSH_MESSAGING, useFactory: () => new WebPushMessaging() },
         { provide: ATTRIBUTION, useFactory: () => new WebAttribution() },
+        {
+          provide: SOCIAL_SIGN_IN,
+          useFactory: () =>
+            environment.socialSignInStandIn
+              ? new StandInSocialSignIn(inject(AlertController))
+              : new PluginSocialSignIn(environment.social),
+        },
       ];
+  providers.push({ provide: SYSTEM_ALERT, useFactory: () => new WindowSystemAlert() });
   return makeEnvironmentProviders(providers);
 }

@@ -1,0 +1,99 @@
+import { InjectionToken } from '@angular/core';
+
+/** The result of Sign in with Apple, as the provider gives it, with its e-mail on top. */
+export interface AppleSignInResult {
+  /** The address the provider gave; Apple gives it only on the first sign-in, or not at all. */
+  readonly email?: string | null;
+  readonly [member: string]: unknown;
+}
+
+/** Client identifiers of the sign-in providers. */
+export interface SocialProviderSettings {
+  readonly googleWebClientId: string;
+  readonly googleIosClientId: string;
+  readonly facebookAppId: string;
+  readonly facebookClientToken: string;
+  readonly appleClientId: string;
+  readonly appleRedirectUrl: string;
+}
+
+/**
+ * Google, Facebook and Apple sign-in. Every operation rejects when the user cancels or the
+ * provider fails; the rejection's message describes why.
+ */
+export interface SocialSignIn {
+  /** Google sign-in; resolves with the account's e-mail address. */
+  google(): Promise<{ email: string | null }>;
+  /** Signs the app out of Google, so that the next sign-in asks for an account again. */
+  googleSignOut(): Promise<void>;
+  /** Facebook login with these permissions. */
+  facebookLogin(permissions: readonly string[]): Promise<void>;
+  /** The Graph API's `/me` with these fields, for the account just logged in. */
+  facebookProfile(fields: readonly string[]): Promise<{ email: string | null }>;
+  /** Sign in with Apple, asking for the full name and the e-mail address. */
+  apple(): Promise<AppleSignInResult>;
+}
+
+export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignIn>('SocialSignIn');
+
+type Plugin = (typeof import('@capgo/capacitor-social-login'))['SocialLogin'];
+
+/** The sign-in plugin: native providers on a phone, the providers' own web sign-in elsewhere. */
+export class PluginSocialSignIn implements SocialSignIn {
+  private plugin?: Promise<Plugin>;
+
+  constructor(private readonly settings: SocialProviderSettings) {}
+
+  async google(): Promise<{ email: string | null }> {
+    const plugin = await this.ready();
+    const { result } = await plugin.login({ provider: 'google', options: {} });
+    return { email: 'profile' in result ? result.profile.email : null };
+  }
+
+  async googleSignOut(): Promise<void> {
+    await (await this.ready()).logout({ provider: 'google' });
+  }
+
+  async facebookLogin(permissions: readonly string[]): Promise<void> {
+    const plugin = await this.ready();
+    await plugin.login({ provider: 'facebook', options: { permissions: [...permissions] } });
+  }
+
+  async facebookProfile(fields: readonly string[]): Promise<{ email: string | null }> {
+    const plugin = await this.ready();
+    const { profile } = await plugin.providerSpecificCall({
+      call: 'facebook#getProfile',
+      options: { fields: [...fields] },
+    });
+    return { email: profile.email };
+  }
+
+  async apple(): Promise<AppleSignInResult> {
+    const plugin = await this.ready();
+    const { result } = await plugin.login({
+      provider: 'apple',
+      options: { scopes: ['name', 'email'] },
+    });
+    return { ...result, email: result.profile.email };
+  }
+
+  private ready(): Promise<Plugin> {
+    this.plugin ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+      const s = this.settings;
+      await SocialLogin.initialize({
+        // Online mode: the offline one returns only a server code, without the e-mail address.
+        google: {
+          webClientId: s.googleWebClientId,
+          iOSClientId: s.googleIosClientId,
+          mode: 'online',
+        },
+        facebook: { appId: s.facebookAppId, clientToken: s.facebookClientToken },
+        apple: { clientId: s.appleClientId, redirectUrl: s.appleRedirectUrl },
+      });
+      return SocialLogin;
+    });
+    // A failed start is tried again on the next sign-in.
+    this.plugin.catch(() => (this.plugin = undefined));
+    return this.plugin;
+  }
+}
