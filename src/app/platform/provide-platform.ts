@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 
+import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
+import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
 import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
 import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './in-app-browser.web';
@@ -32,6 +34,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
         { provide: PUSH_MESSAGING, useFactory: () => new NativePushMessaging() },
         { provide: ATTRIBUTION, useFactory: () => new NativeAttribution() },
+        { provide: APP_STORE, useFactory: () => new NativeAppStore() },
+        { provide: APP_EXIT, useFactory: () => new NativeAppExit(android) },
         { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
       ]
     : [
@@ -44,6 +48,16 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
         { provide: PUSH_MESSAGING, useFactory: () => new WebPushMessaging() },
         { provide: ATTRIBUTION, useFactory: () => new WebAttribution() },
+        {
+          provide: APP_STORE,
+          useFactory: () =>
+            new WebAppStore(
+              android
+                ? environment.store.googlePlayListingUrl
+                : environment.store.appStoreListingUrl,
+            ),
+        },
+        { provide: APP_EXIT, useFactory: () => new WebAppExit() },
         {
           provide: SOCIAL_SIGN_IN,
           useFactory: () =>
