@@ -12,6 +12,8 @@ interface KindRule extends DownloadKind {
   readonly exactMarkers?: readonly string[];
 }
 
+const MIGRATION_TEMPLATE = 'migrationTemplate.php';
+
 // Tried in this order; the first match decides.
 const KIND_RULES: readonly KindRule[] = [
   { lowerCaseMarkers: ['pdf'], mimeType: 'application/pdf', fileName: 'file.pdf' },
@@ -24,7 +26,7 @@ const KIND_RULES: readonly KindRule[] = [
   {
     lowerCaseMarkers: ['xls'],
     // The payroll export and the data migration template are XLS workbooks without the ending.
-    exactMarkers: ['cancellation/payrolldownloadData.php', 'migrationTemplate.php'],
+    exactMarkers: ['cancellation/payrolldownloadData.php', MIGRATION_TEMPLATE],
     mimeType: 'application/vnd.ms-excel',
     fileName: 'file.xls',
   },
@@ -34,13 +36,20 @@ const KIND_RULES: readonly KindRule[] = [
 
 const OTHER_KIND: DownloadKind = { mimeType: '*/*', fileName: 'file.pdf' };
 
+export interface KindOptions {
+  /** Whether a "migrationTemplate.php" address is an XLS workbook; the sign-up portal's is not. */
+  readonly migrationTemplateAsXls?: boolean;
+}
+
 /** The kind of the file at `url`, judged by markers in its address. */
-export function downloadKindOf(url: string): DownloadKind {
+export function downloadKindOf(url: string, options: KindOptions = {}): DownloadKind {
   const lower = url.toLowerCase();
+  const counts = (marker: string) =>
+    marker !== MIGRATION_TEMPLATE || (options.migrationTemplateAsXls ?? true);
   const rule = KIND_RULES.find(
     (kind) =>
       kind.lowerCaseMarkers.some((marker) => lower.includes(marker)) ||
-      kind.exactMarkers?.some((marker) => url.includes(marker)),
+      kind.exactMarkers?.some((marker) => counts(marker) && url.includes(marker)),
   );
   return rule ? { mimeType: rule.mimeType, fileName: rule.fileName } : OTHER_KIND;
 }

@@ -3,7 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
-import { PortalBrowser, PortalVisit, emailPortalVisit, socialPortalVisit } from './portal-browser';
+import {
+  PortalBrowser,
+  PortalVisit,
+  emailPortalVisit,
+  signUpPortalVisit,
+  socialPortalVisit,
+} from './portal-browser';
+import { DOWNLOAD_NOTICE } from './portal-downloads';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 
@@ -25,6 +32,7 @@ describe('PortalBrowser', () => {
   const visits: [string, (closed: () => void) => PortalVisit][] = [
     ['e-mail', emailPortalVisit],
     ['social', socialPortalVisit],
+    ['sign-up', signUpPortalVisit],
   ];
 
   /** Lets the promise chains that a rule started run out. */
@@ -141,6 +149,34 @@ describe('PortalBrowser', () => {
       expect(fakes.browser.systemOpened).toEqual([]);
       expect(fakes.files.downloads).toEqual([]);
     });
+  });
+
+  describe('downloads of the e-mail and the sign-up portal', () => {
+    const AS_XLS = { path: 'data/file.xls', mimeType: 'application/vnd.ms-excel' };
+    const AS_OTHER = { path: 'data/file.pdf', mimeType: '*/*' };
+    it.each<[string, (closed: () => void) => PortalVisit, string, string[], object]>([
+      ['e-mail', emailPortalVisit, 'ajax/migrationTemplate.php', [DOWNLOAD_NOTICE], AS_XLS],
+      // The sign-up portal has no migration template rule: only the other markers count.
+      ['sign-up', signUpPortalVisit, 'ajax/migrationTemplate.php', [], AS_OTHER],
+      ['sign-up', signUpPortalVisit, 'ajax/migrationTemplate.php?as=xls', [], AS_XLS],
+      ['sign-up', signUpPortalVisit, 'cancellation/payrolldownloadData.php', [], AS_XLS],
+    ])('the %s portal downloads %s', async (_, visit, path, notices, opened) => {
+      portal.open(PORTAL, visit(onClose));
+      fakes.browser.last!.post({ action: 'download_file', url: `https://portal.test/${path}` });
+      await settle();
+      expect(ionic.notices).toEqual(notices);
+      expect(fakes.files.opened).toEqual([opened]);
+      expect(fakes.browser.windows).toHaveLength(1);
+    });
+  });
+
+  it('shows the sign-up portal again where it was after an outside opening', () => {
+    portal.open(PORTAL, signUpPortalVisit(onClose));
+    fakes.browser.last!.startLoading('https://portal.test/portal/employees/');
+    fakes.browser.last!.post({ action: 'open_browser', url: 'https://example.test/page' });
+    expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
+    expect(fakes.browser.last?.url).toBe('https://portal.test/portal/employees/');
+    expect(closings).toBe(0);
   });
 
   it('ignores the messages of a social portal', () => {

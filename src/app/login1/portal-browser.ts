@@ -36,6 +36,8 @@ export interface PortalVisit {
   readonly shareOnAddress: boolean;
   /** Whether downloads show the "Downloading file" notice. */
   readonly downloadNotice: boolean;
+  /** Whether a download from "migrationTemplate.php" is typed as XLS; true when left out. */
+  readonly migrationTemplateAsXls?: boolean;
   /** Runs once the portal browser has closed (not when it is replaced). */
   readonly closed: () => void;
 }
@@ -60,6 +62,20 @@ export function socialPortalVisit(closed: () => void): PortalVisit {
     handleMessages: false,
     tutorialsOutside: true,
     shareOnAddress: true,
+  };
+}
+
+/**
+ * The visit after a sign-up: as after an e-mail sign-in, but downloads show no notice and do not
+ * know the migration template. The sign-up screen stays showing under it.
+ */
+export function signUpPortalVisit(closed: () => void): PortalVisit {
+  return {
+    ...emailPortalVisit(closed),
+    // The sign-up portal leaves the cache flags to the plugin, whose defaults are these same "no".
+    options: PORTAL_BROWSER_OPTIONS,
+    downloadNotice: false,
+    migrationTemplateAsXls: false,
   };
 }
 
@@ -126,6 +142,7 @@ export class PortalBrowser {
     } else if (!action.includes(OPEN_BROWSER) && action.includes(DOWNLOAD_FILE)) {
       void this.downloads.downloadFile(typeof url === 'string' ? url : '', {
         notice: visit.downloadNotice,
+        migrationTemplateAsXls: visit.migrationTemplateAsXls,
       });
     } else {
       // "open_browser", and every action the app does not know.

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Logger } from '../diagnostics/logger';
 import { LOCAL_FILES } from '../platform/local-files';
 import { CommonService } from '../providers/common.service';
-import { downloadKindOf } from './download-kinds';
+import { downloadKindOf, KindOptions } from './download-kinds';
 import { isWebAddress } from './web-address';
 
 export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
@@ -19,13 +19,16 @@ export class PortalDownloads {
    * Downloads the file at `url` under the fixed name of its kind and opens it with its MIME type.
    * Resolves when done; failures are logged, never thrown. Only http and https addresses load.
    */
-  async downloadFile(url: string, options: { notice: boolean } = { notice: true }): Promise<void> {
+  async downloadFile(
+    url: string,
+    options: { notice: boolean } & KindOptions = { notice: true },
+  ): Promise<void> {
     if (!isWebAddress(url)) {
       this.logger.error('Download refused: not a web address');
       return;
     }
     if (options.notice) void this.common.presentToast(DOWNLOAD_NOTICE);
-    const kind = downloadKindOf(url);
+    const kind = downloadKindOf(url, options);
     let path: string;
     try {
       path = await this.files.download(url, kind.fileName);
