@@ -9,6 +9,7 @@ import {
   IonContent,
   IonIcon,
   IonInput,
+  LoadingController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
@@ -18,7 +19,9 @@ import { Logger } from '../diagnostics/logger';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { KEYBOARD } from '../platform/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info';
-import { CommonService } from '../providers/common.service';
+import { AppleSignInResult, SOCIAL_SIGN_IN } from '../platform/social-sign-in';
+import { SYSTEM_ALERT } from '../platform/system-alert';
+import { BUSY_MESSAGE, CommonService } from '../providers/common.service';
 import { LoginService, ServiceFailure } from '../providers/login.service';
 import { CREDENTIALS_INVALID, parseReply, replyText } from '../providers/service-reply';
 import { PortalBrowser, emailPortalVisit, socialPortalVisit } from './portal-browser';
@@ -33,6 +36,24 @@ export const RESET_DONE =
   'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
   'administrator or Tallyfox support.';
 export const RESET_FAILED = 'Failed to reset your password. Please try again.';
+export const USER_REGISTERED = 'User registered successfully.';
+export const APPLE_CANCELLED = 'Apple login Cancelled.Error:';
+export const EMAIL_PERMISSION = {
+  subHeader: 'Please allow us to access to your email address by following the steps below:',
+  steps: [
+    'Settings -> password and recovery ->apps using apple id-> remove tallyfox',
+    "Then tap on 'Sign In With Apple' in Login Page.",
+  ],
+} as const;
+const EMAIL_REQUIRED = 'Email is required';
+const APPLE_LOGIN_KEY = 'appleLogin';
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
+const FACEBOOK_PROFILE_FIELDS = ['name', 'email'] as const;
+/**
+ * Repeats of an Apple sign-in that the service answered with 500. The service creates the account
+ * on the first call and answers the next one; more repeats would only hammer a service that is down.
+ */
+export const APPLE_REPEATS = 2;
 
 addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
 
@@ -54,6 +75,9 @@ export class Login1Page {
   private readonly sharer = inject(AppSharer);
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly social = inject(SOCIAL_SIGN_IN);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
@@ -86,6 +110,8 @@ export class Login1Page {
   /** True while the portal of an e-mail sign-in is open; the screen's content is hidden then. */
   readonly browserSplash = signal(false);
 
+  /** The last result of Sign in with Apple, kept for the repeat after a 500. */
+  private appleLoginData: AppleSignInResult | null = null;
   private keyboardEvents?: Subscription;
 
   ionViewWillEnter(): void {
@@ -166,6 +192,125 @@ export class Login1Page {
     void this.common.presentToast(message ?? LOGIN_FAILED);
   }
 
+  /** Google: the provider's address goes to the service alone; the app leaves Google at once. */
+  async doGoogleLogin(): Promise<void> {
+    let email: string | null;
+    try {
+      ({ email } = await this.social.google());
+    } catch (error) {
+      this.logger.error('Google sign-in ended without an account', error);
+      return;
+    }
+    const signIn = this.SocialLogin(email);
+    this.social.googleSignOut().catch((error: unknown) => {
+      this.logger.error('Google sign-out failed', error);
+    });
+    await signIn;
+  }
+
+  /** Facebook: the overlay covers the provider's login and closes once the profile is asked for. */
+  async doFbLogin(): Promise<void> {
+    await this.presentLoading(await this.loadingController.create({ message: BUSY_MESSAGE }));
+    try {
+      await this.social.facebookLogin(FACEBOOK_PERMISSIONS);
+    } catch (error) {
+      await this.common.Loadingdismiss();
+      this.logger.error('Facebook login ended without an account', error);
+      return;
+    }
+    const profile = this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS);
+    await this.common.Loadingdismiss();
+    let email: string | null;
+    try {
+      ({ email } = await profile);
+    } catch (error) {
+      this.logger.error('Facebook profile request failed', error);
+      return;
+    }
+    await this.SocialLoginFB(email);
+  }
+
+  /** Sign in with Apple: the whole result goes to the service, whether or not it has an address. */
+  async AppleSignIn(): Promise<void> {
+    let result: AppleSignInResult;
+    try {
+      result = await this.social.apple();
+    } catch (error) {
+      void this.systemAlert.show(`${APPLE_CANCELLED}${JSON.stringify(describeError(error))}`);
+      return;
+    }
+    this.appleLoginData = result;
+    const signIn = this.SocialLogin(result.email, result);
+    // Writing "null" for a missing address would store a made-up value.
+    if (result.email) {
+      await this.store.set(APPLE_LOGIN_KEY, result.email).catch((error: unknown) => {
+        this.logger.error('Could not keep the Apple address', error);
+      });
+    }
+    await signIn;
+  }
+
+  /** Google and Apple at the service. `user` is the Apple result when the sign-in is Apple's. */
+  async SocialLogin(
+    email: string | null | undefined,
+    user?: AppleSignInResult,
+    repeatsLeft = APPLE_REPEATS,
+  ): Promise<void> {
+    void this.common.Loadingpresent();
+    let reply: string;
+    try {
+      reply = await this.loginService.Loginsocial(email, user);
+    } catch (error) {
+      await this.common.Loadingdismiss();
+      const failure = asFailure(error);
+      if (failure.status === 500) {
+        // The service has just created the account; only an Apple sign-in is sent again.
+        const apple = this.appleLoginData;
+        if (apple && user === apple && repeatsLeft > 0) {
+          void this.common.presentToast(USER_REGISTERED);
+          await this.SocialLogin(apple.email, apple, repeatsLeft - 1);
+        }
+        return;
+      }
+      void this.common.presentToast(LOGIN_FAILED);
+      if (replyText(parseReply(failure.body), 'message') === EMAIL_REQUIRED) {
+        void this.showEmailPermission();
+      }
+      return;
+    }
+    await this.common.Loadingdismiss();
+    this.handOver(reply);
+  }
+
+  /** Facebook at the service. */
+  async SocialLoginFB(email: string | null | undefined, user?: unknown): Promise<void> {
+    void this.common.Loadingpresent();
+    let reply: string;
+    try {
+      reply = await this.loginService.LoginsocialFB(email, user);
+    } catch (error) {
+      await this.common.Loadingdismiss();
+      const failure = asFailure(error);
+      if (failure.status === 500) return;
+      void this.common.presentToast(LOGIN_FAILED);
+      const body = parseReply(failure.body);
+      const message = replyText(body, 'message');
+      if (message === EMAIL_REQUIRED) {
+        void this.showEmailPermission();
+      } else if (message) {
+        void this.common.presentToast(`Failed to login. ${message}`);
+      }
+      return;
+    }
+    await this.common.Loadingdismiss();
+    this.handOver(reply);
+  }
+
+  /** Shows an overlay that the caller has created. */
+  presentLoading(overlay: HTMLIonLoadingElement): Promise<void> {
+    return overlay.present();
+  }
+
   downloadFile(url: string): Promise<void> {
     return this.downloads.downloadFile(url);
   }
@@ -229,6 +374,25 @@ export class Login1Page {
     await dialog.present();
   }
 
+  /** A social reply that is not a JSON document is a failed sign-in; the rest goes to `withUrl`. */
+  private handOver(reply: string): void {
+    if (parseReply(reply) === null) {
+      void this.common.presentToast(LOGIN_FAILED);
+      return;
+    }
+    this.withUrl(reply);
+  }
+
+  private async showEmailPermission(): Promise<void> {
+    const dialog = await this.alertController.create({
+      cssClass: 'email-permission',
+      subHeader: EMAIL_PERMISSION.subHeader,
+      message: EMAIL_PERMISSION.steps.map((step) => `\u2022 ${step}`).join('\n'),
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+
   private backToLogin(): void {
     this.navigate(['login1']);
   }
@@ -239,4 +403,16 @@ export class Login1Page {
       this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
     });
   }
+}
+
+function asFailure(error: unknown): ServiceFailure {
+  return error instanceof ServiceFailure ? error : new ServiceFailure(0, null);
+}
+
+/** The provider's own description of why a sign-in ended. */
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }

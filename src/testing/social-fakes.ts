@@ -1,0 +1,67 @@
+import { Provider } from '@angular/core';
+
+import { AppleSignInResult, SOCIAL_SIGN_IN, SocialSignIn } from '../app/platform/social-sign-in';
+import { SYSTEM_ALERT, SystemAlert } from '../app/platform/system-alert';
+
+/** A provider's answer: an account, or a rejection with this description. */
+export type ProviderAnswer<T> = { ok: T } | { error: unknown };
+
+export class FakeSocialSignIn implements SocialSignIn {
+  readonly calls: string[] = [];
+  googleAnswer: ProviderAnswer<{ email: string | null }> = { ok: { email: 'ann@example.test' } };
+  facebookLoginAnswer: ProviderAnswer<void> = { ok: undefined };
+  facebookProfileAnswer: ProviderAnswer<{ email: string | null }> = {
+    ok: { email: 'ann@example.test' },
+  };
+  appleAnswer: ProviderAnswer<AppleSignInResult> = {
+    ok: { email: 'ann@example.test', idToken: 'apple-id-token', profile: { user: 'u1' } },
+  };
+
+  google(): Promise<{ email: string | null }> {
+    this.calls.push('google');
+    return settle(this.googleAnswer);
+  }
+
+  async googleSignOut(): Promise<void> {
+    this.calls.push('googleSignOut');
+  }
+
+  facebookLogin(permissions: readonly string[]): Promise<void> {
+    this.calls.push(`facebookLogin ${permissions.join(',')}`);
+    return settle(this.facebookLoginAnswer);
+  }
+
+  facebookProfile(fields: readonly string[]): Promise<{ email: string | null }> {
+    this.calls.push(`facebookProfile ${fields.join(',')}`);
+    return settle(this.facebookProfileAnswer);
+  }
+
+  apple(): Promise<AppleSignInResult> {
+    this.calls.push('apple');
+    return settle(this.appleAnswer);
+  }
+}
+
+function settle<T>(answer: ProviderAnswer<T>): Promise<T> {
+  return 'ok' in answer ? Promise.resolve(answer.ok) : Promise.reject(answer.error);
+}
+
+export class FakeSystemAlert implements SystemAlert {
+  readonly shown: string[] = [];
+
+  async show(text: string): Promise<void> {
+    this.shown.push(text);
+  }
+}
+
+export class SocialFakes {
+  readonly social = new FakeSocialSignIn();
+  readonly systemAlert = new FakeSystemAlert();
+
+  providers(): Provider[] {
+    return [
+      { provide: SOCIAL_SIGN_IN, useValue: this.social },
+      { provide: SYSTEM_ALERT, useValue: this.systemAlert },
+    ];
+  }
+}
