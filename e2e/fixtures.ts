@@ -6,6 +6,8 @@ export const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' } a
 interface Recorded {
   shared: { title?: string; text?: string }[];
   blobTypes: string[];
+  /** Addresses handed to the system browser, which is a new tab here. */
+  opened: string[];
 }
 
 declare global {
@@ -66,22 +68,17 @@ export class TallyfoxApp {
     await expect(this.portal.locator('h1')).toHaveText('Portal home');
   }
 
-  /** Waits for the next address handed to the system browser. */
+  /** Runs `action` and waits for the address that it hands to the system browser. */
   async systemBrowserOpening(action: () => Promise<void>): Promise<string> {
-    const [opened] = await Promise.all([this.page.context().waitForEvent('page'), action()]);
-    const address = opened.url() === 'about:blank' ? await waitForAddress(opened) : opened.url();
-    await opened.close();
-    return address;
+    const before = (await this.recorded()).opened.length;
+    await action();
+    await expect.poll(async () => (await this.recorded()).opened.length).toBeGreaterThan(before);
+    return (await this.recorded()).opened[before];
   }
 
   recorded(): Promise<Recorded> {
     return this.page.evaluate(() => window.__recorded);
   }
-}
-
-async function waitForAddress(page: Page): Promise<string> {
-  await page.waitForURL((url) => url.href !== 'about:blank');
-  return page.url();
 }
 
 /** The service's own record of what happened, read through its dev endpoints. */
@@ -110,8 +107,13 @@ export const test = base.extend<{ app: TallyfoxApp; service: DevService }>({
   app: async ({ page, service }, use) => {
     void service;
     await page.addInitScript(() => {
-      const recorded: Recorded = { shared: [], blobTypes: [] };
+      const recorded: Recorded = { shared: [], blobTypes: [], opened: [] };
       window.__recorded = recorded;
+      // A new tab would take the test's focus, and a file address would turn it into a download.
+      window.open = (url?: string | URL) => {
+        recorded.opened.push(String(url));
+        return null;
+      };
       // A desktop browser's share sheet would block the test; record what it was given instead.
       Object.defineProperty(navigator, 'share', {
         configurable: true,

@@ -53,7 +53,7 @@ test('shows the rules under the fields and still asks the service', async ({ app
   await app.typeCredentials('not an address', 'abc');
   await expect(page.getByText('*Email must be a valid email address')).toBeVisible();
   await expect(page.getByText('*Password must be at least 4 characters')).toBeVisible();
-  await app.password.pressSequentially('d');
+  await app.password.fill('abcd');
   await expect(page.getByText('*Password must be at least 4 characters')).toBeHidden();
 });
 
@@ -102,13 +102,13 @@ test.describe('password reset', () => {
     await expect(resetDialog(page).locator('input')).toHaveValue(DEMO.email);
     await resetDialog(page).getByRole('button', { name: 'Reset' }).click();
 
-    await expect(page.locator('ion-alert')).toContainText(
+    await expect(page.locator('ion-alert.message-dialog--success')).toContainText(
       'Your request to reset the password has been processed.',
     );
     expect(await service.outbox()).toEqual([
       expect.objectContaining({ kind: 'password-reset', to: DEMO.email }),
     ]);
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert.message-dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -117,7 +117,7 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: /Forgot password/ }).click();
     await resetDialog(page).locator('input').fill('nobody@example.test');
     await resetDialog(page).getByRole('button', { name: 'Reset' }).click();
-    await expect(page.locator('ion-alert')).toContainText(
+    await expect(page.locator('ion-alert.message-dialog--error')).toContainText(
       'Failed to reset your password. Please try again.',
     );
     expect(await service.outbox()).toEqual([]);
@@ -127,7 +127,8 @@ test.describe('password reset', () => {
     await app.open();
     await page.getByRole('button', { name: /Forgot password/ }).click();
     await expect(resetDialog(page)).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    // A tap beside the dialog.
+    await page.mouse.click(5, 5);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const sent = await service.requests();
     expect(sent.filter((request) => request.path === '/login/ajax/')).toEqual([]);
@@ -141,6 +142,7 @@ test('shares the app through the share menu', async ({ app, page }) => {
   await expect(sheet).toContainText('Share via');
   await expect(sheet.getByRole('button')).toHaveText(['Email', 'Other Apps...', 'Cancel']);
   await sheet.getByRole('button', { name: 'Other Apps...' }).click();
+  await expect(sheet).toHaveCount(0);
 
   await expect.poll(async () => (await app.recorded()).shared.length).toBe(1);
   const [shared] = (await app.recorded()).shared;
