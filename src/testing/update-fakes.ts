@@ -1,0 +1,56 @@
+import { Provider } from '@angular/core';
+import { IonModalToken, ModalController } from '@ionic/angular';
+
+import { APP_EXIT, AppExit } from '../app/platform/app-exit';
+import { APP_STORE, AppStore } from '../app/platform/app-store';
+import { FakeOverlayController } from './ionic-fakes';
+
+export class FakeAppStore implements AppStore {
+  readonly opened: string[] = [];
+  fail = false;
+
+  async openStoreListing(appId: string): Promise<void> {
+    if (this.fail) throw new Error('No store app');
+    this.opened.push(appId);
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  possible = true;
+  exits = 0;
+
+  canExit(): boolean {
+    return this.possible;
+  }
+
+  async exit(): Promise<void> {
+    if (this.possible) this.exits++;
+  }
+}
+
+/** The modal element a prompt is shown in, as the component sees it. */
+export class FakeModalElement {
+  dismissed = false;
+
+  async dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    return true;
+  }
+}
+
+/** Fakes of the store-page opener, app exit and the modal presenter behind the update prompt. */
+export class UpdateFakes {
+  readonly appStore = new FakeAppStore();
+  readonly appExit = new FakeAppExit();
+  readonly modals = new FakeOverlayController();
+  readonly modalElement = new FakeModalElement();
+
+  providers(): Provider[] {
+    return [
+      { provide: APP_STORE, useValue: this.appStore },
+      { provide: APP_EXIT, useValue: this.appExit },
+      { provide: ModalController, useValue: this.modals },
+      { provide: IonModalToken, useValue: this.modalElement },
+    ];
+  }
+}
