@@ -127,9 +127,11 @@ test.describe('password reset', () => {
     await app.open();
     await page.getByRole('button', { name: /Forgot password/ }).click();
     await expect(resetDialog(page)).toBeVisible();
-    // A tap beside the dialog.
-    await page.mouse.click(5, 5);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // A tap beside the dialog; taps while it is still sliding in do not count.
+    await expect(async () => {
+      await page.mouse.click(5, 5);
+      await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
     const sent = await service.requests();
     expect(sent.filter((request) => request.path === '/login/ajax/')).toEqual([]);
   });
