@@ -1,5 +1,7 @@
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
+import type { VersionSettings } from '../dev-service/version-info';
+
 export const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' } as const;
 
 /** What the page under test handed to the share sheet and the download link, seen from outside. */
@@ -96,6 +98,11 @@ export class DevService {
   async requests(): Promise<{ method: string; path: string }[]> {
     return (await this.page.request.get('/dev/requests')).json();
   }
+
+  /** Changes the release that the service names, until the next reset. */
+  async setVersion(settings: Partial<VersionSettings>): Promise<void> {
+    expect((await this.page.request.post('/dev/version', { data: settings })).ok()).toBe(true);
+  }
 }
 
 export const test = base.extend<{ app: TallyfoxApp; service: DevService }>({
@@ -132,3 +139,52 @@ export const test = base.extend<{ app: TallyfoxApp; service: DevService }>({
 });
 
 export { expect };
+
+/** A new owner who passes every rule of the sign-up screen. */
+export const NEW_OWNER = {
+  email: 'nora.owens@acme.test',
+  ownerFname: 'Nora',
+  ownerLname: 'Owens',
+  companyName: 'Acme Widgets',
+  phoneNumber: '0555012345',
+  security_question_answer: 'Rex',
+  password: 'Secret-pass1',
+  passwordCheck: 'Secret-pass1',
+  question: 'In what city were you born?',
+} as const;
+
+/** The sign-up screen's fields, choices and Submit, as a user meets them. */
+export class SignUpScreen {
+  /** The sign-up page; the login screen stays in the page, hidden, while it shows. */
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-register1');
+  }
+
+  field(name: Exclude<keyof typeof NEW_OWNER, 'question'>): Locator {
+    return this.root.locator(`[data-testid=${name}] input`);
+  }
+
+  async chooseQuestion(text: string): Promise<void> {
+    await this.root.getByTestId('question').click();
+    const chooser = this.page.locator('ion-alert').filter({ hasText: 'Security question' });
+    await chooser.getByRole('radio', { name: text }).click();
+    await chooser.getByRole('button', { name: 'OK' }).click();
+    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  /** Fills every field of `owner` and presses Submit. */
+  async signUp(owner: Partial<typeof NEW_OWNER> = NEW_OWNER): Promise<void> {
+    const { question, ...fields } = owner;
+    for (const [name, value] of Object.entries(fields)) {
+      await this.field(name as keyof typeof fields).fill(value);
+    }
+    if (question) await this.chooseQuestion(question);
+    await this.submit();
+  }
+
+  submit(): Promise<void> {
+    return this.root.getByRole('button', { name: 'Submit' }).click();
+  }
+}
