@@ -2,8 +2,6 @@ import { test as base, expect, type FrameLocator, type Locator, type Page } from
 
 import type { VersionSettings } from '../dev-service/version-info';
 
-import type { VersionSettings } from '../dev-service/version-info';
-
 export const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' } as const;
 
 /** What the page under test handed to the share sheet and the download link, seen from outside. */
@@ -99,11 +97,6 @@ export class DevService {
 
   async requests(): Promise<{ method: string; path: string }[]> {
     return (await this.page.request.get('/dev/requests')).json();
-  }
-
-  /** Changes the release that the service names, until the next reset. */
-  async setVersion(settings: Partial<VersionSettings>): Promise<void> {
-    expect((await this.page.request.post('/dev/version', { data: settings })).ok()).toBe(true);
   }
 
   /** Changes the release that the service names, until the next reset. */
