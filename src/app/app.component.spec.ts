@@ -198,8 +198,12 @@ describe('AppComponent start-up', () => {
       expect(updates.modals.created.map((modal) => modal.options)).toEqual([
         { component: AppuComponent, componentProps: { data: document } },
       ]);
-      expect(updates.modals.last?.presented).toBe(true);
       expect(Object.fromEntries(fakes.store.entries)).toEqual(LEGAL);
+      // The prompt comes in once the start-up overlay has gone.
+      expect(updates.modals.last?.presented).toBe(false);
+      await ionic.loading.last!.dismiss();
+      await settle();
+      expect(updates.modals.last?.presented).toBe(true);
     });
 
     it('gives up silently after three failed attempts and keeps the earlier addresses', async () => {

@@ -41,9 +41,14 @@ export class AppComponent {
   private readonly constants = inject(ConstantService);
   private readonly logger = inject(Logger);
 
+  /** Settles once the start-up overlay has gone, however it went. */
+  private readonly startupOverlayGone: Promise<void>;
+
   constructor() {
     void this.initializeApp();
-    void this.presentLoading();
+    this.startupOverlayGone = this.presentLoading().catch((error: unknown) => {
+      this.logger.error('Start-up overlay failed', error);
+    });
   }
 
   /** Prepares the platform once it is ready; each step's failure is logged and start-up goes on. */
@@ -108,6 +113,9 @@ export class AppComponent {
       component: AppuComponent,
       componentProps: { data: document },
     });
+    // Two overlays closing at once each leave the screen hidden from assistive technology for
+    // the other, so the prompt waits for the start-up overlay, which would cover it anyway.
+    await this.startupOverlayGone;
     await modal.present();
   }
 
