@@ -1,0 +1,80 @@
+// Injected before any page script by bench/run.ts: notes when the login fields are first laid out
+// and every long task, and times the portal visits of the app. Plain script, so that no build
+// helper ends up in the page.
+(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const laidOut = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const loginButton = () =>
+    Array.from(document.querySelectorAll('button, ion-button')).find(
+      (button) => button.textContent.trim() === 'Login',
+    );
+  const fieldsReady = () =>
+    laidOut(document.querySelector('input[type="email"]')) &&
+    laidOut(document.querySelector('input[type="password"]')) &&
+    laidOut(loginButton());
+
+  let fieldsAt = null;
+  const watch = () => {
+    if (fieldsReady()) fieldsAt = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  // One entry per press of "Login": when it was pressed, when the in-app browser layer came in,
+  // and when its frame had loaded the portal page.
+  const visits = [];
+  const layerSelector = '[role="dialog"][aria-label="In-app browser"]';
+  const awaitLayer = (visit) => {
+    const observer = new MutationObserver(() => {
+      const layer = document.querySelector(layerSelector);
+      if (!layer) return;
+      observer.disconnect();
+      visit.openAt = performance.now();
+      const frame = layer.querySelector('iframe');
+      frame?.addEventListener('load', () => {
+        // Only the load of an address counts, not one of the empty frame.
+        if (visit.loadedAt === null && frame.src) visit.loadedAt = performance.now();
+      });
+    });
+    // Watched from the press on only, so that the start of no variant pays for it.
+    observer.observe(document.body, { childList: true });
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('ion-button') : null;
+      if (!button || button.textContent.trim() !== 'Login') return;
+      const visit = { pressedAt: event.timeStamp, openAt: null, loadedAt: null };
+      visits.push(visit);
+      awaitLayer(visit);
+    },
+    true,
+  );
+
+  window.__bench = {
+    fieldsAt: () => fieldsAt,
+    now: () => performance.now(),
+    longTasks: () => longTasks.slice(),
+    visits: () => visits.slice(),
+    scripts: () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: entry.responseEnd,
+          bytes: entry.decodedBodySize,
+        })),
+  };
+})();
