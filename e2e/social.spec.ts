@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { DEMO, expect, test } from './fixtures';
 
 test.describe('Sign in with Apple through the local stand-in', () => {
   const signInWithApple = async (page: Page, email: string) => {
@@ -46,4 +46,17 @@ test.describe('Sign in with Apple through the local stand-in', () => {
     );
     await dialog.accept();
   });
+});
+
+test.describe('Android sign-in through the local stand-in', () => {
+  for (const provider of ['Google', 'Facebook'] as const) {
+    test(`${provider} reaches the portal`, async ({ app, page }) => {
+      await page.goto('/?platform=android');
+      await expect(page.getByRole('button', { name: 'Sign in with Apple' })).toHaveCount(0);
+      await page.getByRole('button', { name: `Sign in with ${provider}` }).click();
+      const dialog = page.locator('ion-alert').filter({ hasText: `${provider} sign-in` });
+      await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
+    });
+  }
 });

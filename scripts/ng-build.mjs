@@ -1,14 +1,14 @@
 // Builds the app against the service address in --api-base-url= or the API_BASE_URL variable.
-// --social-stand-in replaces the sign-in providers of a browser build with a local dialog.
+// --dev-stand-ins: sign-in providers become a local dialog, and ?platform=android counts as Android.
 import { spawnSync } from 'node:child_process';
 
 const FLAG = '--api-base-url=';
-const STAND_IN = '--social-stand-in';
+const STAND_IN = '--dev-stand-ins';
 const passed = process.argv.slice(2);
 const flag = passed.find((arg) => arg.startsWith(FLAG));
 const raw = (flag ? flag.slice(FLAG.length) : process.env.API_BASE_URL)?.trim();
 const args = ['build', ...passed.filter((arg) => arg !== flag && arg !== STAND_IN)];
-if (passed.includes(STAND_IN)) args.push('--define', 'BUILD_SOCIAL_STAND_IN=true');
+if (passed.includes(STAND_IN)) args.push('--define', 'BUILD_DEV_STAND_INS=true');
 
 if (raw) {
   let url;

@@ -9,7 +9,7 @@ env.API_BASE_URL ??= `http://${host}:${port}`;
 
 const build = spawnSync(
   'node',
-  ['scripts/ng-build.mjs', '--configuration', 'development', '--social-stand-in'],
+  ['scripts/ng-build.mjs', '--configuration', 'development', '--dev-stand-ins'],
   {
     stdio: 'inherit',
     env,

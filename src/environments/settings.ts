@@ -25,6 +25,9 @@ export interface AppSettings {
   readonly appsFlyerDevKey: string;
   /** Client identifiers of the Google, Facebook and Apple sign-in. */
   readonly social: SocialProviderSettings;
-  /** Browser builds sign in through a local stand-in dialog instead of the providers' sites. */
-  readonly socialSignInStandIn: boolean;
+  /**
+   * Development browser builds: sign-in providers are a local stand-in dialog, and the address
+   * parameter `platform=android` makes the browser count as Android.
+   */
+  readonly devStandIns: boolean;
 }

@@ -26,12 +26,22 @@ export class NativePlatformInfo implements PlatformInfo {
   }
 }
 
+const PLATFORM_PARAM = 'platform';
+
+/** A desktop browser is not Android; development builds can pretend it is, to try that side. */
 export class WebPlatformInfo implements PlatformInfo {
+  private readonly android: boolean;
+
+  constructor(platformSwitch = false, address: string = window.location.href) {
+    this.android =
+      platformSwitch && new URL(address).searchParams.get(PLATFORM_PARAM) === 'android';
+  }
+
   ready(): Promise<void> {
     return Promise.resolve();
   }
 
   isAndroid(): boolean {
-    return false;
+    return this.android;
   }
 }

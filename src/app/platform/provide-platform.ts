@@ -39,7 +39,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
       ]
     : [
-        { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo() },
+        { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo(environment.devStandIns) },
         { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
         { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
         { provide: KEY_VALUE_STORE, useFactory: () => new WebKeyValueStore() },
@@ -61,7 +61,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         {
           provide: SOCIAL_SIGN_IN,
           useFactory: () =>
-            environment.socialSignInStandIn
+            environment.devStandIns
               ? new StandInSocialSignIn(inject(AlertController))
               : new PluginSocialSignIn(environment.social),
         },
