@@ -7,6 +7,7 @@ export const STAND_IN_EMAIL = 'demo@tallyfox.test';
 type Provider = 'Google' | 'Facebook' | 'Apple';
 type Choice = { kind: 'email'; email: string } | { kind: 'no-email' };
 
+const PROVIDER_SCREEN_Z_INDEX = 60000;
 const ROLES = { signIn: 'sign-in', noEmail: 'no-email', fail: 'fail', cancel: 'cancel' } as const;
 
 /**
@@ -60,6 +61,8 @@ export class StandInSocialSignIn implements SocialSignIn {
         { text: 'Cancel', role: ROLES.cancel },
       ],
     });
+    // A provider's screen covers the whole app, busy overlays included.
+    dialog.style.zIndex = String(PROVIDER_SCREEN_Z_INDEX);
     await dialog.present();
     const { data, role } = await dialog.onDidDismiss<{ values?: { email?: string } }>();
     switch (role) {
