@@ -2,6 +2,8 @@
 // and every long task, and times the portal visits of the app. Plain script, so that no build
 // helper ends up in the page.
 (() => {
+  // Init scripts run in every frame; only the top page is measured.
+  if (window !== window.top) return;
   const longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
