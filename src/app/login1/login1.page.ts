@@ -256,54 +256,41 @@ export class Login1Page {
     user?: AppleSignInResult,
     repeatsLeft = APPLE_REPEATS,
   ): Promise<void> {
-    void this.common.Loadingpresent();
-    let reply: string;
-    try {
-      reply = await this.loginService.Loginsocial(email, user);
-    } catch (error) {
-      await this.common.Loadingdismiss();
-      const failure = asFailure(error);
-      if (failure.status === 500) {
-        // The service has just created the account; only an Apple sign-in is sent again.
-        const apple = this.appleLoginData;
-        if (apple && user === apple && repeatsLeft > 0) {
-          void this.common.presentToast(USER_REGISTERED);
-          await this.SocialLogin(apple.email, apple, repeatsLeft - 1);
+    await this.signInAtService(
+      () => this.loginService.Loginsocial(email, user),
+      async (failure) => {
+        if (failure.status === 500) {
+          // The service has just created the account; only an Apple sign-in is sent again.
+          const apple = this.appleLoginData;
+          if (apple && user === apple && repeatsLeft > 0) {
+            void this.common.presentToast(USER_REGISTERED);
+            await this.SocialLogin(apple.email, apple, repeatsLeft - 1);
+          }
+          return;
         }
-        return;
-      }
-      void this.common.presentToast(LOGIN_FAILED);
-      if (replyText(parseReply(failure.body), 'message') === EMAIL_REQUIRED) {
-        void this.showEmailPermission();
-      }
-      return;
-    }
-    await this.common.Loadingdismiss();
-    this.handOver(reply);
+        void this.common.presentToast(LOGIN_FAILED);
+        if (replyText(parseReply(failure.body), 'message') === EMAIL_REQUIRED) {
+          void this.showEmailPermission();
+        }
+      },
+    );
   }
 
   /** Facebook at the service. */
   async SocialLoginFB(email: string | null | undefined, user?: unknown): Promise<void> {
-    void this.common.Loadingpresent();
-    let reply: string;
-    try {
-      reply = await this.loginService.LoginsocialFB(email, user);
-    } catch (error) {
-      await this.common.Loadingdismiss();
-      const failure = asFailure(error);
-      if (failure.status === 500) return;
-      void this.common.presentToast(LOGIN_FAILED);
-      const body = parseReply(failure.body);
-      const message = replyText(body, 'message');
-      if (message === EMAIL_REQUIRED) {
-        void this.showEmailPermission();
-      } else if (message) {
-        void this.common.presentToast(`Failed to login. ${message}`);
-      }
-      return;
-    }
-    await this.common.Loadingdismiss();
-    this.handOver(reply);
+    await this.signInAtService(
+      () => this.loginService.LoginsocialFB(email, user),
+      (failure) => {
+        if (failure.status === 500) return;
+        void this.common.presentToast(LOGIN_FAILED);
+        const message = replyText(parseReply(failure.body), 'message');
+        if (message === EMAIL_REQUIRED) {
+          void this.showEmailPermission();
+        } else if (message) {
+          void this.common.presentToast(`Failed to login. ${message}`);
+        }
+      },
+    );
   }
 
   /** Shows an overlay that the caller has created. */
@@ -374,8 +361,24 @@ export class Login1Page {
     await dialog.present();
   }
 
-  /** A social reply that is not a JSON document is a failed sign-in; the rest goes to `withUrl`. */
-  private handOver(reply: string): void {
+  /**
+   * A social sign-in at the service under the busy overlay. A reply that is not a JSON document
+   * is a failed sign-in; the rest goes to `withUrl`.
+   */
+  private async signInAtService(
+    call: () => Promise<string>,
+    failed: (failure: ServiceFailure) => void | Promise<void>,
+  ): Promise<void> {
+    void this.common.Loadingpresent();
+    let reply: string;
+    try {
+      reply = await call();
+    } catch (error) {
+      await this.common.Loadingdismiss();
+      await failed(asFailure(error));
+      return;
+    }
+    await this.common.Loadingdismiss();
     if (parseReply(reply) === null) {
       void this.common.presentToast(LOGIN_FAILED);
       return;
