@@ -180,14 +180,17 @@ describe('Login1Page', () => {
       await type('ann@example.test', 'secret');
       await page.login();
       await settle();
+      const screen = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.screen')!;
       expect(page.browserSplash()).toBe(true);
-      expect(text()).not.toContain('Login');
+      expect(screen().hidden).toBe(true);
 
       const router = TestBed.inject(Router);
       fakes.browser.last!.startLoading('https://portal.test/login/');
       await settle();
 
       expect(page.browserSplash()).toBe(false);
+      expect(screen().hidden).toBe(false);
       expect(fakes.browser.last!.isClosed).toBe(true);
       expect(router.url).toBe('/login1');
       expect(page.loginForm.getRawValue()).toEqual({

@@ -144,12 +144,13 @@ export class Login1Page {
     try {
       reply = parseReply(await this.loginService.LoginEmail(email, password));
     } catch (error) {
-      await this.common.Loadingdismiss();
+      void this.common.Loadingdismiss();
       const body = error instanceof ServiceFailure ? parseReply(error.body) : null;
       void this.common.presentToast(replyText(body, 'message') ?? LOGIN_FAILED);
       return;
     }
-    await this.common.Loadingdismiss();
+    // The overlay's exit animation need not hold up the portal, which covers it.
+    void this.common.Loadingdismiss();
     const loginUrl = replyText(reply, 'loginUrl');
     if (isWebAddress(loginUrl)) {
       this.loginUrlFunc(loginUrl);
