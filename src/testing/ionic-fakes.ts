@@ -1,10 +1,11 @@
 import { Provider } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
 import {
   ActionSheetController,
   AlertController,
-  LoadingController,
   ToastController,
-} from '@ionic/angular';
+} from '../app/overlays/overlay-controllers';
 
 /** An overlay that a fake controller made: its options, and whether it is showing. */
 export class FakeOverlay {

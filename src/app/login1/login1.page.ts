@@ -2,20 +2,13 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  LoadingController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, LoadingController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { Logger } from '../diagnostics/logger';
+import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { KEYBOARD } from '../platform/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info';

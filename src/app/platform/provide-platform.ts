@@ -1,8 +1,8 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
+import { AlertController } from '../overlays/overlay-controllers';
 
 import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '../overlays/overlay-controllers';
 
 import { AppleSignInResult, SocialSignIn } from './social-sign-in';
 

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
+
+import { ToastController } from '../overlays/overlay-controllers';
 
 export const BUSY_MESSAGE = 'Please wait...';
 export const NOTICE_DURATION_MS = 4000;

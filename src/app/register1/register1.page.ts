@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController, IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -10,6 +10,7 @@ import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { PortalBrowser, signUpPortalVisit } from '../login1/portal-browser';
 import { isWebAddress } from '../login1/web-address';
+import { AlertController } from '../overlays/overlay-controllers';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { CommonService } from '../providers/common.service';
