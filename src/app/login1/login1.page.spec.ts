@@ -291,180 +291,161 @@ describe('Login1Page', () => {
     await settle();
     expect(fakes.share.shared).toHaveLength(1);
   });
-});
 
-describe('Login1Page social sign-in', () => {
-  let fakes: PlatformFakes;
-  let ionic: IonicFakes;
-  let social: SocialFakes;
-  let service: FakeLoginService;
-  let page: Login1Page;
+  describe('social sign-in', () => {
+    const permissionAlerts = () =>
+      ionic.alert.created.filter(
+        (alert) => alert.options['subHeader'] === EMAIL_PERMISSION.subHeader,
+      );
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const permissionAlerts = () =>
-    ionic.alert.created.filter(
-      (alert) => alert.options['subHeader'] === EMAIL_PERMISSION.subHeader,
-    );
+    const apple = { email: 'ann@example.test', idToken: 'apple-id-token', profile: { user: 'u1' } };
 
-  beforeEach(() => {
-    fakes = new PlatformFakes();
-    ionic = new IonicFakes();
-    social = new SocialFakes();
-    service = new FakeLoginService();
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers(),
-        ...ionic.providers(),
-        ...social.providers(),
-        { provide: LoginService, useValue: service },
-        provideRouter([{ path: 'login1', component: Login1Page }]),
-      ],
-    });
-    page = TestBed.createComponent(Login1Page).componentInstance;
-  });
+    describe.each<[string, () => Promise<void>, string]>([
+      ['Google', () => page.doGoogleLogin(), 'Loginsocial'],
+      ['Apple', () => page.AppleSignIn(), 'Loginsocial'],
+      ['Facebook', () => page.doFbLogin(), 'LoginsocialFB'],
+    ])('%s, as the service answers', (provider, signIn, operation) => {
+      const facebook = provider === 'Facebook';
+      it.each<[string, () => Promise<string>, string[], boolean]>([
+        ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), [], false],
+        [
+          'a reply without a portal address',
+          async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No account' }),
+          ['CREDENTIALS INVALID', 'No account'],
+          false,
+        ],
+        ['a reply that is not JSON', async () => '<html>proxy</html>', [LOGIN_FAILED], false],
+        [
+          'Email is required',
+          failWith(400, '{"message":"Email is required"}'),
+          [LOGIN_FAILED],
+          true,
+        ],
+        [
+          'another failure with a message',
+          failWith(400, '{"message":"Try later"}'),
+          facebook ? [LOGIN_FAILED, 'Failed to login. Try later'] : [LOGIN_FAILED],
+          false,
+        ],
+        ['a failure without a body', failWith(0, null), [LOGIN_FAILED], false],
+      ])('%s', async (_, reply, notices, permissionAlert) => {
+        service.socialReplies = [reply];
+        await signIn();
+        await settle();
 
-  const apple = { email: 'ann@example.test', idToken: 'apple-id-token', profile: { user: 'u1' } };
+        expect(service.calls.map(([name]) => name)).toEqual([operation]);
+        expect(ionic.notices).toEqual(notices);
+        expect(permissionAlerts()).toHaveLength(permissionAlert ? 1 : 0);
+        expect(ionic.loading.showing).toEqual([]);
+        expect(fakes.browser.windows).toHaveLength(notices.length === 0 ? 1 : 0);
+      });
 
-  describe.each<[string, () => Promise<void>, string]>([
-    ['Google', () => page.doGoogleLogin(), 'Loginsocial'],
-    ['Apple', () => page.AppleSignIn(), 'Loginsocial'],
-    ['Facebook', () => page.doFbLogin(), 'LoginsocialFB'],
-  ])('%s, as the service answers', (provider, signIn, operation) => {
-    const facebook = provider === 'Facebook';
-    it.each<[string, () => Promise<string>, string[], boolean]>([
-      ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), [], false],
-      [
-        'a reply without a portal address',
-        async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No account' }),
-        ['CREDENTIALS INVALID', 'No account'],
-        false,
-      ],
-      ['a reply that is not JSON', async () => '<html>proxy</html>', [LOGIN_FAILED], false],
-      ['Email is required', failWith(400, '{"message":"Email is required"}'), [LOGIN_FAILED], true],
-      [
-        'another failure with a message',
-        failWith(400, '{"message":"Try later"}'),
-        facebook ? [LOGIN_FAILED, 'Failed to login. Try later'] : [LOGIN_FAILED],
-        false,
-      ],
-      ['a failure without a body', failWith(0, null), [LOGIN_FAILED], false],
-    ])('%s', async (_, reply, notices, permissionAlert) => {
-      service.socialReplies = [reply];
-      await signIn();
-      await settle();
+      it('shows nothing when the service answers 500, unless the sign-in is Apple', async () => {
+        service.socialReplies = [
+          failWith(500, 'oops'),
+          async () => JSON.stringify({ loginUrl: PORTAL }),
+        ];
+        await signIn();
+        await settle();
 
-      expect(service.calls.map(([name]) => name)).toEqual([operation]);
-      expect(ionic.notices).toEqual(notices);
-      expect(permissionAlerts()).toHaveLength(permissionAlert ? 1 : 0);
-      expect(ionic.loading.showing).toEqual([]);
-      expect(fakes.browser.windows).toHaveLength(notices.length === 0 ? 1 : 0);
+        const repeated = provider === 'Apple';
+        expect(service.calls).toHaveLength(repeated ? 2 : 1);
+        expect(ionic.notices).toEqual(repeated ? [USER_REGISTERED] : []);
+        expect(fakes.browser.windows).toHaveLength(repeated ? 1 : 0);
+        expect(ionic.loading.showing).toEqual([]);
+      });
     });
 
-    it('shows nothing when the service answers 500, unless the sign-in is Apple', async () => {
-      service.socialReplies = [
-        failWith(500, 'oops'),
-        async () => JSON.stringify({ loginUrl: PORTAL }),
-      ];
-      await signIn();
-      await settle();
+    describe('Google', () => {
+      it('sends the address alone and signs out of Google', async () => {
+        await page.doGoogleLogin();
+        expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', undefined]]);
+        expect(social.social.calls).toEqual(['google', 'googleSignOut']);
+      });
 
-      const repeated = provider === 'Apple';
-      expect(service.calls).toHaveLength(repeated ? 2 : 1);
-      expect(ionic.notices).toEqual(repeated ? [USER_REGISTERED] : []);
-      expect(fakes.browser.windows).toHaveLength(repeated ? 1 : 0);
-      expect(ionic.loading.showing).toEqual([]);
-    });
-  });
-
-  describe('Google', () => {
-    it('sends the address alone and signs out of Google', async () => {
-      await page.doGoogleLogin();
-      expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', undefined]]);
-      expect(social.social.calls).toEqual(['google', 'googleSignOut']);
+      it('does nothing visible when the user cancels', async () => {
+        social.social.googleAnswer = { error: new Error('cancelled') };
+        await page.doGoogleLogin();
+        expect(service.calls).toEqual([]);
+        expect(ionic.notices).toEqual([]);
+        expect(ionic.alert.created).toEqual([]);
+      });
     });
 
-    it('does nothing visible when the user cancels', async () => {
-      social.social.googleAnswer = { error: new Error('cancelled') };
-      await page.doGoogleLogin();
-      expect(service.calls).toEqual([]);
-      expect(ionic.notices).toEqual([]);
-      expect(ionic.alert.created).toEqual([]);
-    });
-  });
+    describe('Facebook', () => {
+      it('logs in with both permissions, asks for name and e-mail, then signs in', async () => {
+        await page.doFbLogin();
+        expect(social.social.calls).toEqual([
+          'facebookLogin public_profile,email',
+          'facebookProfile name,email',
+        ]);
+        expect(service.calls).toEqual([['LoginsocialFB', 'ann@example.test', undefined]]);
+        expect(ionic.loading.created[0].options['message']).toBe('Please wait...');
+      });
 
-  describe('Facebook', () => {
-    it('logs in with both permissions, asks for name and e-mail, then signs in', async () => {
-      await page.doFbLogin();
-      expect(social.social.calls).toEqual([
-        'facebookLogin public_profile,email',
-        'facebookProfile name,email',
-      ]);
-      expect(service.calls).toEqual([['LoginsocialFB', 'ann@example.test', undefined]]);
-      expect(ionic.loading.created[0].options['message']).toBe('Please wait...');
-    });
+      it.each<[string, Partial<SocialFakes['social']>]>([
+        ['the login is cancelled', { facebookLoginAnswer: { error: new Error('cancelled') } }],
+        ['the profile request fails', { facebookProfileAnswer: { error: new Error('offline') } }],
+      ])('leaves no overlay and shows nothing when %s', async (_, answers) => {
+        Object.assign(social.social, answers);
+        await page.doFbLogin();
+        await settle();
+        expect(service.calls).toEqual([]);
+        expect(ionic.loading.created).toHaveLength(1);
+        expect(ionic.loading.showing).toEqual([]);
+        expect(ionic.notices).toEqual([]);
+      });
 
-    it.each<[string, Partial<SocialFakes['social']>]>([
-      ['the login is cancelled', { facebookLoginAnswer: { error: new Error('cancelled') } }],
-      ['the profile request fails', { facebookProfileAnswer: { error: new Error('offline') } }],
-    ])('leaves no overlay and shows nothing when %s', async (_, answers) => {
-      Object.assign(social.social, answers);
-      await page.doFbLogin();
-      await settle();
-      expect(service.calls).toEqual([]);
-      expect(ionic.loading.created).toHaveLength(1);
-      expect(ionic.loading.showing).toEqual([]);
-      expect(ionic.notices).toEqual([]);
+      it('signs in without an address when the account has none', async () => {
+        social.social.facebookProfileAnswer = { ok: { email: null } };
+        await page.doFbLogin();
+        expect(service.calls).toEqual([['LoginsocialFB', null, undefined]]);
+      });
     });
 
-    it('signs in without an address when the account has none', async () => {
-      social.social.facebookProfileAnswer = { ok: { email: null } };
-      await page.doFbLogin();
-      expect(service.calls).toEqual([['LoginsocialFB', null, undefined]]);
-    });
-  });
+    describe('Apple', () => {
+      it('sends the whole result and keeps the address', async () => {
+        await page.AppleSignIn();
+        expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', apple]]);
+        expect(fakes.store.entries.get('appleLogin')).toBe('ann@example.test');
+      });
 
-  describe('Apple', () => {
-    it('sends the whole result and keeps the address', async () => {
-      await page.AppleSignIn();
-      expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', apple]]);
-      expect(fakes.store.entries.get('appleLogin')).toBe('ann@example.test');
-    });
+      it('signs in with the result alone when Apple gives no address', async () => {
+        const anonymous = { email: null, idToken: 'apple-id-token', profile: { user: 'u1' } };
+        social.social.appleAnswer = { ok: anonymous };
+        await page.AppleSignIn();
+        expect(service.calls).toEqual([['Loginsocial', null, anonymous]]);
+        expect(fakes.store.entries.has('appleLogin')).toBe(false);
+      });
 
-    it('signs in with the result alone when Apple gives no address', async () => {
-      const anonymous = { email: null, idToken: 'apple-id-token', profile: { user: 'u1' } };
-      social.social.appleAnswer = { ok: anonymous };
-      await page.AppleSignIn();
-      expect(service.calls).toEqual([['Loginsocial', null, anonymous]]);
-      expect(fakes.store.entries.has('appleLogin')).toBe(false);
-    });
+      it(`stops repeating after ${APPLE_REPEATS} repeats when the service keeps answering 500`, async () => {
+        service.socialReplies = [failWith(500, null)];
+        await page.AppleSignIn();
+        await settle();
+        expect(service.calls).toHaveLength(1 + APPLE_REPEATS);
+        expect(service.calls.every(([, , user]) => user === service.calls[0][2])).toBe(true);
+        expect(ionic.notices).toEqual(Array(APPLE_REPEATS).fill(USER_REGISTERED));
+        expect(ionic.loading.showing).toEqual([]);
+      });
 
-    it(`stops repeating after ${APPLE_REPEATS} repeats when the service keeps answering 500`, async () => {
-      service.socialReplies = [failWith(500, null)];
-      await page.AppleSignIn();
-      await settle();
-      expect(service.calls).toHaveLength(1 + APPLE_REPEATS);
-      expect(service.calls.every(([, , user]) => user === service.calls[0][2])).toBe(true);
-      expect(ionic.notices).toEqual(Array(APPLE_REPEATS).fill(USER_REGISTERED));
-      expect(ionic.loading.showing).toEqual([]);
-    });
+      it('does not repeat a Google sign-in with an earlier Apple result', async () => {
+        await page.AppleSignIn();
+        service.calls.length = 0;
+        service.socialReplies = [failWith(500, null)];
+        await page.doGoogleLogin();
+        await settle();
+        expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', undefined]]);
+      });
 
-    it('does not repeat a Google sign-in with an earlier Apple result', async () => {
-      await page.AppleSignIn();
-      service.calls.length = 0;
-      service.socialReplies = [failWith(500, null)];
-      await page.doGoogleLogin();
-      await settle();
-      expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', undefined]]);
-    });
-
-    it.each([
-      [new Error('The user canceled the sign-in flow.'), 'The user canceled the sign-in flow.'],
-      [{ code: 'USER_CANCELLED', message: 'Cancelled' }, 'Cancelled'],
-    ])('reports a cancel with the provider description in quotes', async (error, description) => {
-      social.social.appleAnswer = { error };
-      await page.AppleSignIn();
-      expect(social.systemAlert.shown).toEqual([`${APPLE_CANCELLED}"${description}"`]);
-      expect(service.calls).toEqual([]);
+      it.each([
+        [new Error('The user canceled the sign-in flow.'), 'The user canceled the sign-in flow.'],
+        [{ code: 'USER_CANCELLED', message: 'Cancelled' }, 'Cancelled'],
+      ])('reports a cancel with the provider description in quotes', async (error, description) => {
+        social.social.appleAnswer = { error };
+        await page.AppleSignIn();
+        expect(social.systemAlert.shown).toEqual([`${APPLE_CANCELLED}"${description}"`]);
+        expect(service.calls).toEqual([]);
+      });
     });
   });
 });
