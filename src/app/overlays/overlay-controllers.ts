@@ -13,29 +13,36 @@ import {
  * show them load lazily, and the start-up bundle need not carry dialogs nobody has opened yet.
  */
 
+type ComponentModule = Promise<{ defineCustomElement(): void }>;
+
+async function defineThen<T>(component: ComponentModule, create: () => Promise<T>): Promise<T> {
+  (await component).defineCustomElement();
+  return create();
+}
+
 @Injectable({ providedIn: 'root' })
 export class AlertController {
-  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-    defineCustomElement();
-    return alertController.create(options);
+  create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return defineThen(import('@ionic/core/components/ion-alert.js'), () =>
+      alertController.create(options),
+    );
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class ActionSheetController {
-  async create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
-    defineCustomElement();
-    return actionSheetController.create(options);
+  create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return defineThen(import('@ionic/core/components/ion-action-sheet.js'), () =>
+      actionSheetController.create(options),
+    );
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class ToastController {
-  async create(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-    defineCustomElement();
-    return toastController.create(options);
+  create(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return defineThen(import('@ionic/core/components/ion-toast.js'), () =>
+      toastController.create(options),
+    );
   }
 }
