@@ -2,8 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The port that `npm run build:e2e` builds the app against. */
-const PORT = 8199;
+/** The port that `npm run build:e2e` builds the app against (E2E_PORT, so two checkouts can run at once). */
+const PORT = Number(process.env['E2E_PORT'] ?? 8199);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 /** Debian's Chromium: CHROME_PATH when set, else the first browser on PATH. */

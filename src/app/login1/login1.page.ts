@@ -17,10 +17,10 @@ import { SYSTEM_ALERT } from '../platform/system-alert';
 import { BUSY_MESSAGE, CommonService } from '../providers/common.service';
 import { LoginService, ServiceFailure } from '../providers/login.service';
 import { CREDENTIALS_INVALID, parseReply, replyText } from '../providers/service-reply';
-import { PortalBrowser, emailPortalVisit, socialPortalVisit } from './portal-browser';
-import { PortalDownloads } from './portal-downloads';
-import { AppSharer } from './share-app';
-import { isWebAddress } from './web-address';
+import { PortalBrowser, emailPortalVisit, socialPortalVisit } from '../portal/portal-browser';
+import { PortalDownloads } from '../portal/portal-downloads';
+import { AppSharer } from '../portal/share-app';
+import { isWebAddress } from '../portal/web-address';
 
 export const LOGIN_FAILED = 'Failed to login. Please try again.';
 export const CREDENTIALS_INVALID_NOTICE = 'CREDENTIALS INVALID';

@@ -8,8 +8,8 @@ import { arrowBack } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { PortalBrowser, signUpPortalVisit } from '../login1/portal-browser';
-import { isWebAddress } from '../login1/web-address';
+import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
+import { isWebAddress } from '../portal/web-address';
 import { AlertController } from '../overlays/overlay-controllers';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { PLATFORM_INFO } from '../platform/platform-info';
