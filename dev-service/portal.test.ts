@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { downloadKindOf } from '../src/app/login1/download-kinds';
+import { downloadKindOf } from '../src/app/portal/download-kinds';
 import { cookieOf, useService, type RunningService } from './test-service';
 
 const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
