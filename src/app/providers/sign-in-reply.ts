@@ -1,0 +1,50 @@
+import { ServiceFailure } from './login.service';
+import { CREDENTIALS_INVALID, parseReply, replyText } from './service-reply';
+
+/** What a sign-in or sign-up call came to, read once for every screen. */
+export type SignInOutcome =
+  /** The service gave a portal address; `loginUrl` is the checked, normalised form. */
+  | { readonly kind: 'portal'; readonly loginUrl: string }
+  /** A 2xx reply without a portal address; `code` and `message` when the reply had them. */
+  | { readonly kind: 'refused'; readonly code: string | null; readonly message: string | null }
+  /** The call failed (status 0: no reply); `message` from a JSON failure body. */
+  | { readonly kind: 'failed'; readonly status: number; readonly message: string | null };
+
+/** The normalised form of an absolute http(s) address, or null for anything else. */
+export function portalAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the text of a 2xx sign-in reply. */
+export function readSignInReply(body: string): SignInOutcome {
+  const reply = parseReply(body);
+  const loginUrl = portalAddress(reply?.['loginUrl']);
+  if (loginUrl) return { kind: 'portal', loginUrl };
+  return { kind: 'refused', code: replyText(reply, 'code'), message: replyText(reply, 'message') };
+}
+
+/** Reads a failed sign-in call; anything but a ServiceFailure counts as no reply. */
+export function readSignInFailure(error: unknown): SignInOutcome {
+  if (!(error instanceof ServiceFailure)) return { kind: 'failed', status: 0, message: null };
+  return {
+    kind: 'failed',
+    status: error.status,
+    message: replyText(parseReply(error.body), 'message'),
+  };
+}
+
+/** Waits for a sign-in call and reads what it came to; never rejects. */
+export function signInOutcome(call: Promise<string>): Promise<SignInOutcome> {
+  return call.then(readSignInReply, readSignInFailure);
+}
+
+/** Whether a refusal is the service's "credentials invalid" answer. */
+export function isCredentialsInvalid(outcome: SignInOutcome): boolean {
+  return outcome.kind === 'refused' && outcome.code === CREDENTIALS_INVALID;
+}
