@@ -1,0 +1,147 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, type TallyfoxApp } from './fixtures';
+
+const OWNER = {
+  userName: 'Nora.Owens@acme.test',
+  ownerFname: 'Nora',
+  ownerLname: 'Owens',
+  companyName: 'Acme Widgets',
+  phoneNumber: '0555012345',
+  password: 'secret12',
+  confirmPassword: 'secret12',
+} as const;
+
+type FieldName = keyof typeof OWNER;
+
+class RegisterForm {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-register');
+  }
+
+  field(name: FieldName): Locator {
+    return this.root.locator(`[data-testid=${name}] input`);
+  }
+
+  /** The message shown under a field, tied to it for screen readers. */
+  async messageOf(name: FieldName): Promise<string | null> {
+    const describedBy = await this.root.getByTestId(name).getAttribute('aria-describedby');
+    return describedBy ? this.root.locator(`#${describedBy}`).textContent() : null;
+  }
+
+  async fill(fields: Partial<Record<FieldName, string>>): Promise<void> {
+    for (const [name, value] of Object.entries(fields)) {
+      await this.field(name as FieldName).fill(value);
+    }
+  }
+
+  submit(): Promise<void> {
+    return this.root.getByRole('button', { name: 'Submit' }).click();
+  }
+}
+
+/** Opens the form as "Register here" does: with the typed address in the navigation state. */
+async function openRegister(
+  app: TallyfoxApp,
+  page: Page,
+  userName?: string,
+): Promise<RegisterForm> {
+  await app.open();
+  await page.evaluate((name) => {
+    history.pushState({ navigationId: 1000, ...(name ? { userName: name } : {}) }, '', '/register');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, userName);
+  const form = new RegisterForm(page);
+  await expect(form.field('userName')).toBeVisible();
+  return form;
+}
+
+test('arrives with the typed address and the focus in the e-mail field', async ({ app, page }) => {
+  const form = await openRegister(app, page, OWNER.userName);
+  await expect(form.field('userName')).toHaveValue(OWNER.userName);
+  await expect(form.field('userName')).toBeFocused();
+  await expect(form.root.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await expect(form.root.getByRole('img', { name: 'Tallyfox' })).toBeVisible();
+});
+
+test('checks each field as it is left, and Enter moves along', async ({ app, page }) => {
+  const form = await openRegister(app, page);
+  await form.field('ownerFname').fill('Mary-Ann');
+  await form.field('ownerFname').press('Enter');
+  await expect(form.field('ownerLname')).toBeFocused();
+  expect(await form.messageOf('ownerFname')).toBe('First name can have only alphabets.');
+
+  await form.fill({ phoneNumber: '123456789' });
+  await form.field('password').focus();
+  expect(await form.messageOf('phoneNumber')).toBe('10 characters numbers only.');
+  // Ten digits with a leading zero are a whole phone number; an eleventh is refused.
+  await form.field('phoneNumber').fill('0123456789');
+  await form.field('phoneNumber').press('5');
+  await expect(form.field('phoneNumber')).toHaveValue('0123456789');
+  await form.field('password').focus();
+  expect(await form.messageOf('phoneNumber')).toBeNull();
+
+  await form.fill({ confirmPassword: 'secret12' });
+  await form.field('password').fill('secret1');
+  expect(await form.messageOf('password')).toBe('Passwords must be same.');
+  await form.field('confirmPassword').fill('');
+  expect(await form.messageOf('confirmPassword')).toBe('Confirm password required.');
+
+  expect(
+    (await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations,
+  ).toEqual([]);
+});
+
+test('Submit reports the first failing test and sends nothing', async ({ app, page, service }) => {
+  const form = await openRegister(app, page);
+  await form.submit();
+  await expect(app.notice('Email should not be empty.')).toBeVisible();
+  await expect(form.field('userName')).toBeFocused();
+
+  await form.fill({ ...OWNER, userName: 'nora@acme' });
+  await form.submit();
+  await expect(app.notice('Please enter a valid email.')).toBeVisible();
+  await expect(app.browserLayer).toHaveCount(0);
+  expect((await service.requests()).filter((r) => r.path.startsWith('/api/users/'))).toEqual([]);
+});
+
+test("hands over to the portal's own sign-in page and comes back when it closes", async ({
+  app,
+  page,
+  service,
+}) => {
+  const form = await openRegister(app, page);
+  await form.fill(OWNER);
+  await form.submit();
+
+  await expect(app.portal.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(app.browserLayer).toHaveCount(1);
+  // The page itself sends nothing: the portal's own page does the signing in.
+  expect((await service.requests()).filter((r) => r.path.startsWith('/api/users/'))).toEqual([]);
+
+  await app.browserLayer.getByRole('button', { name: 'Done' }).click();
+  await expect(app.browserLayer).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(form.field('userName')).toHaveValue(OWNER.userName);
+});
+
+test('"Contact Support" opens the support page in the system browser', async ({ app, page }) => {
+  const form = await openRegister(app, page);
+  const opened = await app.systemBrowserOpening(() =>
+    form.root.getByRole('button', { name: 'Contact Support' }).click(),
+  );
+  expect(opened).toMatch(/\/login\/\?from=mail$/);
+});
+
+test('the owner page shows its header and nothing else', async ({ app, page }) => {
+  await app.open();
+  await page.evaluate(() => {
+    history.pushState({ navigationId: 1001 }, '', '/owner-register');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  await expect(page.locator('app-owner-register ion-title')).toHaveText('ownerRegister');
+  await expect(page.locator('app-owner-register ion-content')).toHaveText('');
+});
