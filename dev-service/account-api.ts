@@ -35,6 +35,7 @@ const MESSAGES = {
   userNotFound: 'User not found',
   emailTaken: 'This email address is already registered.',
   noInvitees: 'Add at least one e-mail address.',
+  heldBack: 'The reply was held back until a reset.',
 } as const;
 
 const MAIL_SUBJECTS = {
@@ -266,7 +267,20 @@ function shareEmail(body: JsonObject, _request: ServiceRequest, state: ServiceSt
   return messageReply(200, `Invitations sent to ${emails.length} contacts.`);
 }
 
-export const accountApiRoutes: readonly Route[] = [
+// A path silenced through the dev endpoints answers nothing until the next reset, as a network
+// that has gone quiet would; the reset frees the held connection.
+function silenceable(route: Route): Route {
+  return {
+    ...route,
+    async handle(request, state) {
+      if (!state.silentPaths.has(route.path)) return route.handle(request, state);
+      await state.untilReset();
+      return messageReply(503, MESSAGES.heldBack);
+    },
+  };
+}
+
+const ROUTES: readonly Route[] = [
   jsonRoute(API_PATHS.login, login),
   jsonRoute(API_PATHS.socialLogin, socialLogin),
   jsonRoute(API_PATHS.facebookLogin, facebookLogin),
@@ -282,3 +296,5 @@ export const accountApiRoutes: readonly Route[] = [
     handle: (request, state) => jsonReply(200, versionDocument(state.version, request.baseUrl)),
   },
 ];
+
+export const accountApiRoutes: readonly Route[] = ROUTES.map(silenceable);

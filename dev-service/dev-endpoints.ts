@@ -2,7 +2,9 @@ import { emptyReply, jsonReply } from './http-replies';
 import { parseJsonObject } from './request-body';
 import type { Route } from './route-table';
 import { parseVersionPatch } from './version-info';
-import { DEV_PATHS } from './wire-names';
+import { API_PATHS, DEV_PATHS } from './wire-names';
+
+const ACCOUNT_PATHS: readonly string[] = Object.values(API_PATHS);
 
 /** Endpoints for people and browser tests: what was sent, and control over the service. */
 export const devRoutes: readonly Route[] = [
@@ -43,6 +45,22 @@ export const devRoutes: readonly Route[] = [
       if (typeof patch === 'string') return jsonReply(400, { message: patch });
       state.version = { ...state.version, ...patch };
       return jsonReply(200, state.version);
+    },
+  },
+  {
+    method: 'POST',
+    path: DEV_PATHS.silence,
+    kind: 'dev',
+    // {"path": "/api/users/login.php"}: requests to it get no reply until the next reset.
+    handle: (request, state) => {
+      const path = parseJsonObject(request.body)?.['path'];
+      if (typeof path !== 'string' || !ACCOUNT_PATHS.includes(path)) {
+        return jsonReply(400, {
+          message: 'Send {"path": ...} with a path of the account interface.',
+        });
+      }
+      state.silentPaths.add(path);
+      return jsonReply(200, { silent: [...state.silentPaths] });
     },
   },
 ];

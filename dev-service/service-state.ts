@@ -51,7 +51,10 @@ export class ServiceState {
   readonly recordRequests: boolean;
   readonly now: () => number;
   version: VersionSettings;
+  /** Account-interface paths whose requests get no reply until the next reset. */
+  readonly silentPaths = new Set<string>();
   private readonly initialVersion: VersionSettings;
+  private readonly heldReplies: (() => void)[] = [];
 
   constructor(options: ServiceStateOptions) {
     this.now = options.now;
@@ -70,7 +73,14 @@ export class ServiceState {
     this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
   }
 
+  /** Settles at the next reset, which lets every held reply go. */
+  untilReset(): Promise<void> {
+    return new Promise((release) => this.heldReplies.push(release));
+  }
+
   reset(): void {
+    this.silentPaths.clear();
+    for (const release of this.heldReplies.splice(0)) release();
     this.accounts.reset();
     this.access.reset();
     this.outbox.length = 0;

@@ -17,6 +17,7 @@ export const DEV_PATHS = {
   reset: '/dev/reset',
   requests: '/dev/requests',
   version: '/dev/version',
+  silence: '/dev/silence',
 } as const;
 
 export const LEGAL_PATHS = {

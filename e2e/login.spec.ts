@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { DEMO, expect, test, type TallyfoxApp } from './fixtures';
+import { LOGIN_PATH, RESET_PATH, requestsTo, silence } from './requests.helpers';
 
 type RouteReply = Parameters<Route['fulfill']>[0] | 'abort';
 
@@ -89,6 +90,48 @@ test.describe('sign-in outcomes', () => {
       await expectBackOnLogin(app, page);
     });
   }
+});
+
+test.describe('a service that does not answer', () => {
+  test('ends the sign-in with the fallback notice and takes the overlay away', async ({
+    app,
+    page,
+  }) => {
+    await silence(page, LOGIN_PATH);
+    await app.open();
+    await app.signIn();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    // The browser-test build's time limit is a few seconds.
+    await expect(app.notice(LOGIN_FAILED)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.email).toHaveValue(DEMO.email);
+  });
+
+  test('a double tap on "Login" sends one request', async ({ app, page }) => {
+    await silence(page, LOGIN_PATH);
+    await app.open();
+    await app.typeCredentials(DEMO.email, DEMO.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).dblclick();
+    await expect(app.notice(LOGIN_FAILED)).toBeVisible({ timeout: 10_000 });
+    expect(await requestsTo(page, LOGIN_PATH)).toHaveLength(1);
+  });
+});
+
+test('sends the e-mail address as typed, surrounding spaces included', async ({ app, page }) => {
+  const typed = `  ${DEMO.email} `;
+  await app.open();
+  await app.signIn(typed, DEMO.password);
+  await expect.poll(async () => (await requestsTo(page, LOGIN_PATH)).length).toBe(1);
+  const [signIn] = await requestsTo(page, LOGIN_PATH);
+  expect(JSON.parse(signIn.body)).toEqual({ email: typed, password: DEMO.password });
+
+  await page.getByRole('button', { name: /Forgot password/ }).click();
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Enter Your Email' });
+  await expect(dialog.locator('input')).toHaveValue(typed);
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect.poll(async () => (await requestsTo(page, RESET_PATH)).length).toBe(1);
+  const [reset] = await requestsTo(page, RESET_PATH);
+  expect(reset.body).toContain(`name="email"\r\n\r\n${typed}\r\n`);
 });
 
 test.describe('password reset', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, NEW_OWNER, SignUpScreen, test, type TallyfoxApp } from './fixtures';
+import { silence } from './requests.helpers';
 
 const REGISTER_PATH = '/api/users/register-new.php';
 const REQUIRED_FIELDS = 'Enter Required Fields';
@@ -59,7 +60,7 @@ test('a new owner signs up and lands in the portal, signed in', async ({ app, pa
     ['last_name', NEW_OWNER.ownerLname],
     ['company_name', NEW_OWNER.companyName],
     ['deviceToken', 'token'],
-    ['phone_number', '555012345'],
+    ['phone_number', NEW_OWNER.phoneNumber],
     ['security_question_id', 5],
     ['security_question_answer', NEW_OWNER.security_question_answer],
   ]);
@@ -137,4 +138,31 @@ test('a proxy error page gives the fallback notice', async ({ app, page }) => {
   await expect(app.notice('Registration failed. Please try again.')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(screen.field('companyName')).toHaveValue(NEW_OWNER.companyName);
+});
+
+test('a double tap on Submit sends one request, and a silent service gives the fallback', async ({
+  app,
+  page,
+}) => {
+  await silence(page, REGISTER_PATH);
+  const screen = await openSignUp(app, page);
+  const { question, ...fields } = NEW_OWNER;
+  for (const [name, value] of Object.entries(fields)) {
+    await screen.field(name as keyof typeof fields).fill(value);
+  }
+  await screen.chooseQuestion(question);
+  await screen.root.getByRole('button', { name: 'Submit' }).dblclick();
+  await expect(app.notice('Registration failed. Please try again.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await signUpRequests(page)).toHaveLength(1);
+});
+
+test('a phone number without a digit counts as empty', async ({ app, page }) => {
+  const screen = await openSignUp(app, page);
+  await screen.signUp({ ...NEW_OWNER, phoneNumber: 'call me' });
+  await expect(screen.root.getByText('*Phone Number is required', { exact: true })).toBeVisible();
+  await expect(screen.root.getByText(REQUIRED_FIELDS)).toBeVisible();
+  expect(await signUpRequests(page)).toEqual([]);
 });

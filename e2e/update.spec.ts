@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type TallyfoxApp } from './fixtures';
 
 const VERSION_INFO_PATH = '/api/getVersionInfo.php';
+/** Longer than a modal's leave animation, so a closing prompt would be gone by then. */
+const PROMPT_LEAVE_MS = 1_000;
 
 // The dialog role sits inside the modal's shadow root, apart from the prompt's own content.
 const updatePrompt = (page: Page): Locator =>
@@ -69,6 +71,28 @@ test('a mandatory release offers "Exit", which a browser cannot do', async ({
     .toBe(true);
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('2.0.0');
+});
+
+test('a mandatory prompt stays through a tap beside it and Escape', async ({
+  app,
+  page,
+  service,
+}) => {
+  await service.setVersion({ iosVersion: '2.0.0', iosMandatory: true });
+  const prompt = await openToPrompt(app, page);
+  // Each way is tried until its effect would have shown; the prompt is still there after all.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(PROMPT_LEAVE_MS);
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByRole('button', { name: 'Exit' })).toBeVisible();
+});
+
+test('an optional prompt closes with Escape', async ({ app, page, service }) => {
+  await service.setVersion({ iosVersion: '1.3.0' });
+  const prompt = await openToPrompt(app, page);
+  await page.keyboard.press('Escape');
+  await expect(prompt).toHaveCount(0);
 });
 
 test('asks once per start and stays quiet when the release is the built-in one', async ({

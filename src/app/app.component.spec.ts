@@ -206,6 +206,22 @@ describe('AppComponent start-up', () => {
       expect(updates.modals.last?.presented).toBe(true);
     });
 
+    it.each<[string, boolean, Record<string, unknown>]>([
+      ['mandatory', true, { backdropDismiss: false }],
+      ['optional', false, {}],
+    ])('gives a %s prompt its ways of closing', async (_, mandatory, options) => {
+      await startOn(false);
+      // Only the running platform's entry decides.
+      const document = versionDocument({
+        ios: entry('2.0.0', mandatory),
+        android: entry('2', !mandatory),
+      });
+      await answer(json(document));
+      expect(updates.modals.created.map((modal) => modal.options)).toEqual([
+        { component: AppuComponent, componentProps: { data: document }, ...options },
+      ]);
+    });
+
     it('gives up silently after three failed attempts and keeps the earlier addresses', async () => {
       const earlier = { terms: 'old-terms', privacy: 'old-privacy' };
       for (const [key, value] of Object.entries(earlier)) fakes.store.entries.set(key, value);

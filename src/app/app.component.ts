@@ -1,28 +1,17 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, LoadingController, ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { IonApp, IonRouterOutlet, LoadingController } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
-import { AppuComponent } from './appu/appu.component';
-import { legalAddresses, platformRelease, VERSION_INFO_PATH } from './appu/version-info';
+import { ReleaseCheck } from './appu/release-check';
 import { Logger } from './diagnostics/logger';
 import { BUSY_MESSAGE } from './providers/common.service';
-import { ConstantService } from './providers/constant.service';
 import { ATTRIBUTION } from './platform/attribution';
-import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { PLATFORM_INFO } from './platform/platform-info';
 import { PUSH_MESSAGING } from './platform/push-messaging';
 import { SYSTEM_UI } from './platform/system-ui';
 
 export const STARTUP_OVERLAY_MS = 2000;
 export const STATUS_BAR_COLOR = '#457492';
-/** A failed version request is repeated at once, up to this many attempts in all. */
-export const VERSION_CHECK_ATTEMPTS = 3;
-export const VERSION_INFO_HEADERS = {
-  'Content-Type': 'application/json;charset=UTF-8',
-  Accept: 'application/json, text/plain, */*',
-} as const;
 
 @Component({
   selector: 'app-root',
@@ -34,11 +23,8 @@ export class AppComponent {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly attribution = inject(ATTRIBUTION);
   private readonly push = inject(PUSH_MESSAGING);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly loadingController = inject(LoadingController);
-  private readonly modalController = inject(ModalController);
-  private readonly http = inject(HttpClient);
-  private readonly constants = inject(ConstantService);
+  private readonly releaseCheck = inject(ReleaseCheck);
   private readonly logger = inject(Logger);
 
   /** Settles once the start-up overlay has gone, however it went. */
@@ -87,63 +73,24 @@ export class AppComponent {
 
   /** Asks the service for the current release and prompts when it differs; start-up never waits. */
   Checkversion(): void {
-    void this.checkVersion();
+    void this.releaseCheck.check().then((found) => {
+      if (!found) return;
+      this.openMOdal(found.document).catch((error: unknown) =>
+        this.logger.error('The update prompt did not open', error),
+      );
+    });
   }
 
   /** GETs `url` and parses the body as JSON; a failed attempt is repeated at once. */
-  async getApi(url: string): Promise<unknown> {
-    let failure: unknown;
-    for (let attempt = 1; attempt <= VERSION_CHECK_ATTEMPTS; attempt++) {
-      try {
-        const body = await firstValueFrom(
-          this.http.get(url, { headers: VERSION_INFO_HEADERS, responseType: 'text' }),
-        );
-        return JSON.parse(body);
-      } catch (error) {
-        failure = error;
-        this.logger.info(`Version request attempt ${attempt} failed: ${describeFailure(error)}`);
-      }
-    }
-    throw failure;
+  getApi(url: string): Promise<unknown> {
+    return this.releaseCheck.getApi(url);
   }
 
   /** Shows the update prompt for the whole version document. */
-  async openMOdal(document: unknown): Promise<void> {
-    const modal = await this.modalController.create({
-      component: AppuComponent,
-      componentProps: { data: document },
-    });
+  openMOdal(document: unknown): Promise<void> {
     // Two overlays closing at once each leave the screen hidden from assistive technology for
     // the other, so the prompt waits for the start-up overlay, which would cover it anyway.
-    await this.startupOverlayGone;
-    await modal.present();
-  }
-
-  private async checkVersion(): Promise<void> {
-    let document: unknown;
-    try {
-      document = await this.getApi(this.constants.API_BASE_URL + VERSION_INFO_PATH);
-    } catch (error) {
-      this.logger.error(`Version check gave up: ${describeFailure(error)}`);
-      return;
-    }
-    const android = this.platform.isAndroid();
-    const release = platformRelease(document, android);
-    if (release === null) {
-      this.logger.error('The version document has no entry for this platform');
-      return;
-    }
-    if (release.version !== environment.appVersion[android ? 'android' : 'ios']) {
-      this.openMOdal(document).catch((error: unknown) =>
-        this.logger.error('The update prompt did not open', error),
-      );
-    }
-    // Written while the prompt is still on its way, so they never wait for the user.
-    for (const [key, address] of legalAddresses(document)) {
-      this.store
-        .set(key, address)
-        .catch((error: unknown) => this.logger.error(`Could not keep ${key}`, error));
-    }
+    return this.releaseCheck.openPrompt(document, this.startupOverlayGone);
   }
 
   private async step(name: string, run: () => Promise<void>): Promise<void> {
@@ -153,10 +100,4 @@ export class AppComponent {
       this.logger.error(`Start-up step failed: ${name}`, error);
     }
   }
-}
-
-function describeFailure(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return `status ${error.status}`;
-  if (error instanceof SyntaxError) return 'the body is not JSON';
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,6 +4,10 @@ import { AppSettings } from './settings';
 declare const BUILD_API_BASE_URL: string | undefined;
 // Set by scripts/ng-build.mjs --dev-stand-ins, for the development and browser-test builds.
 declare const BUILD_DEV_STAND_INS: boolean | undefined;
+// Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast.
+declare const BUILD_REQUEST_TIMEOUT_MS: number | undefined;
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local dev service that `npm start` runs. */
 const DEV_SERVICE_URL = 'http://127.0.0.1:8100';
@@ -44,4 +48,8 @@ export const environment: AppSettings = {
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
   social: PLACEHOLDERS.social,
   devStandIns: typeof BUILD_DEV_STAND_INS === 'boolean' && BUILD_DEV_STAND_INS,
+  requestTimeoutMs:
+    typeof BUILD_REQUEST_TIMEOUT_MS === 'number'
+      ? BUILD_REQUEST_TIMEOUT_MS
+      : DEFAULT_REQUEST_TIMEOUT_MS,
 };

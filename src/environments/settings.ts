@@ -30,4 +30,9 @@ export interface AppSettings {
    * parameter `platform=android` makes the browser count as Android.
    */
   readonly devStandIns: boolean;
+  /**
+   * Time limit of every request the app makes, in milliseconds; a request past it counts as a
+   * failed connection. 30 s; a few seconds in the browser-test build.
+   */
+  readonly requestTimeoutMs: number;
 }

@@ -9,58 +9,13 @@ import {
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
 import { SocialFakes } from '../../testing/social-fakes';
 import { LoginService, ServiceFailure } from '../providers/login.service';
-import {
-  APPLE_CANCELLED,
-  APPLE_REPEATS,
-  EMAIL_PERMISSION,
-  Login1Page,
-  LOGIN_FAILED,
-  RESET_DONE,
-  RESET_FAILED,
-  USER_REGISTERED,
-} from './login1.page';
+import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
+import { Login1Page, LOGIN_FAILED, RESET_DONE, RESET_FAILED } from './login1.page';
 
-const PORTAL = 'https://portal.test/login/?hash=t0k3n';
-
-class FakeLoginService {
-  readonly calls: unknown[][] = [];
-  loginReply: () => Promise<string> = async () => JSON.stringify({ loginUrl: PORTAL });
-  resetReply: () => Promise<string> = async () => 'true';
-
-  LoginEmail(...args: unknown[]): Promise<string> {
-    this.calls.push(['LoginEmail', ...args]);
-    return this.loginReply();
-  }
-
-  forgotPassword(email: string): Promise<string> {
-    this.calls.push(['forgotPassword', email]);
-    return this.resetReply();
-  }
-
-  /** Replies of the social sign-ins, one per call; the last one repeats. */
-  socialReplies: (() => Promise<string>)[] = [async () => JSON.stringify({ loginUrl: PORTAL })];
-
-  Loginsocial(...args: unknown[]): Promise<string> {
-    this.calls.push(['Loginsocial', ...args]);
-    return this.nextSocialReply();
-  }
-
-  LoginsocialFB(...args: unknown[]): Promise<string> {
-    this.calls.push(['LoginsocialFB', ...args]);
-    return this.nextSocialReply();
-  }
-
-  private nextSocialReply(): Promise<string> {
-    const reply =
-      this.socialReplies.length > 1 ? this.socialReplies.shift()! : this.socialReplies[0];
-    return reply();
-  }
-}
-
-const failWith = (status: number, body: string | null) => () =>
-  Promise.reject(new ServiceFailure(status, body));
+const PORTAL = FAKE_PORTAL;
 
 describe('Login1Page', () => {
   let fakes: PlatformFakes;
@@ -207,7 +162,8 @@ describe('Login1Page', () => {
       const dialog = ionic.alert.last!;
       expect(dialog.options).toMatchObject({ header: 'Enter Your Email' });
       expect(dialog.options['inputs']).toEqual([
-        expect.objectContaining({ name: 'email', value: 'ann@example.test' }),
+        // A text input: an `email` one would trim what was typed.
+        expect.objectContaining({ name: 'email', type: 'text', value: 'ann@example.test' }),
       ]);
       return dialog;
     };
@@ -292,160 +248,49 @@ describe('Login1Page', () => {
     expect(fakes.share.shared).toHaveLength(1);
   });
 
-  describe('social sign-in', () => {
-    const permissionAlerts = () =>
-      ionic.alert.created.filter(
-        (alert) => alert.options['subHeader'] === EMAIL_PERMISSION.subHeader,
-      );
-
-    const apple = { email: 'ann@example.test', idToken: 'apple-id-token', profile: { user: 'u1' } };
-
-    describe.each<[string, () => Promise<void>, string]>([
-      ['Google', () => page.doGoogleLogin(), 'Loginsocial'],
-      ['Apple', () => page.AppleSignIn(), 'Loginsocial'],
-      ['Facebook', () => page.doFbLogin(), 'LoginsocialFB'],
-    ])('%s, as the service answers', (provider, signIn, operation) => {
-      const facebook = provider === 'Facebook';
-      it.each<[string, () => Promise<string>, string[], boolean]>([
-        ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), [], false],
-        [
-          'a reply without a portal address',
-          async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No account' }),
-          ['CREDENTIALS INVALID', 'No account'],
-          false,
-        ],
-        ['a reply that is not JSON', async () => '<html>proxy</html>', [LOGIN_FAILED], false],
-        [
-          'Email is required',
-          failWith(400, '{"message":"Email is required"}'),
-          [LOGIN_FAILED],
-          true,
-        ],
-        [
-          'another failure with a message',
-          failWith(400, '{"message":"Try later"}'),
-          facebook ? [LOGIN_FAILED, 'Failed to login. Try later'] : [LOGIN_FAILED],
-          false,
-        ],
-        ['a failure without a body', failWith(0, null), [LOGIN_FAILED], false],
-      ])('%s', async (_, reply, notices, permissionAlert) => {
-        service.socialReplies = [reply];
-        await signIn();
-        await settle();
-
-        expect(service.calls.map(([name]) => name)).toEqual([operation]);
-        expect(ionic.notices).toEqual(notices);
-        expect(permissionAlerts()).toHaveLength(permissionAlert ? 1 : 0);
-        expect(ionic.loading.showing).toEqual([]);
-        expect(fakes.browser.windows).toHaveLength(notices.length === 0 ? 1 : 0);
+  it('hands each social sign-in to the flow under the names the screen keeps', async () => {
+    const flow = fixture.debugElement.injector.get(SocialSignInFlow);
+    const calls: string[] = [];
+    for (const name of ['google', 'facebook', 'apple', 'signIn', 'signInFacebook'] as const) {
+      vi.spyOn(flow, name).mockImplementation(async (...args: unknown[]) => {
+        calls.push([name, ...args].join(' '));
       });
+    }
+    vi.spyOn(flow, 'withUrl').mockImplementation((res) => calls.push(`withUrl ${res}`));
+    await page.doGoogleLogin();
+    await page.doFbLogin();
+    await page.AppleSignIn();
+    await page.SocialLogin('a@b.test');
+    await page.SocialLoginFB('c@d.test');
+    page.withUrl('{}');
+    expect(calls).toEqual([
+      'google',
+      'facebook',
+      'apple',
+      'signIn a@b.test ',
+      'signInFacebook c@d.test ',
+      'withUrl {}',
+    ]);
+  });
 
-      it('shows nothing when the service answers 500, unless the sign-in is Apple', async () => {
-        service.socialReplies = [
-          failWith(500, 'oops'),
-          async () => JSON.stringify({ loginUrl: PORTAL }),
-        ];
-        await signIn();
-        await settle();
+  it('a second tap on "Login" while the first sign-in runs sends nothing', async () => {
+    let answer!: (body: string) => void;
+    service.loginReply = () => new Promise((resolve) => (answer = resolve));
+    await type('ann@example.test', 'secret');
+    const first = page.login();
+    await page.login();
+    answer(JSON.stringify({ loginUrl: PORTAL }));
+    await first;
+    await settle();
+    expect(service.calls).toEqual([['LoginEmail', 'ann@example.test', 'secret']]);
+    expect(fakes.browser.windows).toHaveLength(1);
+  });
 
-        const repeated = provider === 'Apple';
-        expect(service.calls).toHaveLength(repeated ? 2 : 1);
-        expect(ionic.notices).toEqual(repeated ? [USER_REGISTERED] : []);
-        expect(fakes.browser.windows).toHaveLength(repeated ? 1 : 0);
-        expect(ionic.loading.showing).toEqual([]);
-      });
-    });
-
-    describe('Google', () => {
-      it('sends the address alone and signs out of Google', async () => {
-        await page.doGoogleLogin();
-        expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', undefined]]);
-        expect(social.social.calls).toEqual(['google', 'googleSignOut']);
-      });
-
-      it('does nothing visible when the user cancels', async () => {
-        social.social.googleAnswer = { error: new Error('cancelled') };
-        await page.doGoogleLogin();
-        expect(service.calls).toEqual([]);
-        expect(ionic.notices).toEqual([]);
-        expect(ionic.alert.created).toEqual([]);
-      });
-    });
-
-    describe('Facebook', () => {
-      it('logs in with both permissions, asks for name and e-mail, then signs in', async () => {
-        await page.doFbLogin();
-        expect(social.social.calls).toEqual([
-          'facebookLogin public_profile,email',
-          'facebookProfile name,email',
-        ]);
-        expect(service.calls).toEqual([['LoginsocialFB', 'ann@example.test', undefined]]);
-        expect(ionic.loading.created[0].options['message']).toBe('Please wait...');
-      });
-
-      it.each<[string, Partial<SocialFakes['social']>]>([
-        ['the login is cancelled', { facebookLoginAnswer: { error: new Error('cancelled') } }],
-        ['the profile request fails', { facebookProfileAnswer: { error: new Error('offline') } }],
-      ])('leaves no overlay and shows nothing when %s', async (_, answers) => {
-        Object.assign(social.social, answers);
-        await page.doFbLogin();
-        await settle();
-        expect(service.calls).toEqual([]);
-        expect(ionic.loading.created).toHaveLength(1);
-        expect(ionic.loading.showing).toEqual([]);
-        expect(ionic.notices).toEqual([]);
-      });
-
-      it('signs in without an address when the account has none', async () => {
-        social.social.facebookProfileAnswer = { ok: { email: null } };
-        await page.doFbLogin();
-        expect(service.calls).toEqual([['LoginsocialFB', null, undefined]]);
-      });
-    });
-
-    describe('Apple', () => {
-      it('sends the whole result and keeps the address', async () => {
-        await page.AppleSignIn();
-        expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', apple]]);
-        expect(fakes.store.entries.get('appleLogin')).toBe('ann@example.test');
-      });
-
-      it('signs in with the result alone when Apple gives no address', async () => {
-        const anonymous = { email: null, idToken: 'apple-id-token', profile: { user: 'u1' } };
-        social.social.appleAnswer = { ok: anonymous };
-        await page.AppleSignIn();
-        expect(service.calls).toEqual([['Loginsocial', null, anonymous]]);
-        expect(fakes.store.entries.has('appleLogin')).toBe(false);
-      });
-
-      it(`stops repeating after ${APPLE_REPEATS} repeats when the service keeps answering 500`, async () => {
-        service.socialReplies = [failWith(500, null)];
-        await page.AppleSignIn();
-        await settle();
-        expect(service.calls).toHaveLength(1 + APPLE_REPEATS);
-        expect(service.calls.every(([, , user]) => user === service.calls[0][2])).toBe(true);
-        expect(ionic.notices).toEqual(Array(APPLE_REPEATS).fill(USER_REGISTERED));
-        expect(ionic.loading.showing).toEqual([]);
-      });
-
-      it('does not repeat a Google sign-in with an earlier Apple result', async () => {
-        await page.AppleSignIn();
-        service.calls.length = 0;
-        service.socialReplies = [failWith(500, null)];
-        await page.doGoogleLogin();
-        await settle();
-        expect(service.calls).toEqual([['Loginsocial', 'ann@example.test', undefined]]);
-      });
-
-      it.each([
-        [new Error('The user canceled the sign-in flow.'), 'The user canceled the sign-in flow.'],
-        [{ code: 'USER_CANCELLED', message: 'Cancelled' }, 'Cancelled'],
-      ])('reports a cancel with the provider description in quotes', async (error, description) => {
-        social.social.appleAnswer = { error };
-        await page.AppleSignIn();
-        expect(social.systemAlert.shown).toEqual([`${APPLE_CANCELLED}"${description}"`]);
-        expect(service.calls).toEqual([]);
-      });
-    });
+  it('opens the portal at the normalised form of the address it checked', async () => {
+    service.loginReply = async () =>
+      JSON.stringify({ loginUrl: 'HTTPS://Portal.Test/login/?hash=a b' });
+    await page.login();
+    await settle();
+    expect(fakes.browser.last!.url).toBe('https://portal.test/login/?hash=a%20b');
   });
 });

@@ -75,14 +75,14 @@ describe('LoginService', () => {
           'Ng',
           'Acme',
           'token',
-          5551234,
+          '05551234',
           7,
           'Rex',
           'ios',
         ),
       '/api/users/register-new.php',
       '{"platform":"ios","email":"o@hr.test","password":"pw12","first_name":"Olga",' +
-        '"last_name":"Ng","company_name":"Acme","deviceToken":"token","phone_number":"5551234",' +
+        '"last_name":"Ng","company_name":"Acme","deviceToken":"token","phone_number":"05551234",' +
         '"security_question_id":7,"security_question_answer":"Rex"}',
     ],
   ])('posts %s as the JSON text of its members, in order', async (_, call, path, body) => {

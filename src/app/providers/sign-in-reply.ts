@@ -1,14 +1,26 @@
 import { ServiceFailure } from './login.service';
-import { CREDENTIALS_INVALID, parseReply, replyText } from './service-reply';
+import { CREDENTIALS_INVALID, ServiceReply, parseReply, replyText } from './service-reply';
 
 /** What a sign-in or sign-up call came to, read once for every screen. */
 export type SignInOutcome =
   /** The service gave a portal address; `loginUrl` is the checked, normalised form. */
   | { readonly kind: 'portal'; readonly loginUrl: string }
-  /** A 2xx reply without a portal address; `code` and `message` when the reply had them. */
+  /** A 2xx JSON reply without a portal address; `code` and `message` when the reply had them. */
   | { readonly kind: 'refused'; readonly code: string | null; readonly message: string | null }
-  /** The call failed (status 0: no reply); `message` from a JSON failure body. */
-  | { readonly kind: 'failed'; readonly status: number; readonly message: string | null };
+  /**
+   * The call failed (status 0: no reply), or its 2xx reply was no JSON object
+   * (`UNREADABLE_REPLY_STATUS`). `message` is the text `message` of a JSON failure body; `reply`
+   * is that body as parsed, for screens that show a message of another type.
+   */
+  | {
+      readonly kind: 'failed';
+      readonly status: number;
+      readonly message: string | null;
+      readonly reply?: ServiceReply | null;
+    };
+
+/** The status of a `failed` outcome whose 2xx reply could not be read (HTML, a bare value). */
+export const UNREADABLE_REPLY_STATUS = 200;
 
 /** The normalised form of an absolute http(s) address, or null for anything else. */
 export function portalAddress(url: unknown): string | null {
@@ -21,22 +33,24 @@ export function portalAddress(url: unknown): string | null {
   }
 }
 
-/** Reads the text of a 2xx sign-in reply. */
+/** Reads the text of a 2xx sign-in reply; one that is no JSON object counts as a failure. */
 export function readSignInReply(body: string): SignInOutcome {
   const reply = parseReply(body);
-  const loginUrl = portalAddress(reply?.['loginUrl']);
+  if (reply === null) {
+    return { kind: 'failed', status: UNREADABLE_REPLY_STATUS, message: null, reply: null };
+  }
+  const loginUrl = portalAddress(reply['loginUrl']);
   if (loginUrl) return { kind: 'portal', loginUrl };
   return { kind: 'refused', code: replyText(reply, 'code'), message: replyText(reply, 'message') };
 }
 
 /** Reads a failed sign-in call; anything but a ServiceFailure counts as no reply. */
 export function readSignInFailure(error: unknown): SignInOutcome {
-  if (!(error instanceof ServiceFailure)) return { kind: 'failed', status: 0, message: null };
-  return {
-    kind: 'failed',
-    status: error.status,
-    message: replyText(parseReply(error.body), 'message'),
-  };
+  if (!(error instanceof ServiceFailure)) {
+    return { kind: 'failed', status: 0, message: null, reply: null };
+  }
+  const reply = parseReply(error.body);
+  return { kind: 'failed', status: error.status, message: replyText(reply, 'message'), reply };
 }
 
 /** Waits for a sign-in call and reads what it came to; never rejects. */

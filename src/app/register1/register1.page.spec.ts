@@ -226,7 +226,7 @@ describe('Register1Page', () => {
       expect(request.request.body).toBe(
         `{"platform":"${platform}","email":"nora@acme.test","password":"Secret-pass1",` +
           '"first_name":"Nora","last_name":"Owens","company_name":"Acme","deviceToken":"token",' +
-          '"phone_number":"123456789","security_question_id":13,"security_question_answer":"Rex"}',
+          '"phone_number":"0123456789","security_question_id":13,"security_question_answer":"Rex"}',
       );
       await settle();
       expect(ionic.loading.showing).toHaveLength(1);
@@ -237,16 +237,34 @@ describe('Register1Page', () => {
     });
 
     it.each([
-      [' +42 7', '42'],
-      ['55a5', '55'],
-      ['abcd', 'NaN'],
-    ])('reads the phone text "%s" as the number %s', async (phoneNumber, sent) => {
+      ['0123456789', '0123456789'],
+      [' +42 7', '427'],
+      ['055-5a5', '05555'],
+    ])('sends the digits of the phone text "%s" in order: "%s"', async (phoneNumber, sent) => {
       await fillOwner({ phoneNumber });
       const done = page.register();
       const request = http.expectOne(REGISTER_URL);
       expect(JSON.parse(request.request.body as string).phone_number).toBe(sent);
       request.flush('{}');
       await done;
+    });
+
+    it('counts a phone text without a digit as empty and sends nothing', async () => {
+      await fillOwner({ phoneNumber: 'abcd' });
+      await submit();
+      expect(shownMessages()).toEqual({ phoneNumber: '*Phone Number is required' });
+      expect(errLine()).toBe(ENTER_REQUIRED_FIELDS);
+      http.expectNone(REGISTER_URL);
+    });
+
+    it('a second Submit while the first request runs sends nothing', async () => {
+      await fillOwner();
+      const first = page.register();
+      await page.register();
+      http.expectOne(REGISTER_URL).flush(JSON.stringify({ loginUrl: PORTAL }));
+      await first;
+      await settle();
+      expect(fakes.browser.windows).toHaveLength(1);
     });
 
     it('is not sent by Enter in the last field, which moves the focus nowhere', async () => {

@@ -1,6 +1,12 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -9,13 +15,13 @@ import { arrowBack } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
-import { isWebAddress } from '../portal/web-address';
 import { AlertController } from '../overlays/overlay-controllers';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { PLATFORM_INFO } from '../platform/platform-info';
+import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
-import { LoginService, ServiceFailure } from '../providers/login.service';
-import { parseReply, replyText } from '../providers/service-reply';
+import { LoginService } from '../providers/login.service';
+import { SignInOutcome, signInOutcome } from '../providers/sign-in-reply';
 import { SECURITY_QUESTIONS, SecurityQuestion } from './security-questions';
 
 export const PASSWORDS_MUST_MATCH = '*Passwords must match';
@@ -63,9 +69,17 @@ const FIELD_MESSAGES: Partial<Record<FieldName, FieldRules>> = {
   ],
 };
 
-/** Reads a whole number as the service expects it: leading digits only, so "0123" is 123. */
-export function phoneNumberOf(text: string): number {
-  return parseInt(text, 10);
+/**
+ * The phone number as sent: the digits of the field in order, leading zeros kept. Reading it as a
+ * whole number would drop those zeros and turn a text without leading digits into "NaN".
+ */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** A phone field without a single digit counts as empty. */
+function phoneRequired(control: AbstractControl<string>): ValidationErrors | null {
+  return phoneDigits(control.value) === '' ? { required: true } : null;
 }
 
 /** The owner sign-up: creates the account and opens the portal signed in. */
@@ -78,6 +92,7 @@ export function phoneNumberOf(text: string): number {
 export class Register1Page {
   private readonly loginService = inject(LoginService);
   private readonly common = inject(CommonService);
+  private readonly busy = inject(BusyWork);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly portal = inject(PortalBrowser);
@@ -91,7 +106,7 @@ export class Register1Page {
     ownerFname: ['', [Validators.required, Validators.minLength(4)]],
     ownerLname: ['', [Validators.required, Validators.minLength(4)]],
     companyName: ['', [Validators.required, Validators.minLength(4)]],
-    phoneNumber: ['', [Validators.required, Validators.minLength(4)]],
+    phoneNumber: ['', [phoneRequired, Validators.minLength(4)]],
     security_question_value: this.fb.control<SecurityQuestion | null>(null),
     security_question_id: this.fb.control<number | null>(null, Validators.required),
     security_question_answer: ['', Validators.required],
@@ -132,38 +147,26 @@ export class Register1Page {
       this.err.set(ENTER_REQUIRED_FIELDS);
       return;
     }
-    void this.common.Loadingpresent();
-    let replyBody: string;
-    try {
-      replyBody = await this.loginService.registerEmail(
-        form.email,
-        form.password,
-        form.ownerFname,
-        form.ownerLname,
-        form.companyName,
-        DEVICE_TOKEN,
-        phoneNumberOf(form.phoneNumber),
-        Number(form.security_question_id),
-        form.security_question_answer,
-        this.platform.isAndroid() ? 'android' : 'ios',
-      );
-    } catch (error) {
-      await this.common.Loadingdismiss();
-      this.registrationFailed(error);
-      return;
-    }
-    await this.common.Loadingdismiss();
-    const reply = parseReply(replyBody);
-    if (reply === null) {
-      void this.common.presentToast(REGISTRATION_FAILED);
-      return;
-    }
-    const loginUrl = replyText(reply, 'loginUrl');
-    if (isWebAddress(loginUrl)) {
-      this.loginUrlFunc(loginUrl);
-    } else if (loginUrl !== null) {
-      this.logger.error('Sign-up reply held a portal address that is no web address');
-    }
+    const outcome = await this.busy.run(() =>
+      signInOutcome(
+        this.loginService.registerEmail(
+          form.email,
+          form.password,
+          form.ownerFname,
+          form.ownerLname,
+          form.companyName,
+          DEVICE_TOKEN,
+          phoneDigits(form.phoneNumber),
+          Number(form.security_question_id),
+          form.security_question_answer,
+          this.platform.isAndroid() ? 'android' : 'ios',
+        ),
+      ),
+    );
+    if (!outcome) return;
+    // A reply without a portal address leaves the screen as it is.
+    if (outcome.kind === 'portal') this.loginUrlFunc(outcome.loginUrl);
+    if (outcome.kind === 'failed') this.registrationFailed(outcome);
   }
 
   /** Opens the portal for the new owner; this screen stays as it is underneath. */
@@ -222,10 +225,9 @@ export class Register1Page {
     this.browser.openSystem(environment.videoTutorialsUrl);
   }
 
-  private registrationFailed(error: unknown): void {
-    const body = error instanceof ServiceFailure ? parseReply(error.body) : null;
-    if (!(error instanceof ServiceFailure)) this.logger.error('Sign-up request failed', error);
-    const message = body?.['message'];
+  private registrationFailed(failure: Extract<SignInOutcome, { kind: 'failed' }>): void {
+    if (failure.status === 0) this.logger.error('Sign-up request got no reply');
+    const message = failure.reply?.['message'];
     // The service's message is shown as its JSON text, quotation marks and all.
     void this.common.presentToast(
       message === undefined || message === null ? REGISTRATION_FAILED : JSON.stringify(message),

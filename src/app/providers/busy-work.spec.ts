@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+
+import { IonicFakes } from '../../testing/ionic-fakes';
+import { BusyWork } from './busy-work';
+
+describe('BusyWork', () => {
+  let ionic: IonicFakes;
+  let busy: BusyWork;
+
+  beforeEach(() => {
+    ionic = new IonicFakes();
+    TestBed.configureTestingModule({ providers: ionic.providers() });
+    busy = TestBed.inject(BusyWork);
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const deferred = () => {
+    let resolve!: (value: string) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<string>((yes, no) => ((resolve = yes), (reject = no)));
+    return { promise, resolve, reject };
+  };
+
+  it('shows the overlay while the work runs and hides it once it is done', async () => {
+    const work = deferred();
+    const run = busy.run(() => work.promise);
+    await settle();
+    expect(busy.busy).toBe(true);
+    expect(ionic.loading.showing).toHaveLength(1);
+    expect(ionic.loading.last!.options['message']).toBe('Please wait...');
+
+    work.resolve('reply');
+    await expect(run).resolves.toBe('reply');
+    await settle();
+    expect(busy.busy).toBe(false);
+    expect(ionic.loading.showing).toEqual([]);
+  });
+
+  it('starts nothing while a run is pending, and runs again afterwards', async () => {
+    const first = deferred();
+    const calls: string[] = [];
+    const run = busy.run(() => (calls.push('first'), first.promise));
+    await expect(busy.run(async () => (calls.push('second'), 'x'))).resolves.toBeUndefined();
+    first.resolve('done');
+    await run;
+    await expect(busy.run(async () => (calls.push('third'), 'y'))).resolves.toBe('y');
+    expect(calls).toEqual(['first', 'third']);
+  });
+
+  it('hides the overlay and frees the next run when the work fails', async () => {
+    const failing = busy.run(() => Promise.reject(new Error('offline')));
+    await expect(failing).rejects.toThrow('offline');
+    await settle();
+    expect(ionic.loading.showing).toEqual([]);
+    await expect(busy.run(async () => 'again')).resolves.toBe('again');
+  });
+
+  it('leaves no overlay when the work ends before the overlay has appeared', async () => {
+    let open!: () => void;
+    ionic.loading.presentGate = new Promise<void>((resolve) => (open = resolve));
+    await busy.run(async () => 'quick');
+    open();
+    await settle();
+    expect(ionic.loading.created).toHaveLength(1);
+    expect(ionic.loading.showing).toEqual([]);
+  });
+});
