@@ -2,6 +2,10 @@ import { Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login1', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
   { path: 'login1', loadComponent: () => import('./login1/login1.page').then((m) => m.Login1Page) },
   {
     path: 'register1',

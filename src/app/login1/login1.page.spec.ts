@@ -10,6 +10,7 @@ import {
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { LoginService, ServiceFailure } from '../providers/login.service';
 import {
   APPLE_CANCELLED,
@@ -354,6 +355,18 @@ describe('Login1Page', () => {
         expect(fakes.browser.windows).toHaveLength(repeated ? 1 : 0);
         expect(ionic.loading.showing).toEqual([]);
       });
+    });
+
+    it('empties the store and the saved sign-in when the social portal closes', async () => {
+      const credentials = TestBed.inject(CREDENTIAL_STORE);
+      await credentials.save('login', { userName: 'ann@example.test', pass: 'secret' });
+      await fakes.store.set('terms', 'https://example.test/terms');
+      await page.doGoogleLogin();
+      await settle();
+      fakes.browser.last!.closeByUser();
+      await settle();
+      expect(fakes.store.entries.size).toBe(0);
+      expect(await credentials.read('login')).toBeNull();
     });
 
     describe('Google', () => {

@@ -9,6 +9,7 @@ import { Subscription } from 'rxjs';
 
 import { Logger } from '../diagnostics/logger';
 import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { KEYBOARD } from '../platform/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info';
@@ -21,14 +22,12 @@ import { PortalBrowser, emailPortalVisit, socialPortalVisit } from '../portal/po
 import { PortalDownloads } from '../portal/portal-downloads';
 import { AppSharer } from '../portal/share-app';
 import { isWebAddress } from '../portal/web-address';
+import { PasswordReset } from '../sign-in/password-reset';
+
+export { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 
 export const LOGIN_FAILED = 'Failed to login. Please try again.';
 export const CREDENTIALS_INVALID_NOTICE = 'CREDENTIALS INVALID';
-export const RESET_DONE =
-  'Your request to reset the password has been processed. Please check your email for further ' +
-  'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
-  'administrator or Tallyfox support.';
-export const RESET_FAILED = 'Failed to reset your password. Please try again.';
 export const USER_REGISTERED = 'User registered successfully.';
 export const APPLE_CANCELLED = 'Apple login Cancelled.Error:';
 export const EMAIL_PERMISSION = {
@@ -63,6 +62,7 @@ export class Login1Page {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly keyboard = inject(KEYBOARD);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly portal = inject(PortalBrowser);
   private readonly downloads = inject(PortalDownloads);
   private readonly sharer = inject(AppSharer);
@@ -74,6 +74,7 @@ export class Login1Page {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
+  private readonly passwordReset = inject(PasswordReset);
 
   readonly loginForm = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -174,8 +175,10 @@ export class Login1Page {
       this.portal.open(
         loginUrl,
         socialPortalVisit(() => {
-          // A social visit leaves nothing of the user behind.
-          void this.store.clear().then(() => this.backToLogin());
+          // A social visit leaves nothing of the user behind, the saved sign-in included.
+          void Promise.all([this.store.clear(), this.credentials.clear()]).then(() =>
+            this.backToLogin(),
+          );
         }),
       );
       return;
@@ -297,19 +300,8 @@ export class Login1Page {
   }
 
   /** Asks for the address to send a reset link to; dismissing the dialog sends nothing. */
-  async forgotPassword(): Promise<void> {
-    const dialog = await this.alertController.create({
-      header: 'Enter Your Email',
-      inputs: [{ name: 'email', type: 'email', value: this.loginForm.controls.email.value }],
-      buttons: [
-        {
-          text: 'Reset',
-          handler: (data: { email?: string } | undefined) =>
-            void this.sendPasswordReset(data?.email ?? ''),
-        },
-      ],
-    });
-    await dialog.present();
+  forgotPassword(): Promise<void> {
+    return this.passwordReset.ask(this.loginForm.controls.email.value);
   }
 
   async presentActionSheet(): Promise<void> {
@@ -334,25 +326,6 @@ export class Login1Page {
 
   protected signUp(): void {
     this.navigate(['register1']);
-  }
-
-  private async sendPasswordReset(email: string): Promise<void> {
-    let reply: string;
-    try {
-      reply = await this.loginService.forgotPassword(email);
-    } catch (error) {
-      this.logger.error('Password reset request failed', error);
-      return;
-    }
-    const done = reply === 'true';
-    const dialog = await this.alertController.create({
-      cssClass: done
-        ? 'message-dialog message-dialog--success'
-        : 'message-dialog message-dialog--error',
-      message: done ? RESET_DONE : RESET_FAILED,
-      buttons: ['OK'],
-    });
-    await dialog.present();
   }
 
   /**
