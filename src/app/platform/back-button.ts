@@ -24,7 +24,7 @@ export class NativeBackButton implements BackButton {
 }
 
 export class WebBackButton implements BackButton {
-  onPress(): BackButtonRelease {
+  onPress(_handler: () => void): BackButtonRelease {
     return () => undefined;
   }
 }
