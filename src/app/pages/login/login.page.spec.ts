@@ -339,9 +339,7 @@ describe('LoginPage', () => {
     it('"Save Login" ticked: the secure store receives the address and the password', async () => {
       device.credentials.entries.set(SAVED_SIGN_IN, { userName: 'old@example.test', pass: 'old' });
       await confirmAccount('secret-pass');
-      (harness.routeNativeElement!.querySelector('ion-checkbox') as HTMLElement).dispatchEvent(
-        new CustomEvent('ionChange', { detail: { checked: true } }),
-      );
+      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
       expect(page.savePasswords()).toBe(true);
       await pressLogin();
       expect(device.credentials.saves).toEqual([

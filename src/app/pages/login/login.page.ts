@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput } from '@ionic/angular';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
@@ -50,7 +50,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonFooter, IonInput, IonButton, IonCheckbox],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
 })
 export class LoginPage {
   private readonly loginService = inject(LoginService);
