@@ -89,10 +89,12 @@ export class LoginPage {
   private releaseBackButton?: BackButtonRelease;
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     // Only what the user types is a change: the page's own resets and trims do not emit.
     this.userName.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => this.onSearchChange());
+    destroyRef.onDestroy(() => this.ionViewWillLeave());
     const loginUrl = portalAddress(this.router.currentNavigation()?.extras.state?.['loginUrl']);
     if (loginUrl) this.loginAfterRegister(loginUrl);
   }
@@ -222,7 +224,12 @@ export class LoginPage {
 
   private async focusPassword(): Promise<void> {
     // The step may have gone again meanwhile.
-    if (this.ngPassword()) await this.passwordField()?.setFocus();
+    if (!this.ngPassword()) return;
+    try {
+      await this.passwordField()?.setFocus();
+    } catch (error) {
+      this.logger.error('The password field could not take the focus', error);
+    }
   }
 
   /** Each showing starts with an empty form; the error line and "Save Login" stay. */
