@@ -211,6 +211,25 @@ test('coming back empties the form but keeps the error line and "Save Login"', a
   await expect(login.saveLogin).toBeChecked();
 });
 
+test('"Forgot password" asks with the typed address and sends the reset mail', async ({
+  page,
+  service,
+}) => {
+  const login = new EmailFirstPage(page);
+  await login.open();
+  await login.typeAddress(DEMO.email);
+  await login.root.getByRole('button', { name: /Forgot password/ }).click();
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Enter Your Email' });
+  await expect(dialog.locator('input')).toHaveValue(DEMO.email);
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(page.locator('ion-alert.message-dialog--success')).toContainText(
+    'Your request to reset the password has been processed.',
+  );
+  expect(await service.outbox()).toEqual([
+    expect.objectContaining({ kind: 'password-reset', to: DEMO.email }),
+  ]);
+});
+
 test('the foot line shows the version of the platform the browser counts as', async ({ page }) => {
   const login = new EmailFirstPage(page);
   await login.open();
