@@ -137,8 +137,9 @@ test('checking an address', async () => {
   const cases: [unknown, number, Record<string, unknown>][] = [
     [{ email: 'Demo@Tallyfox.test' }, 200, { message: 'User exists' }],
     [{ email: 'nobody@example.com' }, 404, { message: 'User not found' }],
-    // An empty object is what the app reads as "could not reach the service".
-    [{}, 400, {}],
+    // Never an empty object, which the app reads as "could not reach the service".
+    [{ email: '' }, 400, { message: 'Email is required' }],
+    [{}, 400, { message: 'Email is required' }],
   ];
   for (const [body, status, expected] of cases) {
     const reply = await svc.postJson('/api/users/check.php', body);

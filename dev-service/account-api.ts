@@ -118,7 +118,8 @@ function facebookLogin(body: JsonObject, request: ServiceRequest, state: Service
 
 function checkEmail(body: JsonObject, _request: ServiceRequest, state: ServiceState): Reply {
   const email = textMember(body, FIELDS.email);
-  if (!email) return jsonReply(400, {});
+  // Non-empty, as for an unknown address: an empty object reads as "could not reach the service".
+  if (!email) return messageReply(400, MESSAGES.emailRequired);
   return state.accounts.find(email)
     ? messageReply(200, MESSAGES.userExists)
     : messageReply(404, MESSAGES.userNotFound);

@@ -1,4 +1,4 @@
-import { PORTAL_ACTIONS, PORTAL_FILES, PORTAL_PATHS } from './wire-names';
+import { PORTAL_ACTIONS, PORTAL_FILES, PORTAL_PATHS, SUPPORT_PATHS } from './wire-names';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -113,6 +113,8 @@ export const HOME_LINKS: readonly { id: string; label: string; href: string }[] 
   { id: 'migration-template', label: 'Migration template', href: PORTAL_FILES.migrationTemplate },
   { id: 'share-link', label: 'Share the app', href: PORTAL_PATHS.shareApp },
   { id: 'employees', label: 'Employees', href: PORTAL_PATHS.employees },
+  // The support site's sign-in page ends the e-mail-first page's visit, and with its "login" every other.
+  { id: 'support', label: 'Support', href: SUPPORT_PATHS.signIn },
   { id: 'sign-out', label: 'Sign out', href: PORTAL_PATHS.signIn },
 ];
 
@@ -163,6 +165,14 @@ export function subPage(title: string): string {
     `<h1>${escapeHtml(title)}</h1>
 <p>This page stands in for a part of the portal.</p>
 <p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>`,
+  );
+}
+
+export function supportSignInPage(): string {
+  return layout(
+    'Support sign-in',
+    `<h1>Tallyfox support</h1>
+<p>This page stands in for the sign-in page of the support site.</p>`,
   );
 }
 

@@ -1,6 +1,6 @@
 import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
 import { htmlReply, redirectReply, type Reply } from './http-replies';
-import { homePage, legalPage, signInPage, subPage } from './portal-pages';
+import { homePage, legalPage, signInPage, subPage, supportSignInPage } from './portal-pages';
 import { parseForm } from './request-body';
 import type { Route, ServiceRequest } from './route-table';
 import { SAMPLE_FILES, type SampleFile } from './sample-files';
@@ -11,6 +11,7 @@ import {
   PORTAL_PATHS,
   SESSION_COOKIE,
   SIGN_IN_TOKEN_PARAM,
+  SUPPORT_PATHS,
 } from './wire-names';
 
 const COOKIE_ATTRIBUTES = 'HttpOnly; SameSite=Lax; Path=/';
@@ -121,6 +122,7 @@ export const portalRoutes: readonly Route[] = [
   ...SIGNED_IN_PAGES.map(([path, title]) => signedInPage(path, () => subPage(title))),
   ...OUTSIDE_PAGES.map(([path, title]) => openPage(path, subPage(title))),
   ...SAMPLE_FILES.map(sampleFileRoute),
+  openPage(SUPPORT_PATHS.signIn, supportSignInPage()),
   openPage(
     LEGAL_PATHS.terms,
     legalPage('Terms of use', 'Sample terms of use of the Tallyfox development service.'),

@@ -137,6 +137,12 @@ describe('portal sign-in page', () => {
   });
 });
 
+test('the support sign-in page opens without a session', async () => {
+  const reply = await svc.get('/support/login/?from=mail');
+  assert.equal(reply.status, 200);
+  assert.match(await reply.text(), /Tallyfox support/);
+});
+
 test('portal pages need a session', async () => {
   for (const path of [
     '/portal/',
@@ -222,9 +228,10 @@ describe('portal home', () => {
     assert.match(page.links.get('migration-template') ?? '', /ajax\/migrationTemplate\.php/);
     assert.match(page.links.get('share-link') ?? '', /share_app/);
     assert.ok(page.links.has('employees'));
+    assert.equal(page.links.get('support'), '/support/login/');
 
     for (const [id, href] of page.links) {
-      if (id === 'sign-out') continue;
+      if (id === 'sign-out' || id === 'support') continue;
       assert.ok(!endsVisit(href), `${id} would end the portal visit: ${href}`);
       const reply = await svc.get(href, { Cookie: cookie });
       assert.equal(reply.status, 200, `${id}: ${href}`);

@@ -20,6 +20,11 @@ export const DEV_PATHS = {
   silence: '/dev/silence',
 } as const;
 
+// The sign-in page of the support site, a second host of the live service.
+export const SUPPORT_PATHS = {
+  signIn: '/support/login/',
+} as const;
+
 export const LEGAL_PATHS = {
   terms: '/legal/terms/',
   privacy: '/legal/privacy/',
@@ -51,7 +56,15 @@ export const PORTAL_FILES = {
 } as const;
 
 // Paths the app's client-side routes never use; unmatched requests under them get a 404.
-export const RESERVED_PREFIXES = ['/api/', '/login/', '/help/', '/portal/', '/dev/', '/legal/'];
+export const RESERVED_PREFIXES = [
+  '/api/',
+  '/login/',
+  '/help/',
+  '/portal/',
+  '/dev/',
+  '/legal/',
+  '/support/',
+];
 
 export const SIGN_IN_TOKEN_PARAM = 'hash';
 export const SESSION_COOKIE = 'portal_session';

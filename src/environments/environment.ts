@@ -32,9 +32,15 @@ const PLACEHOLDERS = {
   },
 } as const;
 
+const apiBaseUrl = typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : DEV_SERVICE_URL;
+const devStandIns = typeof BUILD_DEV_STAND_INS === 'boolean' && BUILD_DEV_STAND_INS;
+/** The support sign-in page; development builds use the local service's, which the app can watch. */
+const SUPPORT_LOGIN_URL = 'https://support.tallyfox.com/login/';
+const DEV_SUPPORT_LOGIN_PATH = '/support/login/';
+
 export const environment: AppSettings = {
   production: false,
-  apiBaseUrl: typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : DEV_SERVICE_URL,
+  apiBaseUrl,
   appVersion: { android: '1.0.21', ios: '1.2.9' },
   store: {
     androidPackageName: PLACEHOLDERS.androidPackageName,
@@ -44,10 +50,10 @@ export const environment: AppSettings = {
   },
   productSiteName: 'tallyfox.com',
   videoTutorialsUrl: 'https://www.tallyfox.com/video-tutorials/',
-  supportLoginUrl: 'https://support.tallyfox.com/login/',
+  supportLoginUrl: devStandIns ? `${apiBaseUrl}${DEV_SUPPORT_LOGIN_PATH}` : SUPPORT_LOGIN_URL,
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
   social: PLACEHOLDERS.social,
-  devStandIns: typeof BUILD_DEV_STAND_INS === 'boolean' && BUILD_DEV_STAND_INS,
+  devStandIns,
   requestTimeoutMs:
     typeof BUILD_REQUEST_TIMEOUT_MS === 'number'
       ? BUILD_REQUEST_TIMEOUT_MS

@@ -19,18 +19,12 @@ import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { SignInOutcome, isCredentialsInvalid, signInOutcome } from '../providers/sign-in-reply';
+import { PasswordReset } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
 
 export { LOGIN_FAILED } from '../sign-in/sign-in-notices';
-export const RESET_DONE =
-  'Your request to reset the password has been processed. Please check your email for further ' +
-  'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
-  'administrator or Tallyfox support.';
-export const RESET_FAILED = 'Failed to reset your password. Please try again.';
-const RESET_DONE_REPLY = 'true';
-// Typed text stays as it is, surrounding spaces included: an `email` input would trim it.
-const RESET_INPUT_ATTRIBUTES = { inputmode: 'email', autocomplete: 'email' } as const;
+export { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 
 addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
 
@@ -47,6 +41,7 @@ export class Login1Page {
   private readonly common = inject(CommonService);
   private readonly busy = inject(BusyWork);
   private readonly socialFlow = inject(SocialSignInFlow);
+  private readonly passwordReset = inject(PasswordReset);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly keyboard = inject(KEYBOARD);
   private readonly portal = inject(PortalBrowser);
@@ -170,26 +165,8 @@ export class Login1Page {
   }
 
   /** Asks for the address to send a reset link to; dismissing the dialog sends nothing. */
-  async forgotPassword(): Promise<void> {
-    const dialog = await this.alertController.create({
-      header: 'Enter Your Email',
-      inputs: [
-        {
-          name: 'email',
-          type: 'text',
-          attributes: RESET_INPUT_ATTRIBUTES,
-          value: this.loginForm.controls.email.value,
-        },
-      ],
-      buttons: [
-        {
-          text: 'Reset',
-          handler: (data: { email?: string } | undefined) =>
-            void this.sendPasswordReset(data?.email ?? ''),
-        },
-      ],
-    });
-    await dialog.present();
+  forgotPassword(): Promise<void> {
+    return this.passwordReset.ask(this.loginForm.controls.email.value);
   }
 
   async presentActionSheet(): Promise<void> {
@@ -214,25 +191,6 @@ export class Login1Page {
 
   protected signUp(): void {
     this.navigate(['register1']);
-  }
-
-  private async sendPasswordReset(email: string): Promise<void> {
-    let reply: string;
-    try {
-      reply = await this.loginService.forgotPassword(email);
-    } catch (error) {
-      this.logger.error('Password reset request failed', error);
-      return;
-    }
-    const done = reply === RESET_DONE_REPLY;
-    const dialog = await this.alertController.create({
-      cssClass: done
-        ? 'message-dialog message-dialog--success'
-        : 'message-dialog message-dialog--error',
-      message: done ? RESET_DONE : RESET_FAILED,
-      buttons: ['OK'],
-    });
-    await dialog.present();
   }
 
   private backToLogin(): void {

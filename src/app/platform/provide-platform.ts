@@ -2,11 +2,16 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
+import { Logger } from '../diagnostics/logger';
 import { AlertController } from '../overlays/overlay-controllers';
 
 import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
+import { APP_VERSION, NativeAppVersion, WebAppVersion } from './app-version';
 import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
+import { BACK_BUTTON, NativeBackButton, WebBackButton } from './back-button';
+import { CREDENTIAL_STORE, MemoryCredentialStore } from './credential-store';
+import { NativeCredentialStore } from './credential-store.native';
 import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore } from './key-value-store';
@@ -37,6 +42,9 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: APP_STORE, useFactory: () => new NativeAppStore() },
         { provide: APP_EXIT, useFactory: () => new NativeAppExit(android) },
         { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
+        { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore(inject(Logger)) },
+        { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
+        { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
       ]
     : [
         { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo(environment.devStandIns) },
@@ -65,6 +73,17 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
               ? new StandInSocialSignIn(inject(AlertController))
               : new PluginSocialSignIn(environment.social),
         },
+        { provide: CREDENTIAL_STORE, useFactory: () => new MemoryCredentialStore() },
+        {
+          provide: APP_VERSION,
+          useFactory: () =>
+            new WebAppVersion(
+              inject(PLATFORM_INFO).isAndroid()
+                ? environment.appVersion.android
+                : environment.appVersion.ios,
+            ),
+        },
+        { provide: BACK_BUTTON, useFactory: () => new WebBackButton() },
       ];
   providers.push({ provide: SYSTEM_ALERT, useFactory: () => new WindowSystemAlert() });
   return makeEnvironmentProviders(providers);

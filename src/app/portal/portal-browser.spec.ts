@@ -6,6 +6,7 @@ import { PlatformFakes } from '../../testing/platform-fakes';
 import {
   PortalBrowser,
   PortalVisit,
+  emailFirstPortalVisit,
   emailPortalVisit,
   signUpPortalVisit,
   socialPortalVisit,
@@ -192,5 +193,38 @@ describe('PortalBrowser', () => {
     fakes.browser.last!.close();
     expect(closings).toBe(1);
     expect(portal.isOpen).toBe(false);
+  });
+
+  describe('the e-mail-first portal', () => {
+    const SUPPORT = 'https://support.test/login/';
+
+    it.each<[string, boolean]>([
+      [SUPPORT, true],
+      ['https://portal.test/login/', false],
+      [`${SUPPORT}?from=portal`, false],
+      ['https://support.test/login', false],
+      ['https://portal.test/ajax/migrationTemplate.php', false],
+      ['https://portal.test/share_app/', false],
+    ])('ends at %s: %s', async (address, closes) => {
+      portal.open(PORTAL, emailFirstPortalVisit(SUPPORT, onClose));
+      const window = fakes.browser.last!;
+      expect(window.options).toMatchObject({ showAddressBar: false, showNavigationButtons: true });
+      window.startLoading(address);
+      await settle();
+      expect(window.isClosed).toBe(closes);
+      expect(closings).toBe(closes ? 1 : 0);
+      expect(fakes.browser.systemOpened).toEqual([]);
+      expect(fakes.share.shared).toEqual([]);
+    });
+
+    it('handles no messages and no downloads', async () => {
+      portal.open(PORTAL, emailFirstPortalVisit(SUPPORT, onClose));
+      fakes.browser.last!.post({ action: 'open_browser', url: 'https://example.test/' });
+      fakes.browser.last!.post({ action: 'download_file', url: 'https://portal.test/a.pdf' });
+      await settle();
+      expect(fakes.browser.systemOpened).toEqual([]);
+      expect(fakes.files.downloads).toEqual([]);
+      expect(fakes.browser.windows).toHaveLength(1);
+    });
   });
 });

@@ -17,6 +17,8 @@ export const PORTAL_BROWSER_OPTIONS: InAppBrowserOptions = {
   clearSessionCache: false,
 };
 
+/** The close button's caption where a visit leaves it to the in-app browser. */
+const DEFAULT_CLOSE_CAPTION = 'Done';
 const MIGRATION_TEMPLATE = 'ajax/migrationTemplate.php';
 const VIDEO_TUTORIALS = 'video-tutorials/';
 const SHARE_APP = 'share_app';
@@ -40,6 +42,8 @@ export interface PortalVisit {
   readonly migrationTemplateAsXls?: boolean;
   /** Runs once the portal browser has closed (not when it is replaced). */
   readonly closed: () => void;
+  /** Which loading address ends the visit; `endsVisit` when left out. */
+  readonly endsAt?: (address: string) => boolean;
 }
 
 /** The visit after an e-mail sign-in. */
@@ -76,6 +80,30 @@ export function signUpPortalVisit(closed: () => void): PortalVisit {
     options: PORTAL_BROWSER_OPTIONS,
     downloadNotice: false,
     migrationTemplateAsXls: false,
+  };
+}
+
+/**
+ * The visit of the e-mail-first sign-in page: only the address bar goes, and the one rule is
+ * that the visit ends at exactly `endAddress`.
+ */
+export function emailFirstPortalVisit(endAddress: string, closed: () => void): PortalVisit {
+  return {
+    // The in-app browser's own defaults, but without the address bar.
+    options: {
+      closeButtonCaption: DEFAULT_CLOSE_CAPTION,
+      showAddressBar: false,
+      showNavigationButtons: true,
+      clearCache: false,
+      clearSessionCache: false,
+    },
+    handleMessages: false,
+    migrationTemplateOutside: false,
+    tutorialsOutside: false,
+    shareOnAddress: false,
+    downloadNotice: false,
+    endsAt: (address) => address === endAddress,
+    closed,
   };
 }
 
@@ -124,7 +152,7 @@ export class PortalBrowser {
 
   private loadStarted(address: string, visit: PortalVisit): void {
     this.lastAddress = address;
-    if (endsVisit(address)) this.current?.window.close();
+    if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
     }

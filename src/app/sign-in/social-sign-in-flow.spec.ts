@@ -5,6 +5,7 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { LoginService } from '../providers/login.service';
 import { LOGIN_FAILED } from './sign-in-notices';
 import {
@@ -240,6 +241,14 @@ describe('SocialSignInFlow', () => {
       fakes.browser.last!.startLoading('https://portal.test/login/');
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(['login1']));
       expect(fakes.store.entries.size).toBe(failing ? 1 : 0);
+    });
+
+    it('empties the saved sign-in too when the social portal closes', async () => {
+      const credentials = TestBed.inject(CREDENTIAL_STORE);
+      await credentials.save('login', { userName: 'ann@example.test', pass: 'secret' });
+      await flow.signIn('ann@example.test');
+      fakes.browser.last!.closeByUser();
+      await vi.waitFor(async () => expect(await credentials.read('login')).toBeNull());
     });
   });
 });

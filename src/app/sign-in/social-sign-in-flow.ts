@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { Logger } from '../diagnostics/logger';
 import { AlertController } from '../overlays/overlay-controllers';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AppleSignInResult, SOCIAL_SIGN_IN } from '../platform/social-sign-in';
 import { SYSTEM_ALERT } from '../platform/system-alert';
@@ -55,6 +56,7 @@ export class SocialSignInFlow {
   private readonly social = inject(SOCIAL_SIGN_IN);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
@@ -177,9 +179,9 @@ export class SocialSignInFlow {
       this.portal.open(
         outcome.loginUrl,
         socialPortalVisit(() => {
-          // A social visit leaves nothing of the user behind; the way back never depends on it.
-          void this.store
-            .clear()
+          // A social visit leaves nothing of the user behind, the saved sign-in included; the way
+          // back never depends on it.
+          void Promise.all([this.store.clear(), this.credentials.clear()])
             .catch((error: unknown) => this.logger.error('Could not empty the store', error))
             .then(() => this.backToLogin());
         }),

@@ -1,0 +1,490 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { environment } from '../../../environments/environment';
+import { CredentialFakes } from '../../../testing/credential-store-fakes';
+import { IonicFakes } from '../../../testing/ionic-fakes';
+import { FakePlatformInfo, PlatformFakes } from '../../../testing/platform-fakes';
+import { FakeAppExit } from '../../../testing/update-fakes';
+import { APP_EXIT } from '../../platform/app-exit';
+import { PLATFORM_INFO } from '../../platform/platform-info';
+import { LoginService, ServiceFailure } from '../../providers/login.service';
+import {
+  CANT_CONNECT,
+  CHECK_LOOK_MS,
+  ERRORS,
+  LOGIN_FAILED,
+  LoginPage,
+  SAVED_SIGN_IN,
+} from './login.page';
+
+const PORTAL = 'https://portal.test/login/?hash=t0k3n';
+const ADDRESS = 'ann@example.test';
+const EXISTS = JSON.stringify({ message: 'User exists' });
+
+/** A reply that the test hands out when it likes. */
+class Pending<T> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+class FakeLoginService {
+  readonly checks: { email: string; reply: Pending<string> }[] = [];
+  readonly logins: [string, string, unknown][] = [];
+  readonly resets: string[] = [];
+  loginReply: () => Promise<string> = async () => JSON.stringify({ loginUrl: PORTAL });
+
+  checkEmail(email: string): Promise<string> {
+    const reply = new Pending<string>();
+    this.checks.push({ email, reply });
+    return reply.promise;
+  }
+
+  LoginEmail(email: string, password: string, token?: unknown): Promise<string> {
+    this.logins.push([email, password, token]);
+    return this.loginReply();
+  }
+
+  async forgotPassword(email: string): Promise<string> {
+    this.resets.push(email);
+    return 'true';
+  }
+
+  /** Answers the latest check. */
+  answer(body: string): void {
+    this.checks.at(-1)!.reply.resolve(body);
+  }
+
+  fail(status: number, body: string | null): void {
+    this.checks.at(-1)!.reply.reject(new ServiceFailure(status, body));
+  }
+}
+
+@Component({ template: '' })
+class StubPage {}
+
+const failWith = (status: number, body: string | null) => () =>
+  Promise.reject(new ServiceFailure(status, body));
+
+describe('LoginPage', () => {
+  let platform: PlatformFakes;
+  let ionic: IonicFakes;
+  let device: CredentialFakes;
+  let appExit: FakeAppExit;
+  let service: FakeLoginService;
+  let harness: RouterTestingHarness;
+  let page: LoginPage;
+
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    harness.detectChanges();
+  };
+  const text = () => (harness.routeNativeElement?.textContent ?? '').replace(/\s+/g, ' ');
+  const passwordStep = () => harness.routeNativeElement?.querySelector('[data-testid=password]');
+  const type = async (address: string) => {
+    page.userName.setValue(address);
+    await settle();
+  };
+  /** Types an address that the service confirms, and a password. */
+  const confirmAccount = async (password = 'secret-pass') => {
+    await type(ADDRESS);
+    service.answer(EXISTS);
+    await settle();
+    page.password.setValue(password);
+  };
+  const pressLogin = async () => {
+    const done = page.doLoginAfterSearchComplete();
+    await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
+    await done;
+    await settle();
+  };
+
+  const setUp = async (platformInfo = new FakePlatformInfo()) => {
+    platform = new PlatformFakes();
+    ionic = new IonicFakes();
+    device = new CredentialFakes();
+    appExit = new FakeAppExit();
+    service = new FakeLoginService();
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers(),
+        { provide: PLATFORM_INFO, useValue: platformInfo },
+        ...ionic.providers(),
+        ...device.providers(),
+        { provide: APP_EXIT, useValue: appExit },
+        { provide: LoginService, useValue: service },
+        provideRouter([
+          { path: 'login', component: LoginPage },
+          { path: 'login1', component: StubPage },
+          { path: 'register', component: StubPage },
+        ]),
+      ],
+    });
+    harness = await RouterTestingHarness.create();
+  };
+
+  const open = async (state?: Record<string, unknown>) => {
+    await TestBed.inject(Router).navigate(['login'], { state });
+    harness.detectChanges();
+    page = harness.routeDebugElement!.componentInstance as LoginPage;
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await setUp();
+    await open();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('checking the address at every change', () => {
+    it('sends the address without surrounding spaces, and puts it back so', async () => {
+      await type('  ann@example.test ');
+      expect(service.checks.map(({ email }) => email)).toEqual([ADDRESS]);
+      expect(page.userName.value).toBe(ADDRESS);
+      expect(page.searching()).toBe(true);
+    });
+
+    it.each<[string, (s: FakeLoginService) => void, boolean, boolean, string, string[]]>([
+      ['"User exists"', (s) => s.answer(EXISTS), false, true, '', []],
+      [
+        'another success reply',
+        (s) => s.answer('{"message":"Nope"}'),
+        true,
+        true,
+        ERRORS.invalidEmail,
+        [],
+      ],
+      [
+        'another success reply',
+        (s) => s.answer('{"message":"Nope"}'),
+        false,
+        false,
+        ERRORS.invalidEmail,
+        [],
+      ],
+      [
+        'a failure naming no account',
+        (s) => s.fail(404, '{"message":"User not found"}'),
+        true,
+        false,
+        ERRORS.noAccount,
+        [],
+      ],
+      [
+        'a failure with an empty object',
+        (s) => s.fail(400, '{}'),
+        true,
+        true,
+        'earlier',
+        [CANT_CONNECT],
+      ],
+      ['no connection', (s) => s.fail(0, null), true, true, 'earlier', [CANT_CONNECT]],
+      [
+        'an HTML error page',
+        (s) => s.fail(502, '<h1>Bad gateway</h1>'),
+        false,
+        false,
+        'earlier',
+        [CANT_CONNECT],
+      ],
+      [
+        'a success reply that is not JSON',
+        (s) => s.answer('<html></html>'),
+        true,
+        true,
+        'earlier',
+        [CANT_CONNECT],
+      ],
+    ])('%s (case %#)', async (_, reply, shownBefore, shownAfter, err, notices) => {
+      page.ngPassword.set(shownBefore);
+      page.err.set('earlier');
+      await type(ADDRESS);
+      reply(service);
+      await settle();
+
+      expect(page.ngPassword()).toBe(shownAfter);
+      expect(passwordStep() !== null).toBe(shownAfter);
+      expect(page.err()).toBe(err);
+      expect(ionic.notices).toEqual(notices);
+      expect(page.searching()).toBe(false);
+    });
+
+    it('counts only the reply to the latest check, whichever comes first', async () => {
+      await type('ann@example');
+      const first = service.checks[0].reply;
+      await type(ADDRESS);
+      first.resolve(EXISTS);
+      await settle();
+      expect(page.ngPassword()).toBe(false);
+      expect(page.searching()).toBe(true);
+
+      service.fail(404, '{"message":"User not found"}');
+      await settle();
+      expect(page.err()).toBe(ERRORS.noAccount);
+      expect(page.searching()).toBe(false);
+
+      await type('bob@example.test');
+      const late = service.checks.at(-1)!.reply;
+      await type(ADDRESS);
+      service.answer(EXISTS);
+      late.reject(new ServiceFailure(404, '{"message":"User not found"}'));
+      await settle();
+      expect(page.ngPassword()).toBe(true);
+      expect(page.err()).toBe('');
+    });
+  });
+
+  describe('"Login"', () => {
+    it.each<[string, string]>([
+      ['', ERRORS.empty],
+      ['ab', ERRORS.tooShort],
+    ])('with the address "%s" says so and sends nothing', async (address, err) => {
+      page.userName.setValue(address, { emitEvent: false });
+      await page.doLoginAfterSearchComplete();
+      expect(page.err()).toBe(err);
+      expect(service.logins).toEqual([]);
+    });
+
+    it('does nothing while no check has confirmed the address', async () => {
+      await type(ADDRESS);
+      service.fail(404, '{"message":"User not found"}');
+      await settle();
+      await pressLogin();
+      expect(service.logins).toEqual([]);
+      expect(ionic.loading.created).toEqual([]);
+    });
+
+    it('waits for a pending check, and a second press meanwhile starts nothing', async () => {
+      page.ngPassword.set(true);
+      await type(ADDRESS);
+      page.password.setValue('secret-pass');
+      const first = page.doLoginAfterSearchComplete();
+      const second = page.doLoginAfterSearchComplete();
+      await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS * 3);
+      expect(page.err()).toBe(ERRORS.checkPending);
+      expect(service.logins).toEqual([]);
+
+      service.answer(EXISTS);
+      await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
+      await Promise.all([first, second]);
+      await settle();
+      expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
+      expect(platform.browser.windows).toHaveLength(1);
+    });
+
+    it('is not kept waiting when there is no connection', async () => {
+      page.ngPassword.set(true);
+      await type(ADDRESS);
+      service.fail(0, null);
+      await pressLogin();
+      expect(ionic.notices).toEqual([CANT_CONNECT]);
+      expect(service.logins).toHaveLength(1);
+    });
+  });
+
+  describe('signing in', () => {
+    it.each<[string, () => Promise<string>, string[]]>([
+      ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), []],
+      [
+        'invalid credentials',
+        async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'Wrong password' }),
+        ['Wrong password'],
+      ],
+      [
+        'invalid credentials without a message',
+        async () => '{"code":"CREDENTIALS.INVALID"}',
+        [LOGIN_FAILED],
+      ],
+      ['a message without the code', async () => '{"message":"Hello"}', [LOGIN_FAILED]],
+      [
+        'an address that is no web address',
+        async () => '{"loginUrl":"javascript:alert(1)"}',
+        [LOGIN_FAILED],
+      ],
+      ['a success reply that is not JSON', async () => '<html></html>', [LOGIN_FAILED]],
+      ['an empty success reply', async () => '', [LOGIN_FAILED]],
+      [
+        'a failure with a message',
+        failWith(400, '{"message":"Email and password are required."}'),
+        ['Email and password are required.'],
+      ],
+      ['a failure with a JSON body but no message', failWith(500, '{"error":1}'), [LOGIN_FAILED]],
+      ['a failure that is not JSON', failWith(502, '<h1>Bad gateway</h1>'), [LOGIN_FAILED]],
+      ['no connection', failWith(0, null), [LOGIN_FAILED]],
+    ])('%s', async (_, reply, notices) => {
+      service.loginReply = reply;
+      await confirmAccount();
+      await pressLogin();
+
+      expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
+      expect(ionic.notices).toEqual(notices);
+      expect(ionic.loading.showing).toEqual([]);
+      expect(platform.browser.windows.map(({ url }) => url)).toEqual(
+        notices.length ? [] : [PORTAL],
+      );
+      expect(page.userName.value).toBe(ADDRESS);
+      expect(page.password.value).toBe('secret-pass');
+    });
+
+    it('"Save Login" ticked: the secure store receives the address and the password', async () => {
+      device.credentials.entries.set(SAVED_SIGN_IN, { userName: 'old@example.test', pass: 'old' });
+      await confirmAccount('secret-pass');
+      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
+      expect(page.savePasswords()).toBe(true);
+      await pressLogin();
+      expect(device.credentials.saves).toEqual([
+        { name: SAVED_SIGN_IN, entry: { userName: ADDRESS, pass: 'secret-pass' } },
+      ]);
+      expect(await device.credentials.read(SAVED_SIGN_IN)).toEqual({
+        userName: ADDRESS,
+        pass: 'secret-pass',
+      });
+      expect(platform.store.entries.size).toBe(0);
+    });
+
+    it.each<[string, boolean, () => Promise<string>]>([
+      ['unticked', false, async () => JSON.stringify({ loginUrl: PORTAL })],
+      ['ticked, when the sign-in fails', true, failWith(0, null)],
+    ])('"Save Login" %s leaves the saved sign-in alone', async (_, save, reply) => {
+      const saved = { userName: 'old@example.test', pass: 'old' };
+      device.credentials.entries.set(SAVED_SIGN_IN, saved);
+      page.savePasswords.set(save);
+      service.loginReply = reply;
+      await confirmAccount();
+      await pressLogin();
+      expect(device.credentials.saves).toEqual([]);
+      expect(await device.credentials.read(SAVED_SIGN_IN)).toEqual(saved);
+    });
+  });
+
+  describe('the portal', () => {
+    it('closes at exactly the support address, and the page is as it was', async () => {
+      await platform.store.set('terms', 'https://example.test/terms');
+      await confirmAccount();
+      await pressLogin();
+      const window = platform.browser.last!;
+      expect(window.options.showAddressBar).toBe(false);
+      window.startLoading('https://portal.test/login/');
+      window.startLoading(`${environment.supportLoginUrl}?from=portal`);
+      window.post({ action: 'open_browser', url: 'https://example.test/' });
+      expect(window.isClosed).toBe(false);
+      expect(platform.browser.systemOpened).toEqual([]);
+
+      window.startLoading(environment.supportLoginUrl);
+      await settle();
+      expect(window.isClosed).toBe(true);
+      expect(TestBed.inject(Router).url).toBe('/login');
+      expect(page.userName.value).toBe(ADDRESS);
+      expect(page.password.value).toBe('secret-pass');
+      expect(passwordStep()).not.toBeNull();
+      expect(platform.store.entries.size).toBe(1);
+      expect(device.credentials.clears).toBe(0);
+    });
+
+    it('opens at once for a portal address handed over in the navigation state', async () => {
+      await TestBed.inject(Router).navigate(['login1']);
+      await open({ loginUrl: PORTAL });
+      expect(platform.browser.windows.map(({ url }) => url)).toEqual([PORTAL]);
+    });
+
+    it('opens nothing for a handed-over address that is no web address', async () => {
+      await TestBed.inject(Router).navigate(['login1']);
+      await open({ loginUrl: 'javascript:alert(1)' });
+      expect(platform.browser.windows).toEqual([]);
+    });
+  });
+
+  describe('showing the page', () => {
+    it('empties the form each time, keeping the error line and "Save Login"', async () => {
+      await confirmAccount();
+      page.err.set(ERRORS.invalidEmail);
+      page.savePasswords.set(true);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.userName.value).toBe('');
+      expect(page.password.value).toBe('');
+      expect(page.ngPassword()).toBe(false);
+      expect(page.err()).toBe(ERRORS.invalidEmail);
+      expect(page.savePasswords()).toBe(true);
+      expect(service.checks).toHaveLength(1);
+    });
+
+    it('lets no check sent before the reset change the emptied form', async () => {
+      await type(ADDRESS);
+      page.ionViewWillEnter();
+      service.answer(EXISTS);
+      await settle();
+      expect(page.ngPassword()).toBe(false);
+      expect(page.searching()).toBe(false);
+    });
+
+    it('closes the app on the back button while it shows, and only then', async () => {
+      device.backButton.press();
+      expect(appExit.exits).toBe(1);
+      page.ionViewWillLeave();
+      device.backButton.press();
+      expect(appExit.exits).toBe(1);
+      expect(device.backButton.listening).toBe(0);
+    });
+
+    it('shows the installed version once the platform is ready', async () => {
+      TestBed.resetTestingModule();
+      const notReady = new FakePlatformInfo(false);
+      await setUp(notReady);
+      device.version.version = '1.0.21';
+      await open();
+      expect(text()).not.toContain('Version 1.0.21');
+      notReady.becomeReady();
+      await settle();
+      expect(text()).toContain('Version 1.0.21');
+    });
+  });
+
+  describe('links', () => {
+    it('"Register here" carries the address to the registration form', async () => {
+      await type(ADDRESS);
+      const router = TestBed.inject(Router);
+      const navigate = vi.spyOn(router, 'navigate');
+      page.register();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith(['register'], { state: { userName: ADDRESS } });
+      expect(router.url).toBe('/register');
+    });
+
+    it('"Next >" leads to the login screen', async () => {
+      page.NextDesign();
+      await settle();
+      expect(TestBed.inject(Router).url).toBe('/login1');
+    });
+
+    it('"Contact Support" opens the support page from mail in the system browser', () => {
+      page.showContact();
+      const opened = new URL(platform.browser.systemOpened[0]);
+      expect(`${opened.origin}${opened.pathname}`).toBe(environment.supportLoginUrl);
+      expect(opened.searchParams.get('from')).toBe('mail');
+    });
+
+    it('"Forgot password" asks with this page’s address and sends what is confirmed', async () => {
+      await confirmAccount();
+      await page.forgotPassword();
+      const dialog = ionic.alert.last!;
+      expect(dialog.options['inputs']).toEqual([
+        expect.objectContaining({ name: 'email', value: ADDRESS }),
+      ]);
+      await dialog.press('Reset', { email: 'other@example.test' });
+      await settle();
+      expect(service.resets).toEqual(['other@example.test']);
+    });
+  });
+});

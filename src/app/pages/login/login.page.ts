@@ -1,0 +1,260 @@
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+
+import { environment } from '../../../environments/environment';
+import { Logger } from '../../diagnostics/logger';
+import { APP_EXIT } from '../../platform/app-exit';
+import { APP_VERSION } from '../../platform/app-version';
+import { BACK_BUTTON, BackButtonRelease } from '../../platform/back-button';
+import { CREDENTIAL_STORE } from '../../platform/credential-store';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
+import { PLATFORM_INFO } from '../../platform/platform-info';
+import { PortalBrowser, emailFirstPortalVisit } from '../../portal/portal-browser';
+import { BusyWork } from '../../providers/busy-work';
+import { CommonService } from '../../providers/common.service';
+import { LoginService } from '../../providers/login.service';
+import { isCredentialsInvalid, portalAddress, signInOutcome } from '../../providers/sign-in-reply';
+import { PasswordReset } from '../../sign-in/password-reset';
+import { accountCheck, AccountCheck } from './account-check';
+
+/** How often "Login" looks whether the pending check has come back. */
+export const CHECK_LOOK_MS = 400;
+/** The pause before the password field takes the focus after a confirming check. */
+export const PASSWORD_FOCUS_DELAY_MS = 500;
+/** The name of the saved sign-in in the secure credential store. */
+export const SAVED_SIGN_IN = 'login';
+/** The shortest address "Login" goes on with. */
+const MIN_ADDRESS_LENGTH = 3;
+const SUPPORT_QUERY = { from: 'mail' } as const;
+
+export const LOGIN_FAILED = 'Failed to login. Please try again.';
+export const CANT_CONNECT = "Can't connect to server. Please try again.";
+export const ERRORS = {
+  invalidEmail: 'Invalid Email',
+  noAccount: '*Enter Valid email ID',
+  tooShort: '*Please enter Valid Email id',
+  empty: '*Please enter  Email id',
+  checkPending: '*Please enter Valid Email',
+} as const;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The e-mail-first sign-in page: the address is checked at every change, and only an address
+ * with an account gets the password step.
+ */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+})
+export class LoginPage {
+  private readonly loginService = inject(LoginService);
+  private readonly common = inject(CommonService);
+  private readonly busy = inject(BusyWork);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly appVersion = inject(APP_VERSION);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly credentials = inject(CREDENTIAL_STORE);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly portal = inject(PortalBrowser);
+  private readonly passwordReset = inject(PasswordReset);
+  private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
+
+  /** The e-mail address, never with surrounding white space. */
+  readonly userName = new FormControl('', { nonNullable: true });
+  readonly password = new FormControl('', { nonNullable: true });
+  protected readonly form = new FormGroup({ userName: this.userName, password: this.password });
+  /** The password step (password field, "Save Login", "Forgot password") shows. */
+  readonly ngPassword = signal(false);
+  /** A check of the address is pending. */
+  readonly searching = signal(false);
+  /** The error line. */
+  readonly err = signal('');
+  /** The "Save Login" choice; kept while the page lives. */
+  readonly savePasswords = signal(false);
+  readonly appVersionNumber = signal('');
+
+  private readonly passwordField = viewChild<IonInput>('passwordField');
+  /** Numbers the checks, so that only the reply to the latest one counts. */
+  private latestCheck = 0;
+  /** A "Login" press is waiting for a check; another press starts nothing meanwhile. */
+  private waitingForCheck = false;
+  private releaseBackButton?: BackButtonRelease;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    // Only what the user types is a change: the page's own resets and trims do not emit.
+    this.userName.valueChanges
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.onSearchChange());
+    destroyRef.onDestroy(() => this.ionViewWillLeave());
+    const loginUrl = portalAddress(this.router.currentNavigation()?.extras.state?.['loginUrl']);
+    if (loginUrl) this.loginAfterRegister(loginUrl);
+  }
+
+  ionViewWillEnter(): void {
+    this.resetForm();
+    void this.platform.ready().then(async () => {
+      this.appVersionNumber.set(await this.appVersion.versionNumber());
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = this.backButton.onPress(() => void this.appExit.exit());
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
+  }
+
+  /** Checks the address at every change; an earlier check's reply no longer counts. */
+  onSearchChange(): void {
+    const typed = this.userName.value;
+    const address = typed.trim();
+    if (address !== typed) this.userName.setValue(address, { emitEvent: false });
+    const check = ++this.latestCheck;
+    this.searching.set(true);
+    void accountCheck(this.loginService.checkEmail(address)).then((result) => {
+      if (check !== this.latestCheck) return;
+      this.searching.set(false);
+      this.checked(result);
+    });
+  }
+
+  /** "Login": waits for the pending check, then signs in. */
+  async doLoginAfterSearchComplete(): Promise<void> {
+    const address = this.userName.value;
+    if (address.length === 0) {
+      this.err.set(ERRORS.empty);
+      return;
+    }
+    if (address.length < MIN_ADDRESS_LENGTH) {
+      this.err.set(ERRORS.tooShort);
+      return;
+    }
+    if (this.waitingForCheck) return;
+    this.waitingForCheck = true;
+    try {
+      do {
+        await delay(CHECK_LOOK_MS);
+        if (this.searching()) this.err.set(ERRORS.checkPending);
+      } while (this.searching());
+    } finally {
+      this.waitingForCheck = false;
+    }
+    await this.login();
+  }
+
+  /** Signs in once a check has confirmed the address; otherwise does nothing. */
+  async login(): Promise<void> {
+    if (!this.ngPassword()) return;
+    const userName = this.userName.value;
+    const pass = this.password.value;
+    const outcome = await this.busy.run(() =>
+      signInOutcome(this.loginService.LoginEmail(userName, pass)),
+    );
+    if (outcome === undefined) return;
+    if (outcome.kind === 'portal') {
+      if (this.savePasswords()) await this.credentials.save(SAVED_SIGN_IN, { userName, pass });
+      this.openPortal(outcome.loginUrl);
+    } else if (outcome.kind === 'failed' || isCredentialsInvalid(outcome)) {
+      void this.common.presentToast(outcome.message ?? LOGIN_FAILED);
+    } else {
+      void this.common.presentToast(LOGIN_FAILED);
+    }
+  }
+
+  /** Opens the portal address that the registration handed over. */
+  loginAfterRegister(loginUrl: string): void {
+    this.openPortal(loginUrl);
+  }
+
+  register(): void {
+    this.navigate(['register'], { userName: this.userName.value });
+  }
+
+  showContact(): void {
+    const address = new URL(environment.supportLoginUrl);
+    for (const [name, value] of Object.entries(SUPPORT_QUERY)) {
+      address.searchParams.set(name, value);
+    }
+    this.browser.openSystem(address.href);
+  }
+
+  NextDesign(): void {
+    this.navigate(['login1']);
+  }
+
+  forgotPassword(): Promise<void> {
+    return this.passwordReset.ask(this.userName.value);
+  }
+
+  protected toggleSavePasswords(): void {
+    this.savePasswords.update((save) => !save);
+  }
+
+  private checked(result: AccountCheck): void {
+    switch (result) {
+      case 'exists':
+        this.ngPassword.set(true);
+        this.err.set('');
+        void delay(PASSWORD_FOCUS_DELAY_MS).then(() => this.focusPassword());
+        break;
+      case 'other':
+        this.err.set(ERRORS.invalidEmail);
+        break;
+      case 'no-account':
+        this.ngPassword.set(false);
+        this.err.set(ERRORS.noAccount);
+        break;
+      case 'unreadable':
+        void this.common.presentToast(CANT_CONNECT);
+        break;
+    }
+  }
+
+  private async focusPassword(): Promise<void> {
+    // The step may have gone again meanwhile.
+    if (!this.ngPassword()) return;
+    try {
+      await this.passwordField()?.setFocus();
+    } catch (error) {
+      this.logger.error('The password field could not take the focus', error);
+    }
+  }
+
+  /** Each showing starts with an empty form; the error line and "Save Login" stay. */
+  private resetForm(): void {
+    this.userName.setValue('', { emitEvent: false });
+    this.password.setValue('');
+    this.ngPassword.set(false);
+    // A check still on its way was for an address that is gone.
+    this.latestCheck++;
+    this.searching.set(false);
+  }
+
+  /** The portal over this page, which shows again as it was when the portal closes. */
+  private openPortal(loginUrl: string): void {
+    this.portal.open(
+      loginUrl,
+      emailFirstPortalVisit(environment.supportLoginUrl, () => {
+        this.logger.info('The portal of the e-mail-first sign-in closed');
+      }),
+    );
+  }
+
+  private navigate(commands: string[], state?: Record<string, string>): void {
+    this.router.navigate(commands, { state }).catch((error: unknown) => {
+      this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
+    });
+  }
+}

@@ -1,0 +1,30 @@
+const getInfo = vi.fn();
+vi.mock('@capacitor/app', () => ({ App: { getInfo } }));
+
+import { NativeAppVersion, WebAppVersion } from './app-version';
+
+describe('NativeAppVersion', () => {
+  it('reads the version the phone reports', async () => {
+    getInfo.mockResolvedValue({
+      name: 'Tallyfox',
+      id: 'com.tallyfox.app',
+      build: '21',
+      version: '1.0.21',
+    });
+    expect(await new NativeAppVersion().versionNumber()).toBe('1.0.21');
+    expect(getInfo).toHaveBeenCalledOnce();
+  });
+
+  it('gives an empty text when the plugin fails', async () => {
+    getInfo.mockImplementation(async () => {
+      throw new Error('not implemented');
+    });
+    expect(await new NativeAppVersion().versionNumber()).toBe('');
+  });
+});
+
+describe('WebAppVersion', () => {
+  it('gives the built-in version it was made with', async () => {
+    expect(await new WebAppVersion('1.2.9').versionNumber()).toBe('1.2.9');
+  });
+});

@@ -1,0 +1,59 @@
+import { Logger } from '../diagnostics/logger';
+import {
+  asSavedSignIn,
+  CREDENTIAL_KEY_PREFIX,
+  CredentialStore,
+  SavedSignIn,
+} from './credential-store';
+
+/** The Keychain (iOS) or the Keystore-encrypted store (Android), through the secure storage plugin. */
+export class NativeCredentialStore implements CredentialStore {
+  private prefixSet?: Promise<void>;
+
+  constructor(private readonly logger: Logger) {}
+
+  async save(name: string, entry: SavedSignIn): Promise<boolean> {
+    try {
+      const storage = await this.storage();
+      await storage.set(name, { userName: entry.userName, pass: entry.pass }, false, false);
+      return true;
+    } catch (error) {
+      this.logger.error('The saved sign-in could not be written', describe(error));
+      return false;
+    }
+  }
+
+  async read(name: string): Promise<SavedSignIn | null> {
+    try {
+      return asSavedSignIn(await (await this.storage()).get(name, false, false));
+    } catch (error) {
+      this.logger.error('The saved sign-in could not be read', describe(error));
+      return null;
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await (await this.storage()).clear(false);
+    } catch (error) {
+      this.logger.error('The saved sign-ins could not be removed', describe(error));
+    }
+  }
+
+  private async storage() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    // Set once before any use; a failed attempt is tried again on the next call.
+    this.prefixSet ??= SecureStorage.setKeyPrefix(CREDENTIAL_KEY_PREFIX).catch((error: unknown) => {
+      this.prefixSet = undefined;
+      throw error;
+    });
+    await this.prefixSet;
+    return SecureStorage;
+  }
+}
+
+// Only the plugin's error code and message: never the data it was given.
+function describe(error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return [code, message].filter((part) => typeof part === 'string').join(': ') || 'unknown error';
+}

@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Logger } from '../diagnostics/logger';
+import { AlertController } from '../overlays/overlay-controllers';
+import { LoginService } from '../providers/login.service';
+
+export const RESET_DONE =
+  'Your request to reset the password has been processed. Please check your email for further ' +
+  'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
+  'administrator or Tallyfox support.';
+export const RESET_FAILED = 'Failed to reset your password. Please try again.';
+const RESET_DONE_REPLY = 'true';
+// Typed text stays as it is, surrounding spaces included: an `email` input would trim it.
+const RESET_INPUT_ATTRIBUTES = { inputmode: 'email', autocomplete: 'email' } as const;
+
+/** Password reset by e-mail, as every sign-in screen offers it. */
+@Injectable({ providedIn: 'root' })
+export class PasswordReset {
+  private readonly loginService = inject(LoginService);
+  private readonly alertController = inject(AlertController);
+  private readonly logger = inject(Logger);
+
+  /** Asks for the address to send a reset link to, prefilled with `email`; dismissing sends nothing. */
+  async ask(email: string): Promise<void> {
+    const dialog = await this.alertController.create({
+      header: 'Enter Your Email',
+      inputs: [{ name: 'email', type: 'text', attributes: RESET_INPUT_ATTRIBUTES, value: email }],
+      buttons: [
+        {
+          text: 'Reset',
+          handler: (data: { email?: string } | undefined) =>
+            void this.sendPasswordReset(data?.email ?? ''),
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  private async sendPasswordReset(email: string): Promise<void> {
+    let reply: string;
+    try {
+      reply = await this.loginService.forgotPassword(email);
+    } catch (error) {
+      this.logger.error('Password reset request failed', error);
+      return;
+    }
+    const done = reply === RESET_DONE_REPLY;
+    const dialog = await this.alertController.create({
+      cssClass: done
+        ? 'message-dialog message-dialog--success'
+        : 'message-dialog message-dialog--error',
+      message: done ? RESET_DONE : RESET_FAILED,
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+}

@@ -1,0 +1,73 @@
+import { Provider } from '@angular/core';
+
+import { APP_VERSION, AppVersion } from '../app/platform/app-version';
+import { BACK_BUTTON, BackButton, BackButtonRelease } from '../app/platform/back-button';
+import { CREDENTIAL_STORE, CredentialStore, SavedSignIn } from '../app/platform/credential-store';
+
+/** Records every write; `refuse` makes the store turn writes down, as a locked Keychain does. */
+export class FakeCredentialStore implements CredentialStore {
+  readonly entries = new Map<string, SavedSignIn>();
+  readonly saves: { name: string; entry: SavedSignIn }[] = [];
+  clears = 0;
+  refuse = false;
+
+  async save(name: string, entry: SavedSignIn): Promise<boolean> {
+    this.saves.push({ name, entry: { ...entry } });
+    if (this.refuse) return false;
+    this.entries.set(name, { ...entry });
+    return true;
+  }
+
+  async read(name: string): Promise<SavedSignIn | null> {
+    return this.entries.get(name) ?? null;
+  }
+
+  async clear(): Promise<void> {
+    this.clears++;
+    this.entries.clear();
+  }
+}
+
+export class FakeAppVersion implements AppVersion {
+  version = '3.4.5';
+  reads = 0;
+
+  async versionNumber(): Promise<string> {
+    this.reads++;
+    return this.version;
+  }
+}
+
+/** A hardware back button that the test presses. */
+export class FakeBackButton implements BackButton {
+  private readonly handlers = new Set<() => void>();
+
+  onPress(handler: () => void): BackButtonRelease {
+    const registered = () => handler();
+    this.handlers.add(registered);
+    return () => this.handlers.delete(registered);
+  }
+
+  get listening(): number {
+    return this.handlers.size;
+  }
+
+  press(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
+/** The secure store, the installed version and the back button, with their providers. */
+export class CredentialFakes {
+  readonly credentials = new FakeCredentialStore();
+  readonly version = new FakeAppVersion();
+  readonly backButton = new FakeBackButton();
+
+  providers(): Provider[] {
+    return [
+      { provide: CREDENTIAL_STORE, useValue: this.credentials },
+      { provide: APP_VERSION, useValue: this.version },
+      { provide: BACK_BUTTON, useValue: this.backButton },
+    ];
+  }
+}
