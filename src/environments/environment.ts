@@ -1,9 +1,8 @@
+import { DEV_STAND_INS } from './build-kind';
 import { AppSettings } from './settings';
 
 // Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
 declare const BUILD_API_BASE_URL: string | undefined;
-// Set by scripts/ng-build.mjs --dev-stand-ins, for the development and browser-test builds.
-declare const BUILD_DEV_STAND_INS: boolean | undefined;
 
 /** The local dev service that `npm start` runs. */
 const DEV_SERVICE_URL = 'http://127.0.0.1:8100';
@@ -43,5 +42,5 @@ export const environment: AppSettings = {
   supportLoginUrl: 'https://support.tallyfox.com/login/',
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
   social: PLACEHOLDERS.social,
-  devStandIns: typeof BUILD_DEV_STAND_INS === 'boolean' && BUILD_DEV_STAND_INS,
+  devStandIns: DEV_STAND_INS,
 };
