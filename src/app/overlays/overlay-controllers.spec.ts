@@ -1,6 +1,8 @@
 import { inRequestOrder } from './overlay-controllers';
 
-type Module = { defineCustomElement(): void };
+interface Module {
+  defineCustomElement(): void;
+}
 
 /** A component module that finishes loading when the test says so. */
 function loading(name: string, defined: string[]) {
