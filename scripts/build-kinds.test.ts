@@ -110,3 +110,52 @@ describe('npm start', () => {
     assert.doesNotMatch(started.output, /EADDRINUSE|Building|bundle generation/);
   });
 });
+
+describe('npm start, built and serving', () => {
+  test(
+    'prints the address and the demo account last, and stops the service with its own process',
+    { timeout: BUILD_MS + 20_000 },
+    async (t) => {
+      const free = createServer();
+      await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+      const { port } = free.address() as { port: number };
+      await new Promise<void>((resolve) => free.close(() => resolve()));
+
+      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: REPO,
+        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const exited = once(child, 'exit');
+      t.after(() => child.kill('SIGKILL'));
+      let output = '';
+      const demoShown = new Promise<void>((resolve) => {
+        const read = (chunk: Buffer) => {
+          output += chunk.toString();
+          if (/Demo account: .+\n/.test(output)) resolve();
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+      });
+      const limit = new Promise<never>((_, reject) => {
+        const timer = setTimeout(() => reject(new Error(`No demo account:\n${output}`)), BUILD_MS);
+        t.after(() => clearTimeout(timer));
+      });
+      const first = await Promise.race([
+        demoShown.then(() => 'serving' as const),
+        exited.then(() => 'exited' as const),
+        limit,
+      ]);
+      assert.equal(first, 'serving', output);
+
+      const lines = output.trimEnd().split('\n');
+      assert.match(lines.at(-2) ?? '', new RegExp(`at http://127\\.0\\.0\\.1:${port}/ `));
+      assert.match(lines.at(-1) ?? '', /^Demo account: demo@tallyfox\.test \/ tallyfox-demo$/);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`)).status, 200);
+
+      child.kill('SIGTERM');
+      await Promise.race([exited, limit]);
+      await assert.rejects(fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`));
+    },
+  );
+});
