@@ -3,7 +3,7 @@
 //   development, or production,e2e: builds with the browser stand-ins, for npm start and the
 //   browser tests, which may talk to any http address and default to the local service.
 // The service address comes from --api-base-url= or the API_BASE_URL variable.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
 const FLAG = '--api-base-url=';
@@ -82,8 +82,10 @@ function main() {
   }
   const kind = build.release ? 'release build' : 'build with browser stand-ins';
   console.log(`Making a ${kind} against ${build.base ?? 'the local service'}`);
-  const result = spawnSync(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
-  process.exit(result.status ?? 1);
+  const ng = spawn(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
+  // Ending this process by its id ends the build too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));
+  ng.on('exit', (code) => process.exit(code ?? 1));
 }
 
 const NG = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;
