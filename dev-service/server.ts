@@ -90,8 +90,14 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
   function baseUrl(): string {
     return publicUrl ?? boundUrl(server.address() as AddressInfo);
   }
+  // Its own address under either loopback name, so the app works opened at localhost as well.
   function allowedOrigins(): readonly string[] {
-    return [new URL(baseUrl()).origin, ...(options.appOrigins ?? APP_ORIGINS)];
+    const { port } = server.address() as AddressInfo;
+    const own = [baseUrl(), `http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    return [
+      ...own.map((address) => new URL(address).origin),
+      ...(options.appOrigins ?? APP_ORIGINS),
+    ];
   }
 
   async function routeReply(req: IncomingMessage, url: URL): Promise<Reply> {

@@ -111,8 +111,10 @@ describe('CORS', () => {
       ['capacitor://localhost', true],
       ['https://localhost', true],
       [svc.base, true],
+      [svc.base.replace('127.0.0.1', 'localhost'), true],
       ['https://evil.example', false],
       ['http://localhost', false],
+      ['http://localhost:1', false],
       ['null', false],
     ];
     for (const path of ['/api/users/login.php', '/api/getVersionInfo.php', '/login/ajax/']) {
