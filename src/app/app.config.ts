@@ -4,7 +4,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
-import { devIonicMode } from './platform/dev-stand-ins';
+import { devIonicConfig } from './platform/dev-stand-ins';
 import { providePlatform } from './platform/provide-platform';
 import { PreloadAfterStart } from './preload-after-start';
 
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The development builds' look follows the platform the browser counts as; else Ionic's own.
-    provideIonicAngular({ mode: devIonicMode() }),
+    provideIonicAngular(devIonicConfig()),
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(),
     providePlatform(),

@@ -7,6 +7,6 @@ export function devStandInProviders(): Provider[] {
   return [];
 }
 
-export function devIonicMode(): 'ios' | 'md' | undefined {
-  return undefined;
+export function devIonicConfig(): { mode?: 'ios' | 'md' } {
+  return {};
 }

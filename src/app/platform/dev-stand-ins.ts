@@ -48,3 +48,9 @@ export function devIonicMode(
   if (native) return undefined;
   return asksForAndroid(address) ? 'md' : 'ios';
 }
+
+/** Ionic's settings: the look of `devIonicMode`, or none so that Ionic chooses. */
+export function devIonicConfig(): { mode?: 'ios' | 'md' } {
+  const mode = devIonicMode();
+  return mode ? { mode } : {};
+}
