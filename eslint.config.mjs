@@ -5,6 +5,43 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Phone plugins: only src/app/platform/ may import them (dynamic imports included).
+const PLUGIN_PATTERNS = [
+  '@capacitor/*',
+  '!@capacitor/core',
+  '@capacitor-community/*',
+  '@aparajita/*',
+  '@capgo/*',
+  '@capawesome/*',
+  '@capacitor-firebase/*',
+  'appsflyer-capacitor-plugin',
+  'cordova',
+  'cordova-*',
+];
+const PLUGIN_SOURCE =
+  '/^(@capacitor\\/(?!core$)|@capacitor-community\\/|@aparajita\\/|@capgo\\/|@capawesome\\/|@capacitor-firebase\\/|appsflyer-capacitor-plugin$|cordova)/';
+const PLUGIN_MESSAGE = 'Phone plugins live behind the facilities of src/app/platform/.';
+const restrictedPlugins = {
+  patterns: [{ group: PLUGIN_PATTERNS, message: PLUGIN_MESSAGE }],
+};
+const pluginSyntax = [
+  { selector: `ImportExpression[source.value=${PLUGIN_SOURCE}]`, message: PLUGIN_MESSAGE },
+  {
+    selector: "MemberExpression[object.name='window'][property.name='cordova']",
+    message: PLUGIN_MESSAGE,
+  },
+];
+// Screens use the lazily loaded controllers of src/app/overlays/, which keep the request order.
+const restrictedOverlays = {
+  paths: [
+    {
+      name: '@ionic/angular',
+      importNames: ['AlertController', 'ActionSheetController', 'ToastController'],
+      message: 'Use the controllers of src/app/overlays/overlay-controllers.ts.',
+    },
+  ],
+};
+
 export default defineConfig(
   {
     files: ['**/*.ts'],
@@ -27,6 +64,39 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // Lifecycle hooks of Ionic pages are plain methods.
       '@angular-eslint/no-empty-lifecycle-method': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // Later entries replace the options of earlier ones, so each folder gets its whole list.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/platform/**', 'src/app/overlays/**'],
+    rules: {
+      'no-restricted-imports': ['error', { ...restrictedPlugins, ...restrictedOverlays }],
+      'no-restricted-syntax': ['error', ...pluginSyntax],
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', restrictedOverlays] },
+  },
+  {
+    files: ['src/app/overlays/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', restrictedPlugins],
+      'no-restricted-syntax': ['error', ...pluginSyntax],
     },
   },
   {

@@ -43,7 +43,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx tsx dev-service/main.ts',
+    command: 'node --import tsx dev-service/main.ts',
     url: `${BASE_URL}/api/getVersionInfo.php`,
     env: { PORT: String(PORT), HOST: '127.0.0.1', WWW_DIR: 'dist/e2e', DEV_RECORD_REQUESTS: '1' },
     reuseExistingServer: false,

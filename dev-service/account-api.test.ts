@@ -342,40 +342,6 @@ test('the version document names the built-in releases and absolute legal addres
   }
 });
 
-describe('CORS', () => {
-  test('preflights of the app and of the dev endpoints are allowed', async () => {
-    for (const path of [
-      '/api/getVersionInfo.php',
-      '/api/users/shareemail.php',
-      '/login/ajax/',
-      '/dev/reset',
-    ]) {
-      const reply = await fetch(svc.base + path, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type',
-        },
-      });
-      assert.equal(reply.status, 204, path);
-      assert.equal(reply.headers.get('access-control-allow-origin'), '*', path);
-      assert.match(reply.headers.get('access-control-allow-headers') ?? '', /content-type/i, path);
-      assert.match(reply.headers.get('access-control-allow-methods') ?? '', /POST/, path);
-    }
-  });
-
-  test('replies of the account interface carry CORS headers, portal pages do not', async () => {
-    const refused = await svc.postJson('/api/users/login.php', {});
-    assert.equal(refused.headers.get('access-control-allow-origin'), '*');
-    const wrongMethod = await svc.get('/api/users/login.php');
-    assert.equal(wrongMethod.status, 405);
-    assert.equal(wrongMethod.headers.get('access-control-allow-origin'), '*');
-    const page = await svc.get('/login/');
-    assert.equal(page.headers.get('access-control-allow-origin'), null);
-  });
-});
-
 test('an oversized body is refused', async () => {
   const reply = await svc.postJson('/api/users/login.php', 'x'.repeat(2 * 1024 * 1024));
   assert.equal(reply.status, 413);

@@ -13,12 +13,23 @@ export interface Reply {
   body: string | Buffer;
 }
 
-// The app runs on its own origin (a phone web view), so the account API must allow any origin.
-export const CORS_HEADERS: HeaderValues = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-};
+/**
+ * The origins of the app in the phones' web views (Capacitor: https://localhost on Android,
+ * capacitor://localhost on iOS). The browser build is served by the service itself, so it needs
+ * no CORS at all; no other site may call the account interface from a developer's browser.
+ */
+export const APP_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
+
+/** CORS headers for a request from `origin`: none unless it is one of `allowed`. */
+export function corsHeaders(origin: string | undefined, allowed: readonly string[]): HeaderValues {
+  if (!origin || !allowed.includes(origin)) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Headers': 'Content-Type, Accept',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    Vary: 'Origin',
+  };
+}
 
 export function jsonReply(status: number, value: unknown): Reply {
   return { status, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(value) };

@@ -1,5 +1,8 @@
+import type { AddressInfo } from 'node:net';
+
+import { portTakenMessage } from '../scripts/port-taken.mjs';
 import { DEMO_OWNER } from './accounts-store';
-import { createDevService } from './server';
+import { boundToAllInterfaces, boundUrl, createDevService } from './server';
 import { versionSettingsFromEnv } from './version-info';
 import { DEV_PATHS } from './wire-names';
 
@@ -16,33 +19,56 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+/** PUBLIC_URL: an http(s) origin such as `http://192.168.1.20:8100`, without a path. */
+function publicUrlFromEnv(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as http://192.168.1.20:8100, not ${text}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.href !== `${url.origin}/`) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin without a path or query, not ${text}`);
+  }
+  return url.origin;
+}
+
 function start(): void {
   const port = portFromEnv(process.env['PORT']);
   const host = process.env['HOST'] || DEFAULT_HOST;
   const wwwDir = process.env['WWW_DIR'] || DEFAULT_WWW_DIR;
   const recordRequests = process.env['DEV_RECORD_REQUESTS'] === '1';
+  const publicUrl = publicUrlFromEnv(process.env['PUBLIC_URL']);
   const service = createDevService({
     wwwDir,
     recordRequests,
     version: versionSettingsFromEnv(process.env),
+    publicUrl,
   });
 
-  service.on('error', (error) => {
-    console.error(`Dev service failed: ${error.message}`);
+  service.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(
+      error.code === 'EADDRINUSE' ? portTakenMessage(port) : `Dev service failed: ${error.message}`,
+    );
     process.exit(1);
   });
   service.listen(port, host, () => {
-    const shownHost = host.includes(':') ? `[${host}]` : host;
-    const address = service.address();
-    const shownPort = typeof address === 'object' && address ? address.port : port;
-    console.log(`Tallyfox dev service at http://${shownHost}:${shownPort}/ (app from ${wwwDir})`);
-    // A public demo fixture, so its password may be printed; no other secret ever is.
-    console.log(`Demo account: ${DEMO_OWNER.email} / ${DEMO_OWNER.password}`);
+    const bound = service.address() as AddressInfo;
     console.log(
       recordRequests
         ? `Recording account requests at ${DEV_PATHS.requests} (bodies include passwords).`
         : `Request recording is off; set DEV_RECORD_REQUESTS=1 to turn it on.`,
     );
+    if (boundToAllInterfaces(bound) && !publicUrl) {
+      console.log(
+        'Listening on every interface, but portal addresses name this machine only: set PUBLIC_URL=http://<its address>:<port> for a phone.',
+      );
+    }
+    // The address and the demo account come last, where a newcomer looks first.
+    console.log(`Tallyfox dev service at ${publicUrl ?? boundUrl(bound)}/ (app from ${wwwDir})`);
+    // A public demo fixture, so its password may be printed; no other secret ever is.
+    console.log(`Demo account: ${DEMO_OWNER.email} / ${DEMO_OWNER.password}`);
   });
 
   let stopping = false;

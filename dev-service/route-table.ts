@@ -8,13 +8,13 @@ export interface ServiceRequest {
   headers: IncomingHttpHeaders;
   /** Raw body; empty for GET. */
   body: Buffer;
-  /** `http://` plus the Host the client used, so addresses we hand out work from the phone too. */
+  /** The service's own address (see DevServiceOptions.publicUrl); never the request's Host. */
   baseUrl: string;
 }
 
 /**
- * `api` routes are the account interface: CORS headers and request recording.
- * `dev` routes get CORS headers only; `page` routes are same-origin portal pages.
+ * `api` routes are the account interface: CORS headers for the app's origins, request recording.
+ * `dev` routes and `page` routes are same-origin only: no other site may reach them.
  */
 export type RouteKind = 'api' | 'dev' | 'page';
 

@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { accountApiRoutes } from './account-api';
 import { devRoutes } from './dev-endpoints';
 import {
-  CORS_HEADERS,
+  APP_ORIGINS,
+  corsHeaders,
   emptyReply,
   htmlReply,
   jsonReply,
@@ -30,6 +31,14 @@ export interface DevServiceOptions {
   version?: Partial<VersionSettings>;
   /** The clock for sign-in token lifetimes and outbox times. */
   now?: () => number;
+  /**
+   * The address that portal and legal addresses are built from, e.g. `http://192.168.1.20:8100`
+   * for a phone on the network. Without it, the address the service is bound to; when that is
+   * every interface (`0.0.0.0`, `::`), loopback.
+   */
+  publicUrl?: string;
+  /** Origins other than its own that may call the account interface. Defaults to the app's. */
+  appOrigins?: readonly string[];
 }
 
 export interface DevService extends Server {
@@ -40,16 +49,29 @@ const ROUTES: readonly Route[] = [...accountApiRoutes, ...portalRoutes, ...devRo
 const PREFLIGHT_MAX_AGE = '600';
 // Paths whose failures the app reads as JSON; the rest are pages.
 const JSON_PREFIXES = ['/api/', '/dev/', '/help/'];
-const HOST_SHAPE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const ALL_INTERFACES = ['0.0.0.0', '::'];
 
 function usesCors(routes: Iterable<Route>): boolean {
-  return [...routes].some((route) => route.kind !== 'page');
+  return [...routes].some((route) => route.kind === 'api');
 }
 
-function notFound(pathname: string): Reply {
-  return JSON_PREFIXES.some((prefix) => pathname.startsWith(prefix))
-    ? withHeaders(jsonReply(404, { message: 'Not found.' }), CORS_HEADERS)
-    : htmlReply(404, notFoundPage());
+function notFound(pathname: string, cors: Record<string, string | string[]>): Reply {
+  if (!JSON_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+    return htmlReply(404, notFoundPage());
+  }
+  const reply = jsonReply(404, { message: 'Not found.' });
+  return pathname.startsWith('/dev/') ? reply : withHeaders(reply, cors);
+}
+
+/** `http://host:port` of a bound server; every interface counts as loopback. */
+export function boundUrl({ address, port }: AddressInfo): string {
+  const host = ALL_INTERFACES.includes(address) ? '127.0.0.1' : address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** True when the service listens on every interface, where only PUBLIC_URL names it. */
+export function boundToAllInterfaces(address: AddressInfo): boolean {
+  return ALL_INTERFACES.includes(address.address);
 }
 
 /** The account interface, the portal, the dev endpoints and the built app, on one origin. */
@@ -62,21 +84,29 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
   });
   const table = buildRouteTable(ROUTES);
 
-  // Addresses handed out (loginUrl, legal pages) use the Host the client asked for, so they work
-  // from a phone on the network as well as from this machine.
-  function baseUrl(req: IncomingMessage): string {
-    const host = req.headers.host;
-    if (host && HOST_SHAPE.test(host)) return `http://${host}`;
-    const { address, port } = server.address() as AddressInfo;
-    return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  // Addresses handed out (loginUrl, legal pages) never come from the request's Host header, which
+  // any client can set: a forged one would send the sign-in token to another host.
+  function baseUrl(): string {
+    return publicUrl ?? boundUrl(server.address() as AddressInfo);
+  }
+  // Its own address under either loopback name, so the app works opened at localhost as well.
+  function allowedOrigins(): readonly string[] {
+    const { port } = server.address() as AddressInfo;
+    const own = [baseUrl(), `http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    return [
+      ...own.map((address) => new URL(address).origin),
+      ...(options.appOrigins ?? APP_ORIGINS),
+    ];
   }
 
   async function routeReply(req: IncomingMessage, url: URL): Promise<Reply> {
     const method = req.method ?? 'GET';
     const byMethod = table.get(url.pathname);
+    const appCors = corsHeaders(req.headers.origin, allowedOrigins());
     if (!byMethod) {
       if (RESERVED_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) {
-        return notFound(url.pathname);
+        return notFound(url.pathname, appCors);
       }
       if (method !== 'GET' && method !== 'HEAD') {
         return { ...emptyReply(405), headers: { Allow: 'GET, HEAD' } };
@@ -84,7 +114,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       return staticReply(wwwDir, url.pathname);
     }
 
-    const cors = usesCors(byMethod.values()) ? CORS_HEADERS : {};
+    const cors = usesCors(byMethod.values()) ? appCors : {};
     if (method === 'OPTIONS' && usesCors(byMethod.values())) {
       return withHeaders(emptyReply(204), { ...cors, 'Access-Control-Max-Age': PREFLIGHT_MAX_AGE });
     }
@@ -118,7 +148,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       url,
       headers: req.headers,
       body,
-      baseUrl: baseUrl(req),
+      baseUrl: baseUrl(),
     };
     return withHeaders(await route.handle(request, state), cors);
   }

@@ -31,6 +31,8 @@ export function useService(options: DevServiceOptions = {}): RunningService {
   after(
     () =>
       new Promise<void>((resolve) => {
+        // A service that never started has nothing to stop.
+        if (!running.service) return resolve();
         running.service.close(() => resolve());
         running.service.closeAllConnections();
       }),

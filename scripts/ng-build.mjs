@@ -1,36 +1,93 @@
-// Builds the app against the service address in --api-base-url= or the API_BASE_URL variable.
-// --dev-stand-ins: sign-in providers become a local dialog, and ?platform=android counts as Android.
-import { spawnSync } from 'node:child_process';
+// Builds the app. The build kind follows from --configuration (see "Build kinds" in the README):
+//   production (the default): the release build, which needs API_BASE_URL and has no stand-ins;
+//   development, or production,e2e: builds with the browser stand-ins, for npm start and the
+//   browser tests, which may talk to any http address and default to the local service.
+// The service address comes from --api-base-url= or the API_BASE_URL variable.
+import { spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 const FLAG = '--api-base-url=';
-const STAND_IN = '--dev-stand-ins';
-const passed = process.argv.slice(2);
-const flag = passed.find((arg) => arg.startsWith(FLAG));
-const raw = (flag ? flag.slice(FLAG.length) : process.env.API_BASE_URL)?.trim();
-const args = ['build', ...passed.filter((arg) => arg !== flag && arg !== STAND_IN)];
-if (passed.includes(STAND_IN)) args.push('--define', 'BUILD_DEV_STAND_INS=true');
+const STAND_IN_CONFIGURATIONS = ['development', 'e2e'];
+const LOOPBACK_HOSTS = ['localhost', '[::1]'];
 
-if (raw) {
-  let url;
-  try {
-    url = new URL(raw);
-  } catch {
-    console.error(`API_BASE_URL is not an address: ${raw}`);
-    process.exit(2);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    console.error(`API_BASE_URL must be an http or https address: ${raw}`);
-    process.exit(2);
-  }
-  if (url.search || url.hash) {
-    console.error(`API_BASE_URL must not carry a query or fragment: ${raw}`);
-    process.exit(2);
-  }
-  // Request paths begin with "/", so the base keeps no trailing slash.
-  const base = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
-  args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
-  console.log(`Building against ${base}`);
+/** The configurations named by `--configuration x,y` or `--configuration=x,y` (`-c` too). */
+export function configurationsOf(args) {
+  const names = [];
+  args.forEach((arg, index) => {
+    const inline = /^(?:--configuration|-c)=(.*)$/.exec(arg);
+    if (inline) names.push(...inline[1].split(','));
+    else if (arg === '--configuration' || arg === '-c')
+      names.push(...(args[index + 1] ?? '').split(','));
+  });
+  return names.map((name) => name.trim()).filter(Boolean);
 }
 
-const result = spawnSync('npx', ['ng', ...args], { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+function isLoopback(hostname) {
+  return LOOPBACK_HOSTS.includes(hostname) || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Checks the service address for a build and returns it without a trailing slash.
+ * Throws with a message for the person who ran the build.
+ */
+export function serviceBase(raw, release) {
+  const text = raw?.trim();
+  if (!text) {
+    if (release) {
+      throw new Error(
+        'A release build needs the service address: API_BASE_URL=https://hr.example.com npm run build',
+      );
+    }
+    return undefined;
+  }
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`API_BASE_URL is not an address: ${text}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`API_BASE_URL must be an http or https address: ${text}`);
+  }
+  if (release && url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    throw new Error(
+      `A release build talks to its service over https (http only on loopback): ${text}`,
+    );
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`API_BASE_URL must not carry a query, fragment or credentials: ${text}`);
+  }
+  // Request paths begin with "/", so the base keeps no trailing slash.
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** The arguments for `ng`, or a thrown Error when the build must not start. */
+export function ngArguments(passed, env) {
+  const flag = passed.find((arg) => arg.startsWith(FLAG));
+  const configurations = configurationsOf(passed);
+  const release = !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name));
+  const base = serviceBase(flag ? flag.slice(FLAG.length) : env.API_BASE_URL, release);
+  const args = ['build', ...passed.filter((arg) => arg !== flag)];
+  if (base) args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
+  return { args, base, release };
+}
+
+function main() {
+  let build;
+  try {
+    build = ngArguments(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  }
+  const kind = build.release ? 'release build' : 'build with browser stand-ins';
+  console.log(`Making a ${kind} against ${build.base ?? 'the local service'}`);
+  const ng = spawn(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
+  // Ending this process by its id ends the build too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));
+  ng.on('exit', (code) => process.exit(code ?? 1));
+}
+
+const NG = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
+import { devIonicConfig } from './platform/dev-stand-ins';
 import { providePlatform } from './platform/provide-platform';
 import { PreloadAfterStart } from './preload-after-start';
 import { requestTimeLimit } from './providers/request-time-limit';
@@ -12,7 +13,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // The development builds' look follows the platform the browser counts as; else Ionic's own.
+    provideIonicAngular(devIonicConfig()),
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(withInterceptors([requestTimeLimit])),
     providePlatform(),

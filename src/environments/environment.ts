@@ -1,9 +1,8 @@
+import { DEV_STAND_INS } from './build-kind';
 import { AppSettings } from './settings';
 
 // Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
 declare const BUILD_API_BASE_URL: string | undefined;
-// Set by scripts/ng-build.mjs --dev-stand-ins, for the development and browser-test builds.
-declare const BUILD_DEV_STAND_INS: boolean | undefined;
 // Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast.
 declare const BUILD_REQUEST_TIMEOUT_MS: number | undefined;
 
@@ -33,7 +32,7 @@ const PLACEHOLDERS = {
 } as const;
 
 const apiBaseUrl = typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : DEV_SERVICE_URL;
-const devStandIns = typeof BUILD_DEV_STAND_INS === 'boolean' && BUILD_DEV_STAND_INS;
+const devStandIns = DEV_STAND_INS;
 /** The support sign-in page; development builds use the local service's, which the app can watch. */
 const SUPPORT_LOGIN_URL = 'https://support.tallyfox.com/login/';
 const DEV_SUPPORT_LOGIN_PATH = '/support/login/';

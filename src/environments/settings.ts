@@ -26,8 +26,10 @@ export interface AppSettings {
   /** Client identifiers of the Google, Facebook and Apple sign-in. */
   readonly social: SocialProviderSettings;
   /**
-   * Development browser builds: sign-in providers are a local stand-in dialog, and the address
-   * parameter `platform=android` makes the browser count as Android.
+   * The development and browser-test builds: sign-in providers are a local stand-in dialog, the
+   * address parameter `platform=android` makes the browser count as Android, and the Ionic look
+   * follows. False in the release build, which leaves the stand-ins out altogether
+   * (`src/app/platform/dev-stand-ins.ts`).
    */
   readonly devStandIns: boolean;
   /**

@@ -1,4 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+
+import { Logger } from '../diagnostics/logger';
+
+export const ATTRIBUTION_UNAVAILABLE = 'Install attribution is unavailable in a browser.';
 
 export interface AttributionOptions {
   /** The AppsFlyer developer key. */
@@ -27,8 +31,14 @@ export class NativeAttribution implements Attribution {
   }
 }
 
+/** A browser has no attribution: starting it says so once, as information, and succeeds. */
 export class WebAttribution implements Attribution {
-  start(): Promise<void> {
-    return Promise.reject(new Error('Attribution is unavailable in a browser'));
+  private readonly logger = inject(Logger);
+  private told = false;
+
+  async start(): Promise<void> {
+    if (this.told) return;
+    this.told = true;
+    this.logger.info(ATTRIBUTION_UNAVAILABLE);
   }
 }

@@ -1,12 +1,24 @@
+import { asksForAndroid, devIonicMode } from './dev-stand-ins';
 import { WebPlatformInfo } from './platform-info';
 
-describe('WebPlatformInfo', () => {
-  it.each<[boolean, string, boolean]>([
-    [false, 'http://127.0.0.1:8100/?platform=android', false],
-    [true, 'http://127.0.0.1:8100/?platform=android', true],
-    [true, 'http://127.0.0.1:8100/login1?platform=ios', false],
-    [true, 'http://127.0.0.1:8100/', false],
-  ])('with the switch %s at %s counts as Android: %s', (platformSwitch, address, android) => {
-    expect(new WebPlatformInfo(platformSwitch, address).isAndroid()).toBe(android);
+describe('the platform a browser counts as', () => {
+  it.each<[string, boolean, 'ios' | 'md']>([
+    ['http://127.0.0.1:8100/?platform=android', true, 'md'],
+    ['http://127.0.0.1:8100/login1?platform=android&x=1', true, 'md'],
+    ['http://127.0.0.1:8100/login1?platform=ios', false, 'ios'],
+    ['http://127.0.0.1:8100/?platform=Android', false, 'ios'],
+    ['http://127.0.0.1:8100/', false, 'ios'],
+  ])('%s: Android %s, look %s', (address, android, mode) => {
+    expect(asksForAndroid(address)).toBe(android);
+    expect(devIonicMode(address, false)).toBe(mode);
+  });
+
+  it('leaves the look to Ionic inside a native shell, whatever the address says', () => {
+    expect(devIonicMode('http://localhost/?platform=android', true)).toBeUndefined();
+  });
+
+  it('is not Android in a browser unless told so', () => {
+    expect(new WebPlatformInfo().isAndroid()).toBe(false);
+    expect(new WebPlatformInfo(true).isAndroid()).toBe(true);
   });
 });

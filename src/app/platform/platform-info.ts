@@ -26,16 +26,9 @@ export class NativePlatformInfo implements PlatformInfo {
   }
 }
 
-const PLATFORM_PARAM = 'platform';
-
-/** A desktop browser is not Android; development builds can pretend it is, to try that side. */
+/** A desktop browser is not Android; the development builds' stand-ins can say it is. */
 export class WebPlatformInfo implements PlatformInfo {
-  private readonly android: boolean;
-
-  constructor(platformSwitch = false, address: string = window.location.href) {
-    this.android =
-      platformSwitch && new URL(address).searchParams.get(PLATFORM_PARAM) === 'android';
-  }
+  constructor(private readonly android = false) {}
 
   ready(): Promise<void> {
     return Promise.resolve();

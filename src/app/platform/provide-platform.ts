@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { AlertController } from '../overlays/overlay-controllers';
 
 import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
@@ -12,6 +11,7 @@ import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
 import { BACK_BUTTON, NativeBackButton, WebBackButton } from './back-button';
 import { CREDENTIAL_STORE, MemoryCredentialStore } from './credential-store';
 import { NativeCredentialStore } from './credential-store.native';
+import { devStandInProviders } from './dev-stand-ins';
 import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore } from './key-value-store';
@@ -21,7 +21,6 @@ import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-i
 import { NativePushMessaging, PUSH_MESSAGING, WebPushMessaging } from './push-messaging';
 import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet';
 import { PluginSocialSignIn, SOCIAL_SIGN_IN } from './social-sign-in';
-import { StandInSocialSignIn } from './social-sign-in.stand-in';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
 import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui';
 
@@ -47,7 +46,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
       ]
     : [
-        { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo(environment.devStandIns) },
+        { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo() },
         { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
         { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
         { provide: KEY_VALUE_STORE, useFactory: () => new WebKeyValueStore() },
@@ -66,13 +65,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: APP_EXIT, useFactory: () => new WebAppExit() },
-        {
-          provide: SOCIAL_SIGN_IN,
-          useFactory: () =>
-            environment.devStandIns
-              ? new StandInSocialSignIn(inject(AlertController))
-              : new PluginSocialSignIn(environment.social),
-        },
+        { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
         { provide: CREDENTIAL_STORE, useFactory: () => new MemoryCredentialStore() },
         {
           provide: APP_VERSION,
@@ -84,6 +77,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: BACK_BUTTON, useFactory: () => new WebBackButton() },
+        // Last, so that they replace the facilities above; empty in the release build.
+        ...devStandInProviders(),
       ];
   providers.push({ provide: SYSTEM_ALERT, useFactory: () => new WindowSystemAlert() });
   return makeEnvironmentProviders(providers);

@@ -1,4 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+
+import { Logger } from '../diagnostics/logger';
+
+export const PUSH_UNAVAILABLE = 'Push messaging is unavailable in a browser.';
 
 /** Firebase push messaging. */
 export interface PushMessaging {
@@ -35,10 +39,21 @@ export class NativePushMessaging implements PushMessaging {
   }
 }
 
-/** Browsers get no push token without a Firebase web configuration, which the app has not. */
+/**
+ * Browsers get no push token without a Firebase web configuration, which the app has not. The
+ * fact is logged once, as information; the token that never comes is a promise that never settles,
+ * so that callers log no failure on every start.
+ */
 export class WebPushMessaging implements PushMessaging {
+  private readonly logger = inject(Logger);
+  private told = false;
+
   getToken(): Promise<string> {
-    return Promise.reject(new Error('Push messaging is unavailable in a browser'));
+    if (!this.told) {
+      this.told = true;
+      this.logger.info(PUSH_UNAVAILABLE);
+    }
+    return new Promise<string>(() => undefined);
   }
 
   onTokenRefresh(): void {

@@ -1,0 +1,152 @@
+// Which sites may call the service, and which address it gives out as its own.
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, test, type TestContext } from 'node:test';
+
+import { createDevService, type DevServiceOptions } from './server';
+import { useService } from './test-service';
+
+const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
+
+/** A raw request, so that headers fetch would refuse to send (Host) go out as given. */
+function send(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+async function signIn(port: number, headers: Record<string, string> = {}): Promise<URL> {
+  const reply = await send(port, '/api/users/login.php', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(DEMO),
+  });
+  assert.equal(reply.status, 200, reply.body);
+  return new URL((JSON.parse(reply.body) as { loginUrl: string }).loginUrl);
+}
+
+/** A service of its own on `host`, closed when the test ends, whatever happens. */
+async function serviceOn(
+  t: TestContext,
+  host: string,
+  options: DevServiceOptions = {},
+): Promise<number> {
+  const service = createDevService(options);
+  t.after(
+    () =>
+      new Promise<void>((resolve) => {
+        service.close(() => resolve());
+        service.closeAllConnections();
+      }),
+  );
+  await new Promise<void>((resolve, reject) => {
+    service.once('error', reject);
+    service.listen(0, host, resolve);
+  });
+  return (service.address() as AddressInfo).port;
+}
+
+describe('the address the service gives out', () => {
+  const svc = useService();
+
+  test("comes from the address it is bound to, never from the request's Host", async () => {
+    const port = Number(new URL(svc.base).port);
+    for (const host of ['evil.example', `evil.example:${port}`, 'localhost:1']) {
+      const portal = await signIn(port, { Host: host });
+      assert.equal(portal.origin, svc.base, host);
+      const version = await send(port, '/api/getVersionInfo.php', { headers: { Host: host } });
+      const doc = JSON.parse(version.body) as { terms: string; privacy: string };
+      assert.equal(new URL(doc.terms).origin, svc.base, host);
+      assert.equal(new URL(doc.privacy).origin, svc.base, host);
+    }
+  });
+
+  test('comes from PUBLIC_URL when bound to every interface, else from loopback', async (t) => {
+    const named = await serviceOn(t, '0.0.0.0', { publicUrl: 'http://192.0.2.10:8100/' });
+    assert.equal((await signIn(named, { Host: 'evil.example' })).origin, 'http://192.0.2.10:8100');
+
+    const unnamed = await serviceOn(t, '0.0.0.0');
+    assert.equal((await signIn(unnamed)).origin, `http://127.0.0.1:${unnamed}`);
+  });
+});
+
+describe('CORS', () => {
+  const svc = useService();
+  const port = () => Number(new URL(svc.base).port);
+  const allowOrigin = (reply: { headers: Record<string, unknown> }) =>
+    reply.headers['access-control-allow-origin'] ?? null;
+
+  const preflight = (path: string, origin: string) =>
+    send(port(), path, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+
+  test("lets the app's own origins call the account interface, and no other site", async () => {
+    const cases: [string, boolean][] = [
+      ['capacitor://localhost', true],
+      ['https://localhost', true],
+      [svc.base, true],
+      [svc.base.replace('127.0.0.1', 'localhost'), true],
+      ['https://evil.example', false],
+      ['http://localhost', false],
+      ['http://localhost:1', false],
+      ['null', false],
+    ];
+    for (const path of ['/api/users/login.php', '/api/getVersionInfo.php', '/login/ajax/']) {
+      for (const [origin, allowed] of cases) {
+        const reply = await preflight(path, origin);
+        assert.equal(reply.status, 204, `${path} ${origin}`);
+        assert.equal(allowOrigin(reply), allowed ? origin : null, `${path} ${origin}`);
+        if (allowed) assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
+        assert.match(String(reply.headers['vary']), /Origin/, `${path} ${origin}`);
+      }
+      const answered = await send(port(), path, { headers: { Origin: 'https://evil.example' } });
+      assert.equal(allowOrigin(answered), null, path);
+    }
+    const refused = await send(port(), '/api/users/login.php', {
+      method: 'POST',
+      headers: { Origin: 'capacitor://localhost' },
+      body: '{}',
+    });
+    assert.equal(allowOrigin(refused), 'capacitor://localhost');
+  });
+
+  test('the dev endpoints and portal pages answer no other origin', async () => {
+    for (const path of ['/dev/reset', '/dev/outbox', '/dev/requests', '/dev/version', '/dev/x']) {
+      for (const origin of ['capacitor://localhost', 'https://evil.example']) {
+        const reply = await preflight(path, origin);
+        assert.equal(allowOrigin(reply), null, `${path} ${origin}`);
+        assert.notEqual(reply.status, 204, `${path} ${origin}`);
+        const read = await send(port(), path, { headers: { Origin: origin } });
+        assert.equal(allowOrigin(read), null, `${path} ${origin}`);
+      }
+    }
+    const page = await send(port(), '/login/', { headers: { Origin: 'capacitor://localhost' } });
+    assert.equal(allowOrigin(page), null);
+  });
+});

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { ngArguments } from './ng-build.mjs';
+
+const REPO = dirname(__dirname);
+const BUILD_MS = 240_000;
+// Texts that only the browser stand-ins carry: the provider dialog and the platform switch.
+const STAND_IN_MARKERS = ['Local stand-in', 'stand-in-sign-in', 'platform=android'];
+
+/** Runs a node script of the repository; stops it whatever happens once `within` ms are up. */
+async function runScript(
+  args: string[],
+  env: Record<string, string>,
+  within: number,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, args, {
+    cwd: REPO,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), within);
+  try {
+    const [code] = (await once(child, 'close')) as [number | null];
+    return { code, output };
+  } finally {
+    clearTimeout(timer);
+    child.kill('SIGKILL');
+  }
+}
+
+describe('the release build', () => {
+  const refused: [string, Record<string, string | undefined>, RegExp][] = [
+    ['no address', {}, /needs the service address/],
+    ['plain http to another host', { API_BASE_URL: 'http://hr.example.com' }, /https/],
+    ['not an address', { API_BASE_URL: 'hr.example.com' }, /not an address/],
+    ['a query', { API_BASE_URL: 'https://hr.example.com/?x=1' }, /query/],
+    ['credentials', { API_BASE_URL: 'https://user:pw@hr.example.com' }, /credentials/],
+  ];
+  for (const [name, env, message] of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => ngArguments(['--configuration', 'production'], env), message);
+      assert.throws(() => ngArguments([], env), message);
+    });
+  }
+
+  test('accepts https, and http on loopback only; builds with stand-ins may use any http', () => {
+    const cases: [string[], string, string][] = [
+      [[], 'https://hr.example.com/', 'https://hr.example.com'],
+      [['-c', 'production'], 'http://127.0.0.1:8303', 'http://127.0.0.1:8303'],
+      [['--configuration=production'], 'http://localhost:8100/api/', 'http://localhost:8100/api'],
+      [['--configuration', 'development'], 'http://192.168.1.20:8100', 'http://192.168.1.20:8100'],
+      [['--configuration', 'production,e2e'], 'http://10.0.0.2:8203', 'http://10.0.0.2:8203'],
+    ];
+    for (const [args, address, base] of cases) {
+      const build = ngArguments(args, { API_BASE_URL: address });
+      assert.equal(build.base, base, address);
+      assert.ok(build.args.includes(`BUILD_API_BASE_URL=${JSON.stringify(base)}`), address);
+    }
+    assert.equal(ngArguments(['--configuration', 'development'], {}).base, undefined);
+  });
+
+  test('leaves the stand-ins out of the bundle', { timeout: BUILD_MS + 10_000 }, async (t) => {
+    const out = await mkdtemp(join(tmpdir(), 'tallyfox-release-'));
+    t.after(() => rm(out, { recursive: true, force: true }));
+    const built = await runScript(
+      ['scripts/ng-build.mjs', '--output-path', out],
+      { API_BASE_URL: 'https://hr.example.com' },
+      BUILD_MS,
+    );
+    assert.equal(built.code, 0, built.output);
+    const browser = join(out, 'browser');
+    const scripts = (await readdir(browser)).filter((name) => name.endsWith('.js'));
+    assert.ok(scripts.length > 0, 'no scripts built');
+    const bundle = (
+      await Promise.all(scripts.map((name) => readFile(join(browser, name), 'utf8')))
+    ).join('\n');
+    assert.ok(bundle.includes('https://hr.example.com'), 'the service address is built in');
+    for (const marker of STAND_IN_MARKERS) {
+      assert.ok(!bundle.includes(marker), `the release bundle carries ${marker}`);
+    }
+  });
+});
+
+describe('npm start', () => {
+  test('says how to pick another port when its port is taken, before building', async (t) => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    t.after(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+    const address = taken.address();
+    assert.ok(address && typeof address === 'object');
+    const port = address.port;
+
+    const started = await runScript(
+      ['scripts/start.mjs'],
+      { HOST: '127.0.0.1', PORT: String(port) },
+      30_000,
+    );
+    assert.equal(started.code, 1, started.output);
+    assert.match(started.output, new RegExp(`PORT=${port + 1} npm start`));
+    assert.doesNotMatch(started.output, /EADDRINUSE|Building|bundle generation/);
+  });
+});
+
+describe('npm start, built and serving', () => {
+  test(
+    'prints the address and the demo account last, and stops the service with its own process',
+    { timeout: BUILD_MS + 20_000 },
+    async (t) => {
+      const free = createServer();
+      await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+      const { port } = free.address() as { port: number };
+      await new Promise<void>((resolve) => free.close(() => resolve()));
+
+      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: REPO,
+        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const exited = once(child, 'exit');
+      t.after(() => child.kill('SIGKILL'));
+      let output = '';
+      const demoShown = new Promise<void>((resolve) => {
+        const read = (chunk: Buffer) => {
+          output += chunk.toString();
+          if (/Demo account: .+\n/.test(output)) resolve();
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+      });
+      const limit = new Promise<never>((_, reject) => {
+        const timer = setTimeout(() => reject(new Error(`No demo account:\n${output}`)), BUILD_MS);
+        t.after(() => clearTimeout(timer));
+      });
+      const first = await Promise.race([
+        demoShown.then(() => 'serving' as const),
+        exited.then(() => 'exited' as const),
+        limit,
+      ]);
+      assert.equal(first, 'serving', output);
+
+      const lines = output.trimEnd().split('\n');
+      assert.match(lines.at(-2) ?? '', new RegExp(`at http://127\\.0\\.0\\.1:${port}/ `));
+      assert.match(lines.at(-1) ?? '', /^Demo account: demo@tallyfox\.test \/ tallyfox-demo$/);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`)).status, 200);
+
+      child.kill('SIGTERM');
+      await Promise.race([exited, limit]);
+      await assert.rejects(fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`));
+    },
+  );
+});

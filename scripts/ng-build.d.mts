@@ -1,0 +1,9 @@
+/** The configurations named by `--configuration x,y` or `--configuration=x,y` (`-c` too). */
+export function configurationsOf(args: readonly string[]): string[];
+/** Checks the service address for a build and returns it without a trailing slash; throws when unfit. */
+export function serviceBase(raw: string | undefined, release: boolean): string | undefined;
+/** The arguments for `ng`, or a thrown Error when the build must not start. */
+export function ngArguments(
+  passed: readonly string[],
+  env: Record<string, string | undefined>,
+): { args: string[]; base: string | undefined; release: boolean };

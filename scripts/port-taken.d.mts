@@ -1,0 +1,2 @@
+/** How to pick another port when `port` is in use. */
+export function portTakenMessage(port: number): string;
