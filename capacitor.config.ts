@@ -30,6 +30,10 @@ const config: CapacitorConfig = {
     // Ionic pads the pages by the safe-area insets itself; a scroll-view inset would pad twice.
     contentInset: 'never',
   },
+  experimental: {
+    // As the messaging plugin documents: its Swift package's name would clash with Firebase's.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
+  },
   plugins: {
     // The start sequence hides the splash screen once the platform is ready and styled.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
