@@ -10,6 +10,8 @@ import {
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
+import { KEY_VALUE_STORE, NativeKeyValueStore } from '../platform/key-value-store';
+import { CommonService } from '../providers/common.service';
 import { LoginService, ServiceFailure } from '../providers/login.service';
 import {
   APPLE_CANCELLED,
@@ -23,6 +25,13 @@ import {
 } from './login1.page';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
+
+const preferences = vi.hoisted(() => ({
+  set: vi.fn(async () => undefined),
+  get: vi.fn(async () => ({ value: null })),
+  clear: vi.fn(async () => undefined),
+}));
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
 
 class FakeLoginService {
   readonly calls: unknown[][] = [];
@@ -57,6 +66,12 @@ class FakeLoginService {
       this.socialReplies.length > 1 ? this.socialReplies.shift()! : this.socialReplies[0];
     return reply();
   }
+}
+
+/** The part of Node's process object that reports unhandled rejections. */
+interface NodeEvents {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
 }
 
 const failWith = (status: number, body: string | null) => () =>
@@ -401,6 +416,54 @@ describe('Login1Page', () => {
         await page.doFbLogin();
         expect(service.calls).toEqual([['LoginsocialFB', null, undefined]]);
       });
+
+      it('handles a profile failure that comes while the overlay is still closing', async () => {
+        const unhandled: unknown[] = [];
+        const record = (reason: unknown) => unhandled.push(reason);
+        const { process } = globalThis as unknown as { process: NodeEvents };
+        process.on('unhandledRejection', record);
+        try {
+          social.social.facebookProfileAnswer = { error: new Error('offline') };
+          // On a phone the overlay takes a frame or more to go.
+          vi.spyOn(TestBed.inject(CommonService), 'Loadingdismiss').mockImplementation(
+            () => new Promise((resolve) => setTimeout(resolve, 5)),
+          );
+          await page.doFbLogin();
+          await settle();
+        } finally {
+          process.off('unhandledRejection', record);
+        }
+        expect(unhandled).toEqual([]);
+        expect(service.calls).toEqual([]);
+      });
+    });
+
+    it('returns to login1 after a social visit even when the store cannot be cleared', async () => {
+      preferences.clear.mockRejectedValue(new Error('disk full'));
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...fakes.providers(),
+          ...ionic.providers(),
+          ...social.providers(),
+          { provide: LoginService, useValue: service },
+          { provide: KEY_VALUE_STORE, useValue: new NativeKeyValueStore({ error: () => {} }) },
+          provideRouter([{ path: 'login1', component: Login1Page }]),
+          { provide: ActivatedRoute, useValue: route },
+        ],
+      });
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/');
+      fixture = TestBed.createComponent(Login1Page);
+      page = fixture.componentInstance;
+      await page.AppleSignIn();
+      await settle();
+      expect(fakes.browser.windows).toHaveLength(1);
+
+      fakes.browser.last!.startLoading('https://portal.test/login/');
+      await settle();
+      expect(preferences.clear).toHaveBeenCalled();
+      expect(router.url).toBe('/login1');
     });
 
     describe('Apple', () => {

@@ -212,16 +212,17 @@ export class Login1Page {
       this.logger.error('Facebook login ended without an account', error);
       return;
     }
-    const profile = this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS);
+    // The failure is handled before the overlay is awaited, so it is never an unhandled rejection.
+    const profile = this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS).then(
+      ({ email }) => ({ email }),
+      (error: unknown) => {
+        this.logger.error('Facebook profile request failed', error);
+        return null;
+      },
+    );
     await this.common.Loadingdismiss();
-    let email: string | null;
-    try {
-      ({ email } = await profile);
-    } catch (error) {
-      this.logger.error('Facebook profile request failed', error);
-      return;
-    }
-    await this.SocialLoginFB(email);
+    const account = await profile;
+    if (account) await this.SocialLoginFB(account.email);
   }
 
   /** Sign in with Apple: the whole result goes to the service, whether or not it has an address. */

@@ -85,6 +85,8 @@ export class PluginSocialSignIn implements SocialSignIn {
         google: {
           webClientId: s.googleWebClientId,
           iOSClientId: s.googleIosClientId,
+          // The service's (web) client id, so that iOS tokens are issued for the service too.
+          iOSServerClientId: s.googleWebClientId,
           mode: 'online',
         },
         facebook: { appId: s.facebookAppId, clientToken: s.facebookClientToken },
