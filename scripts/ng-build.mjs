@@ -33,4 +33,6 @@ if (raw) {
 }
 
 const result = spawnSync('npx', ['ng', ...args], { stdio: 'inherit' });
+if (result.status === 0)
+  await (await import('./content-security-policy.mjs')).writeContentSecurityPolicy(args);
 process.exit(result.status ?? 1);

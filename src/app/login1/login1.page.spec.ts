@@ -447,7 +447,7 @@ describe('Login1Page', () => {
           ...ionic.providers(),
           ...social.providers(),
           { provide: LoginService, useValue: service },
-          { provide: KEY_VALUE_STORE, useValue: new NativeKeyValueStore({ error: () => {} }) },
+          { provide: KEY_VALUE_STORE, useValue: new NativeKeyValueStore({ error: vi.fn() }) },
           provideRouter([{ path: 'login1', component: Login1Page }]),
           { provide: ActivatedRoute, useValue: route },
         ],
