@@ -57,20 +57,24 @@ export function withPolicy(html, policy) {
   return cleaned.replace(charset, (tag) => `${tag}\n    ${meta}`);
 }
 
+/** The value of `--name value` or `--name=value` in `args`, if given. */
+function option(args, ...names) {
+  for (const [index, arg] of args.entries()) {
+    for (const name of names) {
+      if (arg === name) return args[index + 1];
+      if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+    }
+  }
+  return undefined;
+}
+
 /** The output directory that `ng build` with these arguments writes to. */
 export function outputDirectory(args, angular) {
   const build = angular.projects.app.architect.build;
   let output = build.options.outputPath;
-  const flag = args.findIndex((arg) => arg === '--configuration' || arg === '-c');
-  const inline = args.find((arg) => arg.startsWith('--configuration='));
-  const names = (
-    inline ? inline.split('=')[1] : flag >= 0 ? args[flag + 1] : build.defaultConfiguration
-  )
-    .split(',')
-    .map((name) => name.trim());
-  for (const name of names) output = build.configurations[name]?.outputPath ?? output;
-  const pathFlag = args.find((arg) => arg.startsWith('--output-path='));
-  if (pathFlag) output = pathFlag.slice('--output-path='.length);
+  const names = (option(args, '--configuration', '-c') ?? build.defaultConfiguration).split(',');
+  for (const name of names) output = build.configurations[name.trim()]?.outputPath ?? output;
+  output = option(args, '--output-path') ?? output;
   return typeof output === 'string'
     ? join(output, 'browser')
     : join(output.base, output.browser ?? 'browser');

@@ -82,4 +82,12 @@ test('finds the output directory of each build kind', () => {
   );
   assert.equal(outputDirectory(['build', '--configuration=e2e'], angular), 'dist/e2e');
   assert.equal(outputDirectory(['build', '--output-path=dist/dev'], angular), 'dist/dev/browser');
+  // As the benchmark builds the app.
+  assert.equal(
+    outputDirectory(
+      ['build', '--configuration', 'production', '--output-path', 'dist/bench/app'],
+      angular,
+    ),
+    'dist/bench/app/browser',
+  );
 });
