@@ -1,11 +1,47 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/**
+ * The native shells. The app's id and name live here; its versions are the built-in versions of
+ * the update check (`appVersion` in src/environments/environment.ts). `npm run native:sync`
+ * writes both into the Android and iOS projects before `cap sync`.
+ *
+ * Web view debugging is left to Capacitor's default on both platforms: on in debug builds (a
+ * debuggable APK, the iOS Debug configuration), off in release builds. Setting
+ * `webContentsDebuggingEnabled` here would switch it on for release builds as well.
+ */
 const config: CapacitorConfig = {
   appId: 'com.tallyfox.app',
   appName: 'Tallyfox',
   webDir: 'www',
+  // Capacitor's own log lines only in debug builds; a release build logs nothing of its own.
+  loggingBehavior: 'debug',
+  server: {
+    androidScheme: 'https',
+    // The app's web view shows only its own content: the portal opens in the in-app browser, and
+    // any other address goes to the system browser.
+    allowNavigation: [],
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    captureInput: false,
+  },
+  ios: {
+    // Ionic pads the pages by the safe-area insets itself; a scroll-view inset would pad twice.
+    contentInset: 'never',
+  },
+  experimental: {
+    // As the messaging plugin documents: its Swift package's name would clash with Firebase's.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
+  },
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The start sequence hides the splash screen once the platform is ready and styled.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    // Android 15+ draws behind the system bars: the edge-to-edge plugin pads the web view by the
+    // bars instead, and colours the status bar area; Capacitor's own inset handling would pad twice.
+    SystemBars: { insetsHandling: 'disable' },
+    // With edge-to-edge padding the web view must not be resized for the keyboard as well.
+    Keyboard: { resizeOnFullScreen: false },
   },
 };
 

@@ -6,6 +6,8 @@
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
+import { writeContentSecurityPolicy } from './content-security-policy.mjs';
+
 const FLAG = '--api-base-url=';
 const STAND_IN_CONFIGURATIONS = ['development', 'e2e'];
 const LOOPBACK_HOSTS = ['localhost', '[::1]'];
@@ -85,7 +87,16 @@ function main() {
   const ng = spawn(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
   // Ending this process by its id ends the build too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));
-  ng.on('exit', (code) => process.exit(code ?? 1));
+  ng.on('exit', (code) => {
+    if (code !== 0) process.exit(code ?? 1);
+    writeContentSecurityPolicy(build.args).then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  });
 }
 
 const NG = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;

@@ -34,7 +34,7 @@ const PLACEHOLDERS = {
 const apiBaseUrl = typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : DEV_SERVICE_URL;
 const devStandIns = DEV_STAND_INS;
 /** The support sign-in page; development builds use the local service's, which the app can watch. */
-const SUPPORT_LOGIN_URL = 'https://support.tallyfox.com/login/';
+export const SUPPORT_LOGIN_URL = 'https://support.tallyfox.com/login/';
 const DEV_SUPPORT_LOGIN_PATH = '/support/login/';
 
 export const environment: AppSettings = {

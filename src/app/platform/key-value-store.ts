@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { Logger } from '../diagnostics/logger';
+
 /** A persistent store of strings that survives restarts. Every method resolves; none rejects. */
 export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
@@ -10,20 +12,36 @@ export interface KeyValueStore {
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 
+/** The Preferences plugin. A failing plugin is logged and counts as an empty store. */
 export class NativeKeyValueStore implements KeyValueStore {
+  constructor(private readonly logger: Pick<Logger, 'error'> = new Logger()) {}
+
   async set(key: string, value: string): Promise<void> {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.set({ key, value });
+    try {
+      const { Preferences } = await import('@capacitor/preferences');
+      await Preferences.set({ key, value });
+    } catch (error) {
+      this.logger.error(`The key-value store did not keep ${key}`, error);
+    }
   }
 
   async get(key: string): Promise<string | null> {
-    const { Preferences } = await import('@capacitor/preferences');
-    return (await Preferences.get({ key })).value;
+    try {
+      const { Preferences } = await import('@capacitor/preferences');
+      return (await Preferences.get({ key })).value ?? null;
+    } catch (error) {
+      this.logger.error(`The key-value store did not give ${key}`, error);
+      return null;
+    }
   }
 
   async clear(): Promise<void> {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.clear();
+    try {
+      const { Preferences } = await import('@capacitor/preferences');
+      await Preferences.clear();
+    } catch (error) {
+      this.logger.error('The key-value store was not cleared', error);
+    }
   }
 }
 

@@ -1,6 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { Logger } from '../diagnostics/logger';
+
 /** The on-screen keyboard's show and hide events. */
 export interface KeyboardEvents {
   /** Emits just before the keyboard slides up. Never emits in a browser. */
@@ -12,18 +14,26 @@ export interface KeyboardEvents {
 export const KEYBOARD = new InjectionToken<KeyboardEvents>('KeyboardEvents');
 
 type KeyboardEventName = 'keyboardWillShow' | 'keyboardWillHide';
+type KeyboardPlugin = (typeof import('@capacitor/keyboard'))['Keyboard'];
 
-function keyboardEvent(name: KeyboardEventName): Observable<void> {
+function keyboardEvent(
+  name: KeyboardEventName,
+  plugin: () => Promise<KeyboardPlugin>,
+  logger: Pick<Logger, 'error'>,
+): Observable<void> {
   return new Observable<void>((subscriber) => {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
-      const handle = await Keyboard.addListener(name as 'keyboardWillShow', () =>
-        subscriber.next(),
-      );
-      remove = () => handle.remove();
-      if (removed) void remove();
-    });
+    plugin()
+      .then(async (keyboard) => {
+        const handle = await keyboard.addListener(name as 'keyboardWillShow', () =>
+          subscriber.next(),
+        );
+        remove = () => handle.remove();
+        if (removed) void remove();
+      })
+      // Without the keyboard's events the screens keep their header and footer up.
+      .catch((error: unknown) => logger.error(`No ${name} events`, error));
     return () => {
       removed = true;
       void remove?.();
@@ -32,8 +42,16 @@ function keyboardEvent(name: KeyboardEventName): Observable<void> {
 }
 
 export class NativeKeyboard implements KeyboardEvents {
-  readonly willShow = keyboardEvent('keyboardWillShow');
-  readonly willHide = keyboardEvent('keyboardWillHide');
+  readonly willShow: Observable<void>;
+  readonly willHide: Observable<void>;
+  private keyboard?: Promise<KeyboardPlugin>;
+
+  constructor(logger: Pick<Logger, 'error'> = new Logger()) {
+    // Both events share one load of the plugin.
+    const plugin = () => (this.keyboard ??= import('@capacitor/keyboard').then((m) => m.Keyboard));
+    this.willShow = keyboardEvent('keyboardWillShow', plugin, logger);
+    this.willHide = keyboardEvent('keyboardWillHide', plugin, logger);
+  }
 }
 
 export class WebKeyboard implements KeyboardEvents {

@@ -4,6 +4,8 @@ import { Logger } from '../diagnostics/logger';
 
 export const PUSH_UNAVAILABLE = 'Push messaging is unavailable in a browser.';
 
+import { Logger } from '../diagnostics/logger';
+
 /** Firebase push messaging. */
 export interface PushMessaging {
   /** Asks for permission where needed and resolves with this device's push token. */
@@ -16,26 +18,44 @@ export interface PushMessaging {
 
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');
 
+type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
+
+/**
+ * The Firebase messaging plugin. Without the Firebase project file, or with notifications refused,
+ * `getToken` rejects with the reason and the listeners stay silent; nothing else fails.
+ */
 export class NativePushMessaging implements PushMessaging {
-  private readonly plugin = import('@capacitor-firebase/messaging').then(
-    (m) => m.FirebaseMessaging,
-  );
+  private messaging?: Promise<MessagingPlugin>;
+
+  constructor(private readonly logger: Pick<Logger, 'error'> = new Logger()) {}
+
+  /** One load of the plugin for every caller; a missing plugin rejects each of them. */
+  private plugin(): Promise<MessagingPlugin> {
+    return (this.messaging ??= import('@capacitor-firebase/messaging').then(
+      (m) => m.FirebaseMessaging,
+    ));
+  }
 
   async getToken(): Promise<string> {
-    const messaging = await this.plugin;
-    await messaging.requestPermissions();
+    const messaging = await this.plugin();
+    const { receive } = await messaging.requestPermissions();
+    if (receive !== 'granted') throw new Error(`Notifications are not allowed (${receive})`);
     // The plugin gives the FCM token on iOS too, not only the APNs one.
     return (await messaging.getToken()).token;
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    void this.plugin.then((m) => m.addListener('tokenReceived', (event) => listener(event.token)));
+    this.plugin()
+      .then((m) => m.addListener('tokenReceived', (event) => listener(event.token)))
+      .catch((error: unknown) => this.logger.error('No push token refreshes', error));
   }
 
   onNotificationOpened(listener: (notification: unknown) => void): void {
-    void this.plugin.then((m) =>
-      m.addListener('notificationActionPerformed', (event) => listener(event.notification)),
-    );
+    this.plugin()
+      .then((m) =>
+        m.addListener('notificationActionPerformed', (event) => listener(event.notification)),
+      )
+      .catch((error: unknown) => this.logger.error('No opened notifications', error));
   }
 }
 

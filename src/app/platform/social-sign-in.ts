@@ -47,7 +47,7 @@ export class PluginSocialSignIn implements SocialSignIn {
   async google(): Promise<{ email: string | null }> {
     const plugin = await this.ready();
     const { result } = await plugin.login({ provider: 'google', options: {} });
-    return { email: 'profile' in result ? result.profile.email : null };
+    return { email: ('profile' in result ? result.profile.email : null) ?? null };
   }
 
   async googleSignOut(): Promise<void> {
@@ -65,7 +65,7 @@ export class PluginSocialSignIn implements SocialSignIn {
       call: 'facebook#getProfile',
       options: { fields: [...fields] },
     });
-    return { email: profile.email };
+    return { email: profile.email ?? null };
   }
 
   async apple(): Promise<AppleSignInResult> {
@@ -74,7 +74,7 @@ export class PluginSocialSignIn implements SocialSignIn {
       provider: 'apple',
       options: { scopes: ['name', 'email'] },
     });
-    return { ...result, email: result.profile.email };
+    return { ...result, email: result.profile.email ?? null };
   }
 
   private ready(): Promise<Plugin> {
@@ -85,6 +85,8 @@ export class PluginSocialSignIn implements SocialSignIn {
         google: {
           webClientId: s.googleWebClientId,
           iOSClientId: s.googleIosClientId,
+          // The service's (web) client id, so that iOS tokens are issued for the service too.
+          iOSServerClientId: s.googleWebClientId,
           mode: 'online',
         },
         facebook: { appId: s.facebookAppId, clientToken: s.facebookClientToken },

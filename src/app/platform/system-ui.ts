@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Status bar, splash screen and text zoom: the platform chrome that start-up sets once. */
 export interface SystemUi {
@@ -13,12 +14,22 @@ export interface SystemUi {
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi');
 
 export class NativeSystemUi implements SystemUi {
+  constructor(private readonly android = Capacitor.getPlatform() === 'android') {}
+
   async styleStatusBar(backgroundColor: string): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     // "Light" is the style for dark content on a light bar.
     await StatusBar.setStyle({ style: Style.Light });
-    await StatusBar.setOverlaysWebView({ overlay: false });
-    await StatusBar.setBackgroundColor({ color: backgroundColor });
+    if (this.android) {
+      // Android 15+ lays every app under the status bar and ignores a bar colour: the
+      // edge-to-edge plugin pads the web view below the bar and colours the bar's area instead.
+      const { EdgeToEdge } = await import('@capawesome/capacitor-android-edge-to-edge-support');
+      await EdgeToEdge.setStatusBarColor({ color: backgroundColor });
+    } else {
+      // iOS has no bar colour of its own; the web view starts below the bar, so Ionic's safe-area
+      // padding at the top is zero and the bottom one stays.
+      await StatusBar.setOverlaysWebView({ overlay: false });
+    }
   }
 
   async hideSplashScreen(): Promise<void> {

@@ -1,0 +1,104 @@
+// Writes the app's Content Security Policy into a finished build's index.html.
+// Scripts come from the app alone; styles from the app and inline (Angular and Ionic set styles at
+// run time); connections and frames go to the service's hosts and the sign-in providers' only.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const API_DEFINE = 'BUILD_API_BASE_URL=';
+
+/** The hosts that the providers' web sign-in talks to and frames (Google, Facebook, Apple). */
+export const SIGN_IN_HOSTS = [
+  'https://accounts.google.com',
+  'https://www.facebook.com',
+  'https://graph.facebook.com',
+  'https://appleid.apple.com',
+];
+
+/** The policy for a build whose service, portal and file hosts are `serviceOrigins`. */
+export function contentSecurityPolicy(serviceOrigins) {
+  const remote = [...new Set([...serviceOrigins, ...SIGN_IN_HOSTS])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // Ionic draws some of its marks as inline SVG images.
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src 'self' ${remote}`,
+    `frame-src 'self' ${remote}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/**
+ * Puts the policy into `html` as its first meta tag after the charset. The builder loads the
+ * global style sheet through an inline `onload` handler, which the policy forbids, so that link
+ * becomes a plain style sheet link.
+ */
+export function withPolicy(html, policy) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  const cleaned = html
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
+    .replace(
+      /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">(<noscript><link rel="stylesheet" href="\1"><\/noscript>)?/g,
+      '<link rel="stylesheet" href="$1">',
+    );
+  if (/\son[a-z]+=/i.test(cleaned.replace(/<script[\s\S]*?<\/script>/gi, ''))) {
+    throw new Error('index.html has an inline event handler that the policy would block');
+  }
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(cleaned)) throw new Error('index.html has no charset meta tag');
+  return cleaned.replace(charset, (tag) => `${tag}\n    ${meta}`);
+}
+
+/** The value of `--name value` or `--name=value` in `args`, if given. */
+function option(args, ...names) {
+  for (const [index, arg] of args.entries()) {
+    for (const name of names) {
+      if (arg === name) return args[index + 1];
+      if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+    }
+  }
+  return undefined;
+}
+
+/** The output directory that `ng build` with these arguments writes to. */
+export function outputDirectory(args, angular) {
+  const build = angular.projects.app.architect.build;
+  let output = build.options.outputPath;
+  const names = (option(args, '--configuration', '-c') ?? build.defaultConfiguration).split(',');
+  for (const name of names) output = build.configurations[name.trim()]?.outputPath ?? output;
+  output = option(args, '--output-path') ?? output;
+  return typeof output === 'string'
+    ? join(output, 'browser')
+    : join(output.base, output.browser ?? 'browser');
+}
+
+/** An address's origin; a bare host name counts as https. */
+function origin(address) {
+  return new URL(/^[a-z]+:\/\//i.test(address) ? address : `https://${address}`).origin;
+}
+
+/** Called by ng-build.mjs after a successful build, with the arguments it gave `ng`. */
+export async function writeContentSecurityPolicy(args) {
+  const { environment, SUPPORT_LOGIN_URL } = await tsImport(
+    '../src/environments/environment.ts',
+    import.meta.url,
+  );
+  const define = args.find((arg) => arg.startsWith(API_DEFINE));
+  const apiBaseUrl = define ? JSON.parse(define.slice(API_DEFINE.length)) : environment.apiBaseUrl;
+  // Read outside the build, the settings hold the development support address; the release one is
+  // named as well (a development build's support page lies under the service address anyway).
+  const hosts = [apiBaseUrl, SUPPORT_LOGIN_URL, ...(environment.portalFileHosts ?? [])];
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const index = join(root, outputDirectory(args, angular), 'index.html');
+  const policy = contentSecurityPolicy(hosts.map(origin));
+  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
+  console.log(`Content Security Policy written to ${index}`);
+}

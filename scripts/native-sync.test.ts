@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { test, type TestContext } from 'node:test';
+
+import { buildNumber, googleUrlScheme } from './native-identity.mjs';
+
+const ROOT = dirname(__dirname);
+/** A release build and a sync on a busy machine; the Capacitor CLI may first be fetched. */
+const TIME_LIMIT_MS = 8 * 60_000;
+// Any loopback address will do: nothing is asked of the service.
+const API_BASE_URL = 'http://127.0.0.1:8297';
+
+/** Runs a command in its own process group, stopped at the time limit or when the test ends. */
+function run(t: TestContext, command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const stop = () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        try {
+          process.kill(-child.pid!, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`${command} ${args.join(' ')} ran out of time:\n${output.slice(-3000)}`));
+    }, TIME_LIMIT_MS);
+    t.after(() => {
+      clearTimeout(timer);
+      stop();
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} ended with ${code}:\n${output.slice(-3000)}`),
+        );
+    });
+  });
+}
+
+/** Every changed or new file of the native projects that git would see, with its content's hash. */
+function nativeChanges(): string[] {
+  const status = spawnSync(
+    'git',
+    ['status', '--porcelain=v1', '--untracked-files=all', '--', 'android', 'ios'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  assert.equal(status.status, 0, status.stderr);
+  return status.stdout
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const file = join(ROOT, line.slice(3));
+      const hash =
+        existsSync(file) && statSync(file).isFile()
+          ? createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12)
+          : '-';
+      return `${line} ${hash}`;
+    });
+}
+
+test(
+  'cap sync after a release build changes no committed file of the native projects',
+  { timeout: TIME_LIMIT_MS * 2 },
+  async (t) => {
+    const before = nativeChanges();
+    await run(t, 'npm', ['run', 'build'], { API_BASE_URL });
+    await run(t, 'npm', ['run', 'native:sync']);
+    assert.deepEqual(
+      nativeChanges(),
+      before,
+      'cap sync changed the native projects: commit what it wrote',
+    );
+
+    // The web build was copied in, and stays out of git as the templates set.
+    for (const copied of [
+      'android/app/src/main/assets/public/index.html',
+      'ios/App/App/public/index.html',
+    ]) {
+      assert.ok(existsSync(join(ROOT, copied)), `${copied} was not copied`);
+      const ignored = spawnSync('git', ['check-ignore', '-q', copied], { cwd: ROOT });
+      assert.equal(ignored.status, 0, `${copied} is not ignored`);
+    }
+    assert.match(
+      readFileSync(join(ROOT, 'android/app/src/main/assets/public/index.html'), 'utf8'),
+      /http-equiv="Content-Security-Policy"/,
+    );
+  },
+);
+
+test('store build numbers grow with the version', () => {
+  assert.equal(buildNumber('1.0.21'), 1_000_021);
+  assert.equal(buildNumber('1.2.9'), 1_002_009);
+  assert.ok(buildNumber('1.10.0') > buildNumber('1.9.99'));
+  for (const bad of ['1.2', '1.2.3.4', '1.1000.0', 'v1.2.3', '']) {
+    assert.throws(() => buildNumber(bad), /three numbers/, bad);
+  }
+});
+
+test("Google's iOS URL scheme is the client id reversed", () => {
+  assert.equal(
+    googleUrlScheme('1234-abc.apps.googleusercontent.com'),
+    'com.googleusercontent.apps.1234-abc',
+  );
+  assert.throws(() => googleUrlScheme('1234-abc'), /Not a Google OAuth client id/);
+});

@@ -1,0 +1,64 @@
+import { NativePushMessaging } from './push-messaging';
+
+type Listener = (event: Record<string, unknown>) => void;
+const plugins = vi.hoisted(() => ({
+  requestPermissions: vi.fn(),
+  getToken: vi.fn(),
+  listeners: new Map<string, Listener>(),
+}));
+vi.mock('@capacitor-firebase/messaging', () => ({
+  FirebaseMessaging: {
+    requestPermissions: plugins.requestPermissions,
+    getToken: plugins.getToken,
+    addListener: async (name: string, listener: Listener) => {
+      plugins.listeners.set(name, listener);
+      return { remove: async () => undefined };
+    },
+  },
+}));
+
+describe('NativePushMessaging', () => {
+  beforeEach(() => {
+    vi.resetAllMocks();
+    plugins.listeners.clear();
+  });
+
+  it("asks for permission, then gives the token's text", async () => {
+    plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
+    plugins.getToken.mockResolvedValue({ token: 'fcm-token' });
+    expect(await new NativePushMessaging().getToken()).toBe('fcm-token');
+    expect(plugins.requestPermissions).toHaveBeenCalledBefore(plugins.getToken);
+  });
+
+  it('rejects with the reason when notifications are refused, without asking for a token', async () => {
+    plugins.requestPermissions.mockResolvedValue({ receive: 'denied' });
+    await expect(new NativePushMessaging().getToken()).rejects.toThrow(
+      'Notifications are not allowed (denied)',
+    );
+    expect(plugins.getToken).not.toHaveBeenCalled();
+  });
+
+  it('passes the missing Firebase file on as a rejection', async () => {
+    plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
+    plugins.getToken.mockRejectedValue(new Error('Firebase is not configured'));
+    await expect(new NativePushMessaging().getToken()).rejects.toThrow(
+      'Firebase is not configured',
+    );
+  });
+
+  it('reads the new token and the opened notification from their events', async () => {
+    const push = new NativePushMessaging();
+    const tokens: string[] = [];
+    const opened: unknown[] = [];
+    push.onTokenRefresh((token) => tokens.push(token));
+    push.onNotificationOpened((notification) => opened.push(notification));
+    await vi.waitFor(() => expect(plugins.listeners.size).toBe(2));
+    plugins.listeners.get('tokenReceived')!({ token: 'fresh' });
+    plugins.listeners.get('notificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { id: 'n1', title: 'Payroll' },
+    });
+    expect(tokens).toEqual(['fresh']);
+    expect(opened).toEqual([{ id: 'n1', title: 'Payroll' }]);
+  });
+});
