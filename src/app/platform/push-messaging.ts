@@ -4,8 +4,6 @@ import { Logger } from '../diagnostics/logger';
 
 export const PUSH_UNAVAILABLE = 'Push messaging is unavailable in a browser.';
 
-import { Logger } from '../diagnostics/logger';
-
 /** Firebase push messaging. */
 export interface PushMessaging {
   /** Asks for permission where needed and resolves with this device's push token. */
