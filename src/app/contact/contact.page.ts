@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonInput, IonTextarea, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
@@ -28,7 +29,9 @@ export const FROM_KEY = 'from';
   selector: 'app-contact',
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  // The text area is defined by this page, so the start-up bundle need not carry it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ContactPage {
   private readonly loginService = inject(LoginService);
@@ -51,6 +54,10 @@ export class ContactPage {
   protected readonly heading = CONTACT_HEADING;
   /** The route to return to; null when the caller named none. */
   readonly from: string | null = this.returnRoute();
+
+  constructor() {
+    defineTextarea();
+  }
 
   /** Checks the fields in order and files the ticket; the first failing check is a notice. */
   async submit(): Promise<void> {

@@ -1,9 +1,8 @@
 import { Component } from '@angular/core';
-import { IonCard, IonContent, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { alarm, cash, cube, logOut, notifications, people, podium } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/angular';
 
-addIcons({ alarm, cash, cube, logOut, notifications, people, podium });
+/** Ionicons by name, from the app's copy of their files (kept out of the start-up bundle). */
+export const iconFile = (name: string): string => `svg/${name}.svg`;
 
 /** The areas of the service, two per row. */
 export const DASHBOARD_CARDS: readonly { readonly label: string; readonly icon: string }[] = [
@@ -22,8 +21,9 @@ export const DASHBOARD_CARDS: readonly { readonly label: string; readonly icon: 
   selector: 'app-home1',
   templateUrl: './home1.page.html',
   styleUrl: './home1.page.scss',
-  imports: [IonContent, IonCard, IonIcon],
+  imports: [IonContent, IonIcon],
 })
 export class Home1Page {
   protected readonly cards = DASHBOARD_CARDS;
+  protected readonly iconFile = iconFile;
 }

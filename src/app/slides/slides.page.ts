@@ -21,14 +21,12 @@ export const INTRO_SEEN_KEY = 'into';
 export const INTRO_SEEN_VALUE = 'into';
 const NEXT_ROUTE = 'login1';
 
-addIcons({ arrowForward });
-
 /** Two introductory slides that lead on to the login screen. */
 @Component({
   selector: 'app-slides',
   templateUrl: './slides.page.html',
   styleUrl: './slides.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon],
+  imports: [IonButton, IonContent, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SlidesPage {
