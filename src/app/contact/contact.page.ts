@@ -100,6 +100,9 @@ export class ContactPage {
   }
 
   private async showFiled(ticketNumber: string | null): Promise<void> {
+    // Overlays that overlap can leave the screen hidden from assistive technology once both have
+    // gone, so the dialog waits until the busy overlay has finished closing.
+    await this.common.Loadingdismiss();
     const dialog = await this.alertController.create({
       cssClass: 'message-dialog message-dialog--success',
       // Plain text: the number is digits only, and nothing typed is ever shown here.
