@@ -62,8 +62,9 @@ class ContactForm {
 
 /** The fields of every ticket the service received, in the order they were sent. */
 async function sentTickets(service: DevService): Promise<[string, string][][]> {
-  const requests = (await service.requests()) as { path: string; body: string }[];
-  return requests.filter((r) => r.path === TICKET_PATH).map((r) => multipartFields(r.body));
+  // The service records each request's body beside its method and path.
+  const requests: { path: string; body?: string }[] = await service.requests();
+  return requests.filter((r) => r.path === TICKET_PATH).map((r) => multipartFields(r.body ?? ''));
 }
 
 function multipartFields(body: string): [string, string][] {
