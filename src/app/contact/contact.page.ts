@@ -124,8 +124,10 @@ export class ContactPage {
       this.logger.error('The return route could not be opened', error);
     }
     // The form has no other way out, so a return route that cannot be opened gives the login screen.
-    if (target !== DEFAULT_RETURN_ROUTE)
-      await this.navController.navigateBack(DEFAULT_RETURN_ROUTE);
+    if (target === DEFAULT_RETURN_ROUTE) return;
+    await this.navController.navigateBack(DEFAULT_RETURN_ROUTE).catch((error: unknown) => {
+      this.logger.error('The login screen could not be opened', error);
+    });
   }
 
   private returnRoute(): string | null {
