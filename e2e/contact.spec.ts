@@ -1,0 +1,234 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { expect, test, type DevService } from './fixtures';
+
+const TICKET_PATH = '/help/contactsupport.php';
+const FAILED = 'Failed to submit a ticket. Please try again.';
+
+type Field = 'name' | 'company' | 'email' | 'subject' | 'problem';
+
+const TICKET: Record<Field, string> = {
+  name: 'Nora Owens',
+  company: 'Acme Widgets',
+  email: 'Nora.Owens@ACME.test',
+  subject: 'Payroll export',
+  problem: 'The export is empty.\nIt worked last week.',
+};
+
+/** The ticket form as a person meets it. */
+class ContactForm {
+  constructor(readonly page: Page) {}
+
+  field(name: Field): Locator {
+    const host = this.page.locator(`app-contact [data-testid=${name}]`);
+    return host.locator(name === 'problem' ? 'textarea' : 'input');
+  }
+
+  get successDialog(): Locator {
+    return this.page.locator('ion-alert.message-dialog--success');
+  }
+
+  /** Opens the form; in development builds `from` may come in the address. */
+  async open(from?: string): Promise<void> {
+    await this.page.goto(from ? `/contact?from=${from}` : '/contact');
+    await expect(this.page.getByRole('heading', { name: 'Contact Support' })).toBeVisible();
+    // The start-up overlay covers the form for its first two seconds.
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+  }
+
+  async fill(fields: Partial<Record<Field, string>>): Promise<void> {
+    for (const [name, value] of Object.entries(fields)) await this.field(name as Field).fill(value);
+  }
+
+  submit(): Promise<void> {
+    return this.page.getByRole('button', { name: 'Submit' }).click();
+  }
+
+  async values(): Promise<Record<Field, string>> {
+    const names: Field[] = ['name', 'company', 'email', 'subject', 'problem'];
+    const values = await Promise.all(names.map((name) => this.field(name).inputValue()));
+    return Object.fromEntries(names.map((name, i) => [name, values[i]])) as Record<Field, string>;
+  }
+
+  /** A tap beside the dialog; taps while it is still sliding in do not count. */
+  async tapBesideDialog(): Promise<void> {
+    await expect(async () => {
+      await this.page.mouse.click(5, 5);
+      await expect(this.page.locator('ion-alert')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+  }
+}
+
+/** The fields of every ticket the service received, in the order they were sent. */
+async function sentTickets(service: DevService): Promise<[string, string][][]> {
+  // The service records each request's body beside its method and path.
+  const requests: { path: string; body?: string }[] = await service.requests();
+  return requests.filter((r) => r.path === TICKET_PATH).map((r) => multipartFields(r.body ?? ''));
+}
+
+function multipartFields(body: string): [string, string][] {
+  const boundary = body.slice(0, body.indexOf('\r\n'));
+  return body
+    .split(boundary)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, ...rest] = part.split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
+    });
+}
+
+/** Runs axe over what `selector` holds: the page or dialog under test, not the app shell. */
+async function expectNoViolations(page: Page, selector: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+test.describe('support ticket form', () => {
+  let form: ContactForm;
+  test.beforeEach(({ page }) => {
+    form = new ContactForm(page);
+  });
+
+  test('reports the first failing check and sends nothing until all pass', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await form.open();
+    await expectNoViolations(page, 'app-contact');
+    const steps: [Partial<Record<Field, string>>, string][] = [
+      [{}, 'Please enter your name.'],
+      // Spaces count as filled.
+      [{ name: '   ' }, 'Please enter your company.'],
+      [{ company: TICKET.company }, 'Please enter your email.'],
+      // The address rule comes before the empty subject.
+      [{ email: 'nora@acme' }, 'Please enter a valid email.'],
+      [{ email: TICKET.email }, 'Please enter your subject.'],
+      [{ subject: TICKET.subject }, 'Please enter your problem.'],
+    ];
+    for (const [fields, notice] of steps) {
+      await form.fill(fields);
+      await form.submit();
+      await expect(app.notice(notice)).toBeVisible();
+    }
+    expect(await sentTickets(service)).toEqual([]);
+  });
+
+  test('files the ticket as typed and shows its number; a tap beside returns to from', async ({
+    page,
+    service,
+  }) => {
+    await form.open('home1');
+    await form.fill({ ...TICKET, name: '  Nora ' });
+    // Enter in the problem field starts a new line; in a one-line field it submits.
+    await form.field('problem').press('Enter');
+    await expect(form.successDialog).toHaveCount(0);
+    await form.field('subject').press('Enter');
+
+    await expect(form.successDialog).toContainText(
+      'Your request has successfully been submitted as ticket 100001. Please write down the ' +
+        'number for your records.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await sentTickets(service)).toEqual([
+      [
+        ['name', '  Nora '],
+        ['email', TICKET.email],
+        ['company', TICKET.company],
+        // Multipart encoding sends line breaks as CR LF.
+        ['description', `${TICKET.problem}\n`.replaceAll('\n', '\r\n')],
+        ['subject', TICKET.subject],
+        ['page', '/login/index.php'],
+      ],
+    ]);
+    await expectNoViolations(page, 'ion-alert');
+
+    await form.tapBesideDialog();
+    await expect(page).toHaveURL(/\/home1$/);
+    await expect(page.getByRole('heading', { name: 'YOUR COMPANY' })).toBeVisible();
+  });
+
+  test('"OK" and "Cancel" go to the login screen when no return route was named', async ({
+    page,
+    service,
+  }) => {
+    void service;
+    await form.open();
+    await form.fill(TICKET);
+    await form.submit();
+    await form.successDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login1$/);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+
+    await form.open('slides');
+    await form.fill({ name: 'Nora' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/slides$/);
+  });
+
+  test('shows the service message when it refuses the ticket, and keeps the form', async ({
+    app,
+    service,
+  }) => {
+    await form.open();
+    // The service itself does not count spaces as a name.
+    const ticket = { ...TICKET, name: '   ' };
+    await form.fill(ticket);
+    await form.submit();
+    await expect(app.notice('Name is required.')).toBeVisible();
+    expect(await form.values()).toEqual(ticket);
+    expect(await sentTickets(service)).toHaveLength(1);
+  });
+
+  const unreadable: [string, Parameters<Route['fulfill']>[0] | 'abort'][] = [
+    ['no connection', 'abort'],
+    ['an error page', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+    ['HTML in a success reply', { status: 200, contentType: 'text/html', body: '<p>OK</p>' }],
+    ['an empty reply', { status: 200, contentType: 'application/json', body: '' }],
+  ];
+  for (const [name, reply] of unreadable) {
+    test(`${name} gives the fallback notice and keeps the form`, async ({ app, page }) => {
+      await page.route(`**${TICKET_PATH}`, (route) =>
+        reply === 'abort' ? route.abort('connectionrefused') : route.fulfill(reply),
+      );
+      await form.open();
+      await form.fill(TICKET);
+      await form.submit();
+      await expect(app.notice(FAILED)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await form.values()).toEqual(TICKET);
+    });
+  }
+
+  test('a reply that is not "Success" leaves the form without a word', async ({ page }) => {
+    let replied = false;
+    await page.route(`**${TICKET_PATH}`, async (route) => {
+      await route.fulfill({ json: { operationstatus: 'Failed', workorderid: '7' } });
+      replied = true;
+    });
+    await form.open();
+    await form.fill(TICKET);
+    await form.submit();
+    await expect.poll(() => replied).toBe(true);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    expect(await form.values()).toEqual(TICKET);
+  });
+
+  test('a filed ticket without a number that can be shown still reads as filed', async ({
+    page,
+  }) => {
+    await page.route(`**${TICKET_PATH}`, (route) =>
+      route.fulfill({ json: { operationstatus: 'Success', workorderid: '<b>12</b>' } }),
+    );
+    await form.open('home1');
+    await form.fill(TICKET);
+    await form.submit();
+    await expect(form.successDialog).toContainText('Your request has successfully been submitted.');
+    await expect(form.successDialog.locator('b')).toHaveCount(0);
+    await form.successDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/home1$/);
+  });
+});

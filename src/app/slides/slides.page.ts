@@ -1,0 +1,59 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element/bundle';
+
+import { Logger } from '../diagnostics/logger';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+
+/** Written when the slides are left through one of their controls; the app never reads it. */
+export const INTRO_SEEN_KEY = 'into';
+export const INTRO_SEEN_VALUE = 'into';
+const NEXT_ROUTE = 'login1';
+
+/** Two introductory slides that lead on to the login screen. */
+@Component({
+  selector: 'app-slides',
+  templateUrl: './slides.page.html',
+  styleUrl: './slides.page.scss',
+  imports: [IonButton, IonContent, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class SlidesPage {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
+  private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
+
+  /** True while the header with "Skip" shows: on every slide but the last. */
+  readonly showSkip = signal(true);
+
+  constructor() {
+    // Swiper comes with this page, not with the start-up bundle; a second call does nothing.
+    register();
+  }
+
+  /** A change of slide has begun: "Skip" shows unless the slide moved to is the last. */
+  onSlideChangeStart(): void {
+    const swiper = this.slides().nativeElement.swiper;
+    this.showSkip.set(!swiper.isEnd);
+  }
+
+  /** Notes that the introduction was seen and opens the login screen. */
+  async startApp(): Promise<void> {
+    await this.store.set(INTRO_SEEN_KEY, INTRO_SEEN_VALUE);
+    try {
+      await this.router.navigate([NEXT_ROUTE]);
+    } catch (error) {
+      this.logger.error('The login screen could not be opened', error);
+    }
+  }
+}
