@@ -1,7 +1,6 @@
-import { NativePlatformInfo } from './platform-info';
+import { Capacitor } from '@capacitor/core';
 
-const capacitor = vi.hoisted(() => ({ platform: 'android' }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => capacitor.platform } }));
+import { NativePlatformInfo } from './platform-info';
 
 describe('NativePlatformInfo', () => {
   it('is ready once the native layer has fired deviceready', async () => {
@@ -19,7 +18,12 @@ describe('NativePlatformInfo', () => {
     ['android', true],
     ['ios', false],
   ])('on %s counts as Android: %s', (platform, android) => {
-    capacitor.platform = platform;
-    expect(new NativePlatformInfo().isAndroid()).toBe(android);
+    // A spy on the shared object: the suite's bundles share one copy of the Capacitor core.
+    const getPlatform = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    try {
+      expect(new NativePlatformInfo().isAndroid()).toBe(android);
+    } finally {
+      getPlatform.mockRestore();
+    }
   });
 });
