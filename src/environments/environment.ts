@@ -41,6 +41,7 @@ export const environment: AppSettings = {
   productSiteName: 'tallyfox.com',
   videoTutorialsUrl: 'https://www.tallyfox.com/video-tutorials/',
   supportLoginUrl: 'https://support.tallyfox.com/login/',
+  portalFileHosts: [],
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
   social: PLACEHOLDERS.social,
   devStandIns: typeof BUILD_DEV_STAND_INS === 'boolean' && BUILD_DEV_STAND_INS,

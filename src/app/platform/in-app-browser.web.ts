@@ -6,6 +6,21 @@ import {
 } from './in-app-browser';
 
 const LAYER_CLASS = 'web-in-app-browser';
+const LAYER_NAME = 'In-app browser';
+const FRAME_TITLE = 'Portal';
+
+// Ionic's notices lie at 60000 and up, its alerts and busy overlays below 50000: notices stay
+// readable over the portal, as the app's own dialogs stay under it, like a phone's window.
+const LAYER_STYLE =
+  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff';
+// The bar starts below the status bar's area and is a full tap target high.
+const BAR_STYLE =
+  'display:flex;align-items:center;gap:8px;box-sizing:content-box;min-height:44px;' +
+  'padding:env(safe-area-inset-top, 0px) 4px 0;background:#f4f5f8;' +
+  'border-bottom:1px solid #d7d8da;font:16px system-ui,sans-serif';
+const CLOSE_STYLE =
+  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;color:#0d388e;' +
+  'font:inherit;font-weight:600;cursor:pointer';
 
 /** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
 interface BridgeHost {
@@ -13,8 +28,8 @@ interface BridgeHost {
 }
 
 /**
- * The in-app browser in a desktop browser: a full-screen layer over the app with a top bar that
- * holds the close button, and a frame that shows the page.
+ * The in-app browser in a desktop browser: a full-screen modal layer over the app with a top bar
+ * that holds the close button, and a frame that shows the page.
  *
  * Pages of the app's own origin behave as on a phone: every full load is reported as it starts
  * and pages can post messages to the app. Of a page from another origin only the first address is
@@ -28,19 +43,16 @@ export class WebInAppBrowser implements InAppBrowser {
     const layer = this.doc.createElement('div');
     layer.className = LAYER_CLASS;
     layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', 'In-app browser');
-    layer.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-label', LAYER_NAME);
+    layer.style.cssText = LAYER_STYLE;
 
     const bar = this.doc.createElement('div');
-    bar.style.cssText =
-      'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f5f8;' +
-      'border-bottom:1px solid #d7d8da;font:15px system-ui,sans-serif';
+    bar.style.cssText = BAR_STYLE;
     const closeButton = this.doc.createElement('button');
     closeButton.type = 'button';
     closeButton.textContent = options.closeButtonCaption;
-    closeButton.style.cssText =
-      'border:0;background:none;color:#0d388e;font:inherit;font-weight:600;cursor:pointer';
+    closeButton.style.cssText = CLOSE_STYLE;
     bar.append(closeButton);
     if (options.showAddressBar) {
       const address = this.doc.createElement('span');
@@ -51,7 +63,7 @@ export class WebInAppBrowser implements InAppBrowser {
     }
 
     const frame = this.doc.createElement('iframe');
-    frame.title = 'Portal';
+    frame.title = FRAME_TITLE;
     frame.style.cssText = 'flex:1;border:0;width:100%';
     layer.append(bar, frame);
 
@@ -60,16 +72,29 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = address;
       events.loadStart.next(address);
     };
+    const load = (address: string) => {
+      reportLoadStart(address);
+      // A close requested as the load starts wins over the page.
+      if (layer.isConnected) frame.src = address;
+    };
 
+    // Focus goes back where it was once the layer has gone.
+    const focusBefore = this.doc.activeElement;
     const close = () => {
       if (!layer.isConnected) return;
       layer.remove();
+      if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
       events.closed();
     };
 
     frame.addEventListener('load', () => {
       const page = readablePage(frame);
-      if (!page) return;
+      if (!page) {
+        // A page of another origin: where it ended up, after redirects, stays private.
+        pending = null;
+        events.loadStop.next('');
+        return;
+      }
       // Redirects, form posts and script navigation show up only here, once the page is in.
       const address = page.location.href;
       if (address === 'about:blank') return;
@@ -77,22 +102,26 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = null;
       this.installBridge(page, events);
       this.watchNavigation(page, reportLoadStart);
+      events.loadStop.next(address);
     });
     closeButton.addEventListener('click', close);
 
     this.doc.body.append(layer);
+    closeButton.focus();
     // As on a phone, the first load starts after the caller has had the window to listen to.
     queueMicrotask(() => {
-      events.loadStart.next(url);
-      // A close requested as the first load starts wins over the page.
-      if (layer.isConnected) frame.src = url;
+      if (layer.isConnected) load(url);
     });
 
     return {
       loadStart: events.loadStart,
+      loadStop: events.loadStop,
       message: events.message,
       exit: events.exit,
       close,
+      replace: (address) => {
+        if (layer.isConnected) load(address);
+      },
     };
   }
 
