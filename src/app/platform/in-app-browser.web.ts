@@ -10,7 +10,8 @@ const LAYER_NAME = 'In-app browser';
 const FRAME_TITLE = 'Portal';
 
 // Ionic's notices lie at 60000 and up, its alerts and busy overlays below 50000: notices stay
-// readable over the portal, as the app's own dialogs stay under it, like a phone's window.
+// readable over the portal, and the app's own dialogs stay under it, as under a phone's window.
+// Ionic's overlays stack inside the app's root, so the layer goes there too.
 const LAYER_STYLE =
   'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff';
 // The bar starts below the status bar's area and is a full tap target high.
@@ -18,6 +19,9 @@ const BAR_STYLE =
   'display:flex;align-items:center;gap:8px;box-sizing:content-box;min-height:44px;' +
   'padding:env(safe-area-inset-top, 0px) 4px 0;background:#f4f5f8;' +
   'border-bottom:1px solid #d7d8da;font:16px system-ui,sans-serif';
+/** Ionic's overlays, which keep the focus of their own while they show. */
+const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
+
 const CLOSE_STYLE =
   'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;color:#0d388e;' +
   'font:inherit;font-weight:600;cursor:pointer';
@@ -79,12 +83,27 @@ export class WebInAppBrowser implements InAppBrowser {
     };
 
     // Focus goes back where it was once the layer has gone.
-    const focusBefore = this.doc.activeElement;
+    const focusBefore = deepActiveElement(this.doc);
+    // A modal dialog keeps the focus: focus that moves behind the layer, or that an overlay under
+    // it drops (the busy overlay as it goes), goes to the close button. Ionic's overlays keep
+    // their own focus while they show.
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target as Element | null;
+      if (!target || layer.contains(target)) return;
+      if (
+        event.type === 'focusout' ? event.relatedTarget !== null : target.closest?.(IONIC_OVERLAYS)
+      ) {
+        return;
+      }
+      closeButton.focus();
+    };
     const close = () => {
       if (!layer.isConnected) return;
+      this.doc.removeEventListener('focusin', keepFocus, true);
+      this.doc.removeEventListener('focusout', keepFocus, true);
       layer.remove();
-      if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
       events.closed();
+      if (focusBefore) restoreFocus(focusBefore);
     };
 
     frame.addEventListener('load', () => {
@@ -106,7 +125,9 @@ export class WebInAppBrowser implements InAppBrowser {
     });
     closeButton.addEventListener('click', close);
 
-    this.doc.body.append(layer);
+    (this.doc.querySelector('ion-app') ?? this.doc.body).append(layer);
+    this.doc.addEventListener('focusin', keepFocus, true);
+    this.doc.addEventListener('focusout', keepFocus, true);
     closeButton.focus();
     // As on a phone, the first load starts after the caller has had the window to listen to.
     queueMicrotask(() => {
@@ -164,6 +185,30 @@ export class WebInAppBrowser implements InAppBrowser {
       report(form.action);
     });
   }
+}
+
+/** The focused element, inside shadow roots too (an Ionic button's own button). */
+function deepActiveElement(doc: Document): HTMLElement | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
+}
+
+/**
+ * Focuses `target` again. A screen that hid it during the visit shows it only once it has redrawn,
+ * so it gets the focus when it takes up room again, unless the focus has gone elsewhere by then.
+ */
+function restoreFocus(target: HTMLElement): void {
+  if (!target.isConnected) return;
+  target.focus();
+  const doc = target.ownerDocument;
+  if (deepActiveElement(doc) === target || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    if (target.isConnected && target.getClientRects().length === 0) return;
+    observer.disconnect();
+    if (target.isConnected && deepActiveElement(doc) === null) target.focus();
+  });
+  observer.observe(target);
 }
 
 function readablePage(frame: HTMLIFrameElement): Window | null {
