@@ -152,6 +152,14 @@ test.describe('the in-app browser layer', () => {
     ).toEqual([]);
   });
 
+  test("keeps its Logout bar below a phone's status bar", async ({ app, page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
+    const logout = app.browserLayer.getByRole('button', { name: 'Logout' });
+    await expect.poll(async () => (await logout.boundingBox())?.y).toBeGreaterThanOrEqual(47);
+    expect((await logout.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  });
+
   test('gives the focus back when it closes', async ({ app, page }) => {
     await app.browserLayer.getByRole('button', { name: 'Logout' }).click();
     await expect(app.browserLayer).toHaveCount(0);
