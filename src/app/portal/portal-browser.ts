@@ -148,13 +148,7 @@ export class PortalBrowser {
       return;
     }
     const showing = this.detach();
-    let window: BrowserWindow;
-    if (showing) {
-      window = showing;
-      window.replace(address);
-    } else {
-      window = this.browser.open(address, visit.options);
-    }
+    const window = showing ?? this.browser.open(address, visit.options);
     this.lastAddress = address;
     this.page = { address, onPortal: true };
     this.lastReshow = undefined;
@@ -174,6 +168,8 @@ export class PortalBrowser {
       }),
     );
     this.current = { window, subscription, portalHosts };
+    // Once listening: the new page's first events belong to this visit.
+    showing?.replace(address);
   }
 
   /** Whether a portal browser is showing. */
