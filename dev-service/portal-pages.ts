@@ -14,6 +14,17 @@ ul { padding-left: 20px; } li { margin: 6px 0; }
 .error { color: #b42318; } .notice { color: #7a5b00; }
 `;
 
+// The in-app browser exposes a message handler on iOS and a global on Android.
+const BRIDGE_FUNCTIONS = `
+function bridge() {
+  return (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.cordova_iab) || window.cordova_iab;
+}
+function post(msg) {
+  if (msg.url.startsWith('/')) msg.url = location.origin + msg.url;
+  if (bridge()) { bridge().postMessage(JSON.stringify(msg)); } else { document.getElementById('bridge-missing').hidden = false; }
+}
+`;
+
 function layout(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -24,7 +35,9 @@ function layout(title: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `;
@@ -115,20 +128,56 @@ export const HOME_LINKS: readonly { id: string; label: string; href: string }[] 
   { id: 'employees', label: 'Employees', href: PORTAL_PATHS.employees },
   // The support site's sign-in page ends the e-mail-first page's visit, and with its "login" every other.
   { id: 'support', label: 'Support', href: SUPPORT_PATHS.signIn },
+  { id: 'flood-open-browser', label: 'Endless outside pages', href: PORTAL_PATHS.floodOpenBrowser },
+  { id: 'flood-downloads', label: 'Download storm', href: PORTAL_PATHS.floodDownloads },
   { id: 'sign-out', label: 'Sign out', href: PORTAL_PATHS.signIn },
 ];
 
-// The in-app browser exposes a message handler on iOS and a global on Android.
-const BRIDGE_SCRIPT = `
-function post(msg) {
-  const bridge = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.cordova_iab;
-  if (bridge) { bridge.postMessage(JSON.stringify(msg)); } else if (window.cordova_iab) { window.cordova_iab.postMessage(JSON.stringify(msg)); } else { document.getElementById('bridge-missing').hidden = false; }
+/** A hostile portal page: on every load it posts `message`, `count` times in a row. */
+export interface FloodPage {
+  readonly path: string;
+  readonly title: string;
+  readonly message: BridgeMessage;
+  readonly count: number;
 }
+
+export const FLOOD_PAGES: readonly FloodPage[] = [
+  {
+    path: PORTAL_PATHS.floodOpenBrowser,
+    title: 'Endless outside pages',
+    message: { action: PORTAL_ACTIONS.openBrowser, url: PORTAL_PATHS.external },
+    count: 1,
+  },
+  {
+    path: PORTAL_PATHS.floodDownloads,
+    title: 'Download storm',
+    message: download(PORTAL_FILES.pdf),
+    count: 300,
+  },
+];
+
+// A desktop browser's stand-in installs the bridge only once the page is in, so the page waits
+// for it; a phone's bridge is there at once. The load count shows how often the page came back.
+const FLOOD_SCRIPT = `${BRIDGE_FUNCTIONS}
+(function () {
+  const flood = JSON.parse(document.querySelector('[data-flood]').dataset.flood);
+  const key = 'tallyfox-flood-loads ' + location.pathname;
+  const loads = Number(sessionStorage.getItem(key) || 0) + 1;
+  sessionStorage.setItem(key, String(loads));
+  document.getElementById('loads').textContent = String(loads);
+  let tries = 0;
+  (function whenBridge() {
+    if (!bridge() && ++tries < 100) { setTimeout(whenBridge, 20); return; }
+    for (let i = 0; i < flood.count; i++) post(Object.assign({}, flood.message));
+    document.getElementById('posted').textContent = String(flood.count);
+  })();
+})();
+`;
+
+const BRIDGE_SCRIPT = `${BRIDGE_FUNCTIONS}
 document.querySelectorAll('button[data-message]').forEach(function (button) {
   button.addEventListener('click', function () {
-    const message = JSON.parse(button.dataset.message);
-    if (message.url.startsWith('/')) message.url = location.origin + message.url;
-    post(message);
+    post(JSON.parse(button.dataset.message));
   });
 });
 `;
@@ -156,6 +205,19 @@ ${links.join('\n')}
 </ul>
 </section>
 <script>${BRIDGE_SCRIPT}</script>`,
+  );
+}
+
+export function floodPage({ title, message, count }: FloodPage): string {
+  return layout(
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+<p>This page posts <code>${escapeHtml(JSON.stringify(message))}</code> ${count} times on every load.</p>
+<p>Load <span id="loads">0</span>, messages posted: <span id="posted">0</span></p>
+<p id="bridge-missing" class="notice" hidden>Open this portal from the Tallyfox app.</p>
+<p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>
+<div hidden data-flood="${escapeHtml(JSON.stringify({ message, count }))}"></div>
+<script>${FLOOD_SCRIPT}</script>`,
   );
 }
 

@@ -1,6 +1,14 @@
 import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
 import { htmlReply, redirectReply, type Reply } from './http-replies';
-import { homePage, legalPage, signInPage, subPage, supportSignInPage } from './portal-pages';
+import {
+  FLOOD_PAGES,
+  floodPage,
+  homePage,
+  legalPage,
+  signInPage,
+  subPage,
+  supportSignInPage,
+} from './portal-pages';
 import { parseForm } from './request-body';
 import type { Route, ServiceRequest } from './route-table';
 import { SAMPLE_FILES, type SampleFile } from './sample-files';
@@ -120,6 +128,7 @@ export const portalRoutes: readonly Route[] = [
   { method: 'POST', path: PORTAL_PATHS.signIn, kind: 'page', handle: signInWithPassword },
   signedInPage(PORTAL_PATHS.home, homePage),
   ...SIGNED_IN_PAGES.map(([path, title]) => signedInPage(path, () => subPage(title))),
+  ...FLOOD_PAGES.map((page) => signedInPage(page.path, () => floodPage(page))),
   ...OUTSIDE_PAGES.map(([path, title]) => openPage(path, subPage(title))),
   ...SAMPLE_FILES.map(sampleFileRoute),
   openPage(SUPPORT_PATHS.signIn, supportSignInPage()),

@@ -238,6 +238,26 @@ describe('portal home', () => {
     }
   });
 
+  test('the flood pages post their message as often as they say, on every load', async () => {
+    for (const id of ['flood-open-browser', 'flood-downloads']) {
+      const path = page.links.get(id) ?? '';
+      const html = await (await svc.get(path, { Cookie: cookie })).text();
+      const [, data] = /data-flood="([^"]*)"/.exec(html) ?? [];
+      const flood = JSON.parse(decodeEntities(data ?? '')) as {
+        message: { action: string; url: string };
+        count: number;
+      };
+      assert.match(html, /for \(let i = 0; i < flood\.count; i\+\+\) post\(/, id);
+      assert.ok(!endsVisit(svc.base + flood.message.url), id);
+      if (id === 'flood-open-browser') assert.equal(flood.message.action, 'open_browser');
+      else {
+        assert.equal(flood.message.action, 'download_file');
+        assert.ok(flood.count >= 100, `${flood.count}`);
+        assert.equal((await svc.get(flood.message.url)).status, 200);
+      }
+    }
+  });
+
   test('no address the portal loads or hands out ends the visit by accident', () => {
     for (const [id, message] of page.messages) {
       if (id.startsWith('unsafe')) continue;

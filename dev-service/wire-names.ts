@@ -40,6 +40,9 @@ export const PORTAL_PATHS = {
   employees: '/portal/employees/',
   external: '/portal/external/',
   externalHelp: '/portal/external/help/',
+  // Pages that flood the app with messages on every load.
+  floodOpenBrowser: '/portal/flood/open-browser/',
+  floodDownloads: '/portal/flood/downloads/',
 } as const;
 
 // Each address carries exactly one download-kind marker; the app picks the viewer from it.

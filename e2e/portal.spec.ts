@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+
 import { DEMO, expect, test } from './fixtures';
 
 test.beforeEach(async ({ app }) => {
@@ -112,9 +114,10 @@ test.describe('downloads', () => {
       ['#download-jpg', [0xff, 0xd8, 0xff]],
     ];
     for (const [button, magic] of signatures) {
+      // The download notices lie over the portal's foot for a while: no need to wait them out.
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        app.portal.locator(button).click(),
+        app.portal.locator(button).dispatchEvent('click'),
       ]);
       const stream = await download.createReadStream();
       const chunks: Buffer[] = [];
@@ -131,5 +134,49 @@ test.describe('downloads', () => {
     ]);
     expect(download.suggestedFilename()).toBe('file.csv');
     expect((await app.recorded()).blobTypes).toEqual(['text/csv']);
+  });
+});
+
+test.describe('the in-app browser layer', () => {
+  test('is a named modal dialog that takes the focus and passes axe', async ({ app, page }) => {
+    await expect(app.browserLayer).toHaveAttribute('aria-modal', 'true');
+    const logout = app.browserLayer.getByRole('button', { name: 'Logout' });
+    await expect(logout).toBeFocused();
+    const box = await logout.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.y).toBeGreaterThanOrEqual(0);
+    // The layer and the portal page in it; the screen behind has checks of its own.
+    const { violations } = await new AxeBuilder({ page }).include('.web-in-app-browser').analyze();
+    expect(
+      violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' ')}`),
+    ).toEqual([]);
+  });
+
+  test("keeps its Logout bar below a phone's status bar", async ({ app, page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
+    const logout = app.browserLayer.getByRole('button', { name: 'Logout' });
+    await expect.poll(async () => (await logout.boundingBox())?.y).toBeGreaterThanOrEqual(47);
+    expect((await logout.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test('gives the focus back when it closes', async ({ app, page }) => {
+    await app.browserLayer.getByRole('button', { name: 'Logout' }).click();
+    await expect(app.browserLayer).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
+  });
+
+  test('lies under the download notice', async ({ app, page }) => {
+    await Promise.all([page.waitForEvent('download'), app.portal.locator('#download-pdf').click()]);
+    const notice = app.notice('Downloading file. Please wait...');
+    await expect(notice).toBeVisible();
+    const box = await notice.locator('.toast-wrapper').boundingBox();
+    expect(box).not.toBeNull();
+    // What the user sees at the notice's middle is the notice, not the layer.
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    );
+    expect(onTop).toBe(true);
   });
 });

@@ -50,6 +50,7 @@ export const environment: AppSettings = {
   productSiteName: 'tallyfox.com',
   videoTutorialsUrl: 'https://www.tallyfox.com/video-tutorials/',
   supportLoginUrl: devStandIns ? `${apiBaseUrl}${DEV_SUPPORT_LOGIN_PATH}` : SUPPORT_LOGIN_URL,
+  portalFileHosts: [],
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
   social: PLACEHOLDERS.social,
   devStandIns,

@@ -21,6 +21,11 @@ export interface AppSettings {
   readonly videoTutorialsUrl: string;
   /** Support sign-in page on the service's second host. */
   readonly supportLoginUrl: string;
+  /**
+   * Hosts (as in an address: name, and port when not the default) besides the portal's own that
+   * the portal may download files from, such as a storage host. Empty: the portal's host only.
+   */
+  readonly portalFileHosts: readonly string[];
   /** AppsFlyer developer key: 22 letters and digits. */
   readonly appsFlyerDevKey: string;
   /** Client identifiers of the Google, Facebook and Apple sign-in. */

@@ -89,14 +89,22 @@ export class FakeKeyValueStore implements KeyValueStore {
 export class FakeBrowserWindow implements BrowserWindow {
   private readonly events = new BrowserWindowEvents();
   readonly loadStart = this.events.loadStart;
+  readonly loadStop = this.events.loadStop;
   readonly message = this.events.message;
   readonly exit = this.events.exit;
   isClosed = false;
+  /** The addresses the app showed in place of the page, in order. */
+  readonly replacedBy: string[] = [];
 
   constructor(
     readonly url: string,
     readonly options: InAppBrowserOptions,
   ) {}
+
+  /** The address the app last asked the window to show. */
+  get shown(): string {
+    return this.replacedBy.at(-1) ?? this.url;
+  }
 
   /** The app closes the window. */
   close(): void {
@@ -104,8 +112,17 @@ export class FakeBrowserWindow implements BrowserWindow {
     this.events.closed();
   }
 
+  replace(url: string): void {
+    this.replacedBy.push(url);
+  }
+
   startLoading(address: string): void {
     this.events.loadStart.next(address);
+  }
+
+  /** A page load finishes at `address` (after redirects). */
+  finishLoading(address: string): void {
+    this.events.loadStop.next(address);
   }
 
   post(message: unknown): void {

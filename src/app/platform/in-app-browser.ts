@@ -16,12 +16,27 @@ export interface InAppBrowserOptions {
 export interface BrowserWindow {
   /** The address of every full page load, as it starts. In-page navigation is not reported. */
   readonly loadStart: Observable<string>;
-  /** Each message a page posted over `webkit.messageHandlers.cordova_iab`, parsed from JSON. */
+  /**
+   * The address of every full page load, as it finishes, after redirects. Empty when the page's
+   * address cannot be known (a page of another origin in a desktop browser).
+   */
+  readonly loadStop: Observable<string>;
+  /**
+   * Each message a page posted over `webkit.messageHandlers.cordova_iab`, parsed from JSON. No
+   * origin comes with it: a frame inside the page cannot be told apart from the page itself.
+   */
   readonly message: Observable<unknown>;
   /** Emits once when the window has closed, whoever closed it; every stream completes then. */
   readonly exit: Observable<void>;
-  /** Closes the window; `exit` follows. */
+  /** Closes the window; `exit` follows, later. */
   close(): void;
+  /**
+   * Shows `url` in this window in place of its page, with the same options. No `exit` comes in
+   * between, and the events of the new page arrive on the same streams. A closing followed by a
+   * new opening is no substitute: on a phone the closing finishes later and takes the new window
+   * with it.
+   */
+  replace(url: string): void;
 }
 
 /** The in-app browser, and the phone's system browser. */
@@ -37,6 +52,7 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
 /** Streams of a window, fed by the implementation. */
 export class BrowserWindowEvents {
   readonly loadStart = new Subject<string>();
+  readonly loadStop = new Subject<string>();
   readonly message = new Subject<unknown>();
   readonly exit = new Subject<void>();
 
@@ -44,24 +60,43 @@ export class BrowserWindowEvents {
   closed(): void {
     if (this.exit.closed) return;
     this.exit.next();
-    for (const stream of [this.loadStart, this.message, this.exit]) stream.complete();
+    for (const stream of [this.loadStart, this.loadStop, this.message, this.exit]) {
+      stream.complete();
+    }
   }
 }
 
-interface CordovaEvent {
-  readonly url?: string;
+/** The event names of the Cordova in-app browser that the app listens to. */
+export const CORDOVA_EVENTS = {
+  loadStart: 'loadstart',
+  loadStop: 'loadstop',
+  message: 'message',
+  exit: 'exit',
+} as const;
+
+/** The Cordova in-app browser's window targets. */
+export const CORDOVA_TARGETS = { inApp: '_blank', system: '_system' } as const;
+
+/** What the plugin passes to a listener: `url` with load events, `data` with messages. */
+export interface CordovaEvent {
+  readonly type?: string;
+  readonly url?: unknown;
   readonly data?: unknown;
 }
 
-interface CordovaBrowserRef {
+/** The object that the plugin's `open` returns for one opening. */
+export interface CordovaBrowserRef {
   addEventListener(type: string, listener: (event: CordovaEvent) => void): void;
   close(): void;
 }
 
+/** `cordova.InAppBrowser` of cordova-plugin-inappbrowser. */
+export interface CordovaInAppBrowser {
+  open(url: string, target: string, options: string): CordovaBrowserRef;
+}
+
 interface CordovaWindow {
-  cordova?: {
-    InAppBrowser?: { open(url: string, target: string, options: string): CordovaBrowserRef };
-  };
+  cordova?: { InAppBrowser?: CordovaInAppBrowser };
 }
 
 /** The option string of the Cordova in-app browser. */
@@ -88,24 +123,46 @@ export class NativeInAppBrowser implements InAppBrowser {
 
   open(url: string, options: InAppBrowserOptions): BrowserWindow {
     const events = new BrowserWindowEvents();
-    // A _self window would not keep reporting its events under Capacitor: a full-screen _blank
-    // window stands in for it.
-    const ref = this.plugin().open(url, '_blank', cordovaOptions(options, this.android));
-    ref.addEventListener('loadstart', (event) => {
-      if (typeof event.url === 'string') events.loadStart.next(event.url);
-    });
-    ref.addEventListener('message', (event) => events.message.next(event.data));
-    ref.addEventListener('exit', () => events.closed());
+    const optionText = cordovaOptions(options, this.android);
+    let ref: CordovaBrowserRef;
+    // Each opening gets a ref of its own, and the plugin sends a window's events to the newest
+    // ref only; an event that still reaches an older one is of a page that has gone.
+    const show = (address: string) => {
+      // A _self window would not keep reporting its events under Capacitor: a full-screen _blank
+      // window stands in for it.
+      const next = this.plugin().open(address, CORDOVA_TARGETS.inApp, optionText);
+      ref = next;
+      const current = () => ref === next;
+      next.addEventListener(CORDOVA_EVENTS.loadStart, (event) => {
+        if (current() && typeof event.url === 'string') events.loadStart.next(event.url);
+      });
+      next.addEventListener(CORDOVA_EVENTS.loadStop, (event) => {
+        if (current() && typeof event.url === 'string') events.loadStop.next(event.url);
+      });
+      next.addEventListener(CORDOVA_EVENTS.message, (event) => {
+        if (current()) events.message.next(event.data);
+      });
+      next.addEventListener(CORDOVA_EVENTS.exit, () => {
+        if (current()) events.closed();
+      });
+    };
+    show(url);
     return {
       loadStart: events.loadStart,
+      loadStop: events.loadStop,
       message: events.message,
       exit: events.exit,
       close: () => ref.close(),
+      // Opening again without a closing: the plugin drops the old dialog itself (Android) or loads
+      // the address in the same one (iOS), and reports no exit for it.
+      replace: (address) => {
+        if (!events.exit.closed) show(address);
+      },
     };
   }
 
   openSystem(url: string): void {
-    this.plugin().open(url, '_system', '');
+    this.plugin().open(url, CORDOVA_TARGETS.system, '');
   }
 
   private plugin() {

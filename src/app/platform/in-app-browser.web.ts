@@ -6,6 +6,25 @@ import {
 } from './in-app-browser';
 
 const LAYER_CLASS = 'web-in-app-browser';
+const LAYER_NAME = 'In-app browser';
+const FRAME_TITLE = 'Portal';
+
+// Ionic's notices lie at 60000 and up, its alerts and busy overlays below 50000: notices stay
+// readable over the portal, and the app's own dialogs stay under it, as under a phone's window.
+// Ionic's overlays stack inside the app's root, so the layer goes there too.
+const LAYER_STYLE =
+  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff';
+// The bar starts below the status bar's area and is a full tap target high.
+const BAR_STYLE =
+  'display:flex;align-items:center;gap:8px;box-sizing:content-box;min-height:44px;' +
+  'padding:env(safe-area-inset-top, 0px) 4px 0;background:#f4f5f8;' +
+  'border-bottom:1px solid #d7d8da;font:16px system-ui,sans-serif';
+/** Ionic's overlays, which keep the focus of their own while they show. */
+const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
+
+const CLOSE_STYLE =
+  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;color:#0d388e;' +
+  'font:inherit;font-weight:600;cursor:pointer';
 
 /** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
 interface BridgeHost {
@@ -13,8 +32,8 @@ interface BridgeHost {
 }
 
 /**
- * The in-app browser in a desktop browser: a full-screen layer over the app with a top bar that
- * holds the close button, and a frame that shows the page.
+ * The in-app browser in a desktop browser: a full-screen modal layer over the app with a top bar
+ * that holds the close button, and a frame that shows the page.
  *
  * Pages of the app's own origin behave as on a phone: every full load is reported as it starts
  * and pages can post messages to the app. Of a page from another origin only the first address is
@@ -28,19 +47,16 @@ export class WebInAppBrowser implements InAppBrowser {
     const layer = this.doc.createElement('div');
     layer.className = LAYER_CLASS;
     layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', 'In-app browser');
-    layer.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-label', LAYER_NAME);
+    layer.style.cssText = LAYER_STYLE;
 
     const bar = this.doc.createElement('div');
-    bar.style.cssText =
-      'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f5f8;' +
-      'border-bottom:1px solid #d7d8da;font:15px system-ui,sans-serif';
+    bar.style.cssText = BAR_STYLE;
     const closeButton = this.doc.createElement('button');
     closeButton.type = 'button';
     closeButton.textContent = options.closeButtonCaption;
-    closeButton.style.cssText =
-      'border:0;background:none;color:#0d388e;font:inherit;font-weight:600;cursor:pointer';
+    closeButton.style.cssText = CLOSE_STYLE;
     bar.append(closeButton);
     if (options.showAddressBar) {
       const address = this.doc.createElement('span');
@@ -51,7 +67,7 @@ export class WebInAppBrowser implements InAppBrowser {
     }
 
     const frame = this.doc.createElement('iframe');
-    frame.title = 'Portal';
+    frame.title = FRAME_TITLE;
     frame.style.cssText = 'flex:1;border:0;width:100%';
     layer.append(bar, frame);
 
@@ -60,16 +76,44 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = address;
       events.loadStart.next(address);
     };
+    const load = (address: string) => {
+      reportLoadStart(address);
+      // A close requested as the load starts wins over the page.
+      if (layer.isConnected) frame.src = address;
+    };
 
+    // Focus goes back where it was once the layer has gone.
+    const focusBefore = deepActiveElement(this.doc);
+    // A modal dialog keeps the focus: focus that moves behind the layer, or that an overlay under
+    // it drops (the busy overlay as it goes), goes to the close button. Ionic's overlays keep
+    // their own focus while they show.
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target as Element | null;
+      if (!target || layer.contains(target)) return;
+      if (
+        event.type === 'focusout' ? event.relatedTarget !== null : target.closest?.(IONIC_OVERLAYS)
+      ) {
+        return;
+      }
+      closeButton.focus();
+    };
     const close = () => {
       if (!layer.isConnected) return;
+      this.doc.removeEventListener('focusin', keepFocus, true);
+      this.doc.removeEventListener('focusout', keepFocus, true);
       layer.remove();
       events.closed();
+      if (focusBefore) restoreFocus(focusBefore);
     };
 
     frame.addEventListener('load', () => {
       const page = readablePage(frame);
-      if (!page) return;
+      if (!page) {
+        // A page of another origin: where it ended up, after redirects, stays private.
+        pending = null;
+        events.loadStop.next('');
+        return;
+      }
       // Redirects, form posts and script navigation show up only here, once the page is in.
       const address = page.location.href;
       if (address === 'about:blank') return;
@@ -77,22 +121,28 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = null;
       this.installBridge(page, events);
       this.watchNavigation(page, reportLoadStart);
+      events.loadStop.next(address);
     });
     closeButton.addEventListener('click', close);
 
-    this.doc.body.append(layer);
+    (this.doc.querySelector('ion-app') ?? this.doc.body).append(layer);
+    this.doc.addEventListener('focusin', keepFocus, true);
+    this.doc.addEventListener('focusout', keepFocus, true);
+    closeButton.focus();
     // As on a phone, the first load starts after the caller has had the window to listen to.
     queueMicrotask(() => {
-      events.loadStart.next(url);
-      // A close requested as the first load starts wins over the page.
-      if (layer.isConnected) frame.src = url;
+      if (layer.isConnected) load(url);
     });
 
     return {
       loadStart: events.loadStart,
+      loadStop: events.loadStop,
       message: events.message,
       exit: events.exit,
       close,
+      replace: (address) => {
+        if (layer.isConnected) load(address);
+      },
     };
   }
 
@@ -135,6 +185,30 @@ export class WebInAppBrowser implements InAppBrowser {
       report(form.action);
     });
   }
+}
+
+/** The focused element, inside shadow roots too (an Ionic button's own button). */
+function deepActiveElement(doc: Document): HTMLElement | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
+}
+
+/**
+ * Focuses `target` again. A screen that hid it during the visit shows it only once it has redrawn,
+ * so it gets the focus when it takes up room again, unless the focus has gone elsewhere by then.
+ */
+function restoreFocus(target: HTMLElement): void {
+  if (!target.isConnected) return;
+  target.focus();
+  const doc = target.ownerDocument;
+  if (deepActiveElement(doc) === target || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    if (target.isConnected && target.getClientRects().length === 0) return;
+    observer.disconnect();
+    if (target.isConnected && deepActiveElement(doc) === null) target.focus();
+  });
+  observer.observe(target);
 }
 
 function readablePage(frame: HTMLIFrameElement): Window | null {

@@ -1,9 +1,11 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import {
+  PORTAL_FILE_HOSTS,
   PortalBrowser,
   PortalVisit,
   emailFirstPortalVisit,
@@ -12,8 +14,12 @@ import {
   socialPortalVisit,
 } from './portal-browser';
 import { DOWNLOAD_NOTICE } from './portal-downloads';
+import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
+import { IN_APP_BROWSER, NativeInAppBrowser } from '../platform/in-app-browser';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
+const EMPLOYEES = 'https://portal.test/portal/employees/';
+const FILE_HOST = 'files.storage.test';
 
 describe('PortalBrowser', () => {
   let fakes: PlatformFakes;
@@ -24,7 +30,13 @@ describe('PortalBrowser', () => {
   beforeEach(() => {
     fakes = new PlatformFakes();
     ionic = new IonicFakes();
-    TestBed.configureTestingModule({ providers: [...fakes.providers(), ...ionic.providers()] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers(),
+        ...ionic.providers(),
+        { provide: PORTAL_FILE_HOSTS, useValue: [FILE_HOST] },
+      ],
+    });
     portal = TestBed.inject(PortalBrowser);
     closings = 0;
   });
@@ -98,15 +110,26 @@ describe('PortalBrowser', () => {
       (action) => {
         window.post({ action, url: 'https://example.test/page' });
         expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
-        expect(fakes.browser.windows).toHaveLength(2);
-        expect(fakes.browser.last?.url).toBe('https://portal.test/portal/employees/');
-        // The replaced window is no closing: the visit goes on.
-        expect(window.isClosed).toBe(true);
+        // In place of the page, in the same window: a closing would end the visit.
+        expect(fakes.browser.windows).toHaveLength(1);
+        expect(window.replacedBy).toEqual(['https://portal.test/portal/employees/']);
+        expect(window.isClosed).toBe(false);
         expect(closings).toBe(0);
-        fakes.browser.last!.closeByUser();
+        window.closeByUser();
         expect(closings).toBe(1);
       },
     );
+
+    it('hands on the checked, normalised form of an address', async () => {
+      window.post({ action: 'open_browser', url: 'HTTPS://Example.TEST/a page' });
+      window.startLoading('https://portal.test/portal/other/');
+      window.post({ action: 'download_file', url: 'https://PORTAL.test/files/a report.pdf' });
+      await settle();
+      expect(fakes.browser.systemOpened).toEqual(['https://example.test/a%20page']);
+      expect(fakes.files.downloads).toEqual([
+        { url: 'https://portal.test/files/a%20report.pdf', fileName: 'file.pdf' },
+      ]);
+    });
 
     it('"share_app" opens the share sheet', async () => {
       window.post({ action: 'share_app', url: 'https://portal.test/' });
@@ -176,8 +199,29 @@ describe('PortalBrowser', () => {
     fakes.browser.last!.startLoading('https://portal.test/portal/employees/');
     fakes.browser.last!.post({ action: 'open_browser', url: 'https://example.test/page' });
     expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
-    expect(fakes.browser.last?.url).toBe('https://portal.test/portal/employees/');
+    expect(fakes.browser.last?.shown).toBe('https://portal.test/portal/employees/');
     expect(closings).toBe(0);
+  });
+
+  it('opens the normalised portal address, and nothing for one that is no web address', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    portal.open('javascript:alert(1)', emailPortalVisit(onClose));
+    expect(fakes.browser.windows).toEqual([]);
+    portal.open('HTTPS://Portal.TEST/login/?hash=a b', emailPortalVisit(onClose));
+    expect(fakes.browser.last?.url).toBe('https://portal.test/login/?hash=a%20b');
+  });
+
+  it('shows a second visit in the window that is showing', () => {
+    let socialClosings = 0;
+    portal.open(PORTAL, emailPortalVisit(onClose));
+    portal.open(
+      'https://portal.test/login/?hash=other',
+      socialPortalVisit(() => socialClosings++),
+    );
+    expect(fakes.browser.windows).toHaveLength(1);
+    expect(fakes.browser.last?.shown).toBe('https://portal.test/login/?hash=other');
+    fakes.browser.last!.closeByUser();
+    expect([closings, socialClosings]).toEqual([0, 1]);
   });
 
   it('ignores the messages of a social portal', () => {
@@ -186,6 +230,181 @@ describe('PortalBrowser', () => {
     expect(fakes.browser.systemOpened).toEqual([]);
     expect(fakes.browser.windows).toHaveLength(1);
   });
+
+  describe("pages off the portal's host", () => {
+    const OFF_PORTAL = 'https://tracker.example/landing/?session=s3cret';
+    const MESSAGES = [
+      { action: 'share_app', url: EMPLOYEES },
+      { action: 'open_browser', url: 'https://example.test/' },
+      { action: 'show_help', url: 'https://example.test/help' },
+      { action: 'download_file', url: 'https://portal.test/files/report.pdf' },
+    ];
+    let window: ReturnType<typeof fakes.browser.open>;
+    let info: MockInstance<typeof console.info>;
+    beforeEach(() => {
+      info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      info.mockClear();
+      portal.open(PORTAL, emailPortalVisit(onClose));
+      window = fakes.browser.last!;
+    });
+
+    const nothingDone = () => {
+      expect(fakes.browser.systemOpened).toEqual([]);
+      expect(fakes.share.shared).toEqual([]);
+      expect(fakes.files.downloads).toEqual([]);
+      expect(window.replacedBy).toEqual([]);
+    };
+
+    it.each<[string, () => void]>([
+      ['a load from another host', () => window.startLoading(OFF_PORTAL)],
+      [
+        'a load that a redirect ends on another host',
+        () => {
+          window.startLoading('https://portal.test/out/');
+          window.finishLoading(OFF_PORTAL);
+        },
+      ],
+      [
+        "a load from the portal's name on another port",
+        () => window.startLoading('https://portal.test:8443/'),
+      ],
+      [
+        "a load from a host under the portal's",
+        () => window.startLoading('https://a.portal.test/'),
+      ],
+    ])('after %s each message does nothing, until the portal loads again', async (_, leave) => {
+      leave();
+      for (const message of MESSAGES) window.post(message);
+      await settle();
+      nothingDone();
+      // Logged, without the query that may hold a token.
+      const lines = info.mock.calls.map(([line]) => String(line));
+      expect(lines).toHaveLength(MESSAGES.length);
+      expect(lines.join('\n')).not.toContain('s3cret');
+
+      window.startLoading('https://PORTAL.test/portal/');
+      window.post(MESSAGES[0]);
+      await settle();
+      expect(fakes.share.shared).toHaveLength(1);
+    });
+
+    it('still applies the address rules to such pages', () => {
+      window.startLoading('https://tracker.example/ajax/migrationTemplate.php');
+      expect(fakes.browser.systemOpened).toEqual([
+        'https://tracker.example/ajax/migrationTemplate.php',
+      ]);
+      window.startLoading('https://tracker.example/login/');
+      expect(closings).toBe(1);
+    });
+
+    it("obeys the pages of the service's own host", async () => {
+      window.startLoading(`${environment.apiBaseUrl}/portal/`);
+      window.post(MESSAGES[0]);
+      await settle();
+      expect(fakes.share.shared).toHaveLength(1);
+    });
+  });
+
+  describe('download hosts', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      portal.open(PORTAL, emailPortalVisit(onClose));
+    });
+    it.each<[string, boolean]>([
+      ['https://portal.test/files/report.pdf', true],
+      [`${environment.apiBaseUrl}/files/report.pdf`, true],
+      [`https://${FILE_HOST}/report.pdf`, true],
+      [`https://${FILE_HOST.toUpperCase()}/report.pdf`, true],
+      [`https://${FILE_HOST}:444/report.pdf`, false],
+      ['https://elsewhere.example/report.pdf', false],
+      ['https://portal.test.elsewhere.example/report.pdf', false],
+    ])('%s downloads: %s', async (url, downloads) => {
+      fakes.browser.last!.post({ action: 'download_file', url });
+      await settle();
+      expect(fakes.files.downloads).toHaveLength(downloads ? 1 : 0);
+    });
+  });
+
+  describe('a message that asks for the same outside opening again and again', () => {
+    const OUTSIDE = 'https://example.test/page';
+    let window: ReturnType<typeof fakes.browser.open>;
+    const ask = (url = OUTSIDE, action = 'open_browser') => window.post({ action, url });
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      portal.open(PORTAL, emailPortalVisit(onClose));
+      window = fakes.browser.last!;
+      window.startLoading(EMPLOYEES);
+      ask();
+      // The page shown again asks once more as it loads.
+      window.startLoading(EMPLOYEES);
+      ask();
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('is heeded once while the same page shows', () => {
+      ask();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
+      expect(window.replacedBy).toEqual([EMPLOYEES]);
+      expect(closings).toBe(0);
+    });
+
+    it('leaves another address or action heeded', () => {
+      ask('https://example.test/other');
+      ask(OUTSIDE, 'show_help');
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, 'https://example.test/other', OUTSIDE]);
+    });
+
+    it('is heeded again once another address has loaded', () => {
+      window.startLoading('https://portal.test/portal/settings/');
+      ask();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
+    });
+
+    it('is heeded again once 10 seconds have passed', () => {
+      vi.advanceTimersByTime(9_999);
+      ask();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
+      vi.advanceTimersByTime(1);
+      ask();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
+    });
+  });
+
+  describe.each<CordovaPlatform>(['android', 'ios'])(
+    'showing the portal again over the %s plugin',
+    (platform) => {
+      it('keeps the visit going after an outside opening', () => {
+        const plugin = new FakeCordovaInAppBrowser(platform);
+        (globalThis as { cordova?: unknown }).cordova = { InAppBrowser: plugin };
+        try {
+          TestBed.resetTestingModule();
+          TestBed.configureTestingModule({
+            providers: [
+              ...fakes.providers(),
+              ...ionic.providers(),
+              { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser(platform === 'android') },
+            ],
+          });
+          const native = TestBed.inject(PortalBrowser);
+          native.open(PORTAL, emailPortalVisit(onClose));
+          plugin.flush();
+          plugin.loadStart(EMPLOYEES);
+          plugin.post({ action: 'open_browser', url: 'https://example.test/page' });
+          plugin.flush();
+          expect(plugin.systemOpened).toEqual(['https://example.test/page']);
+          expect(plugin.dialog).not.toBeNull();
+          expect(plugin.address).toBe(EMPLOYEES);
+          expect(closings).toBe(0);
+          expect(native.isOpen).toBe(true);
+          plugin.userCloses();
+          expect(closings).toBe(1);
+        } finally {
+          delete (globalThis as { cordova?: unknown }).cordova;
+        }
+      });
+    },
+  );
 
   it('reports the closing once, whoever closes the portal', () => {
     portal.open(PORTAL, emailPortalVisit(onClose));

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -6,7 +6,7 @@ import { Logger } from '../diagnostics/logger';
 import { BrowserWindow, IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
-import { isWebAddress } from './web-address';
+import { portalAddress } from '../providers/sign-in-reply';
 
 /** No address bar, no back and forward buttons, a "Logout" close button, earlier cookies kept. */
 export const PORTAL_BROWSER_OPTIONS: InAppBrowserOptions = {
@@ -112,9 +112,46 @@ export function endsVisit(address: string): boolean {
   return address.includes('login') && !address.includes('hash');
 }
 
+/** Hosts besides the portal's own that portal files may come from (a build setting). */
+export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFileHosts', {
+  providedIn: 'root',
+  factory: () => environment.portalFileHosts,
+});
+
+/**
+ * How long a message that caused the last re-showing of the portal stays ignored when it comes
+ * again from the same page: a page that asks for it on every load would loop for ever.
+ */
+export const RESHOW_REPEAT_PAUSE_MS = 10_000;
+
+/** The host of an address, as compared: name and port, lower case; null for no web address. */
+function hostOf(address: string): string | null {
+  const normal = portalAddress(address);
+  return normal === null ? null : new URL(normal).host;
+}
+
+/** An address as the diagnostic log may show it: no query, which may hold a sign-in token. */
+function withoutQuery(address: string): string {
+  const normal = portalAddress(address);
+  if (normal === null) return '(no web address)';
+  const { origin, pathname } = new URL(normal);
+  return origin + pathname;
+}
+
+interface Showing {
+  readonly window: BrowserWindow;
+  readonly subscription: Subscription;
+  /** The hosts whose pages the app obeys: the portal address's and the service's. */
+  readonly portalHosts: ReadonlySet<string>;
+}
+
 /**
  * The portal in the in-app browser: watches the addresses it loads and the messages its pages
  * post, and does what needs the phone. One portal browser shows at a time.
+ *
+ * The plugin hands its message bridge to every page it loads, so messages are obeyed only while
+ * the page last loaded is on the portal's own host. No origin comes with a message: a frame of
+ * another host inside a portal page still counts as the portal.
  */
 @Injectable({ providedIn: 'root' })
 export class PortalBrowser {
@@ -122,17 +159,33 @@ export class PortalBrowser {
   private readonly sharer = inject(AppSharer);
   private readonly downloads = inject(PortalDownloads);
   private readonly logger = inject(Logger);
+  private readonly fileHosts = inject(PORTAL_FILE_HOSTS);
 
-  private current?: { window: BrowserWindow; subscription: Subscription };
+  private current?: Showing;
   private lastAddress = '';
+  /** The page last loaded, and whether it is on the portal's host. */
+  private page = { address: '', onPortal: true };
+  /** The message that caused the last re-showing, the address shown then, and when. */
+  private lastReshow?: { readonly message: string; readonly address: string; readonly at: number };
 
-  /** Opens the portal at `url`, replacing a portal browser that is showing. */
+  /** Opens the portal at `url`, in place of a portal browser that is showing. */
   open(url: string, visit: PortalVisit): void {
-    this.detach()?.close();
-    const window = this.browser.open(url, visit.options);
-    this.lastAddress = url;
+    const address = portalAddress(url);
+    if (address === null) {
+      this.logger.error('Refused to open a portal address that is no web address');
+      return;
+    }
+    const showing = this.detach();
+    const window = showing ?? this.browser.open(address, visit.options);
+    this.lastAddress = address;
+    this.page = { address, onPortal: true };
+    this.lastReshow = undefined;
+    const portalHosts = new Set(
+      [hostOf(address), hostOf(environment.apiBaseUrl)].filter((host) => host !== null),
+    );
     const subscription = new Subscription();
-    subscription.add(window.loadStart.subscribe((address) => this.loadStarted(address, visit)));
+    subscription.add(window.loadStart.subscribe((next) => this.loadStarted(next, visit)));
+    subscription.add(window.loadStop.subscribe((next) => this.pageLoaded(next)));
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
@@ -142,7 +195,9 @@ export class PortalBrowser {
         visit.closed();
       }),
     );
-    this.current = { window, subscription };
+    this.current = { window, subscription, portalHosts };
+    // Once listening: the new page's first events belong to this visit.
+    showing?.replace(address);
   }
 
   /** Whether a portal browser is showing. */
@@ -152,6 +207,8 @@ export class PortalBrowser {
 
   private loadStarted(address: string, visit: PortalVisit): void {
     this.lastAddress = address;
+    this.pageLoaded(address);
+    if (this.lastReshow && this.lastReshow.address !== address) this.lastReshow = undefined;
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
@@ -162,29 +219,76 @@ export class PortalBrowser {
     if (visit.shareOnAddress && address.includes(SHARE_APP)) void this.sharer.shareApp();
   }
 
+  /** Both the start and the end of a load count: a redirect may end on another host. */
+  private pageLoaded(address: string): void {
+    const host = hostOf(address);
+    this.page = {
+      address,
+      onPortal: host !== null && this.current?.portalHosts.has(host) === true,
+    };
+  }
+
   private messagePosted(message: unknown, visit: PortalVisit): void {
+    if (!this.page.onPortal) {
+      this.logger.info(
+        `Ignored a message of a page off the portal: ${withoutQuery(this.page.address)}`,
+      );
+      return;
+    }
     const { action, url } = (message ?? {}) as { action?: unknown; url?: unknown };
     if (typeof action !== 'string') return;
     if (action.includes(SHARE_APP)) {
       void this.sharer.shareApp();
     } else if (!action.includes(OPEN_BROWSER) && action.includes(DOWNLOAD_FILE)) {
-      void this.downloads.downloadFile(typeof url === 'string' ? url : '', {
-        notice: visit.downloadNotice,
-        migrationTemplateAsXls: visit.migrationTemplateAsXls,
-      });
+      this.download(url, visit);
     } else {
       // "open_browser", and every action the app does not know.
-      this.openOutside(url);
-      this.open(this.lastAddress, visit);
+      this.openOutsideAndReshow(action, url);
     }
   }
 
+  private download(url: unknown, visit: PortalVisit): void {
+    const address = portalAddress(url);
+    if (address === null) {
+      this.logger.error('Download refused: not a web address');
+      return;
+    }
+    const host = new URL(address).host;
+    const allowed =
+      this.current?.portalHosts.has(host) === true ||
+      this.fileHosts.some((fileHost) => fileHost.toLowerCase() === host);
+    if (!allowed) {
+      this.logger.error(`Download refused: not a portal file host: ${withoutQuery(address)}`);
+      return;
+    }
+    void this.downloads.downloadFile(address, {
+      notice: visit.downloadNotice,
+      migrationTemplateAsXls: visit.migrationTemplateAsXls,
+    });
+  }
+
+  private openOutsideAndReshow(action: string, url: unknown): void {
+    const target = portalAddress(url);
+    const message = `${action}\n${target ?? String(url)}`;
+    const now = Date.now();
+    const last = this.lastReshow;
+    if (last?.message === message && now - last.at < RESHOW_REPEAT_PAUSE_MS) {
+      this.logger.info(`Ignored a repeated "${action}" message`);
+      return;
+    }
+    this.openOutside(target);
+    this.lastReshow = { message, address: this.lastAddress, at: now };
+    // In place of the window: a closing would end the visit.
+    this.current?.window.replace(this.lastAddress);
+  }
+
   private openOutside(url: unknown): void {
-    if (!isWebAddress(url)) {
+    const address = portalAddress(url);
+    if (address === null) {
       this.logger.error('Refused to open a non-web address outside the portal');
       return;
     }
-    this.browser.openSystem(url);
+    this.browser.openSystem(address);
   }
 
   private detach(): BrowserWindow | undefined {

@@ -1,0 +1,125 @@
+import type {
+  CordovaBrowserRef,
+  CordovaEvent,
+  CordovaInAppBrowser,
+} from '../app/platform/in-app-browser';
+
+export type CordovaPlatform = 'android' | 'ios';
+
+/** The object the fake plugin's `open` returns: listeners by event name, as the plugin keeps them. */
+export class FakeCordovaRef implements CordovaBrowserRef {
+  private readonly listeners = new Map<string, ((event: CordovaEvent) => void)[]>();
+  closeCalls = 0;
+
+  constructor(private readonly plugin: FakeCordovaInAppBrowser) {}
+
+  addEventListener(type: string, listener: (event: CordovaEvent) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  close(): void {
+    this.closeCalls++;
+    this.plugin.closeRequested();
+  }
+
+  fire(event: CordovaEvent & { type: string }): void {
+    for (const listener of this.listeners.get(event.type ?? '') ?? []) listener(event);
+  }
+}
+
+/**
+ * cordova-plugin-inappbrowser 7 as the app meets it, with the native side's order of work.
+ *
+ * Calls from the app reach the native side later, in order: `flush` runs them, and what they
+ * queue in turn. The plugin keeps one dialog and one receiver of events: every in-app opening
+ * makes its ref the receiver. Opening while a dialog shows reports no exit: Android dismisses the
+ * old dialog and makes a new one, iOS loads the address in the same one. A close finishes later:
+ * Android reports the exit to the receiver of that moment at once and dismisses whatever dialog
+ * shows once its page has blanked; iOS reports the exit once the dismissal has ended, to whichever
+ * receiver there is then.
+ */
+export class FakeCordovaInAppBrowser implements CordovaInAppBrowser {
+  readonly calls: { url: string; target: string; options: string }[] = [];
+  readonly refs: FakeCordovaRef[] = [];
+  /** Addresses handed to the system browser. */
+  readonly systemOpened: string[] = [];
+  /** The dialog showing (a new number for each one Android makes), or null. */
+  dialog: number | null = null;
+  /** The address the dialog was last asked to load. */
+  address: string | null = null;
+  private receiver: FakeCordovaRef | null = null;
+  private dialogsMade = 0;
+  private readonly nativeWork: (() => void)[] = [];
+
+  constructor(readonly platform: CordovaPlatform) {}
+
+  open(url: string, target: string, options: string): FakeCordovaRef {
+    this.calls.push({ url, target, options });
+    const ref = new FakeCordovaRef(this);
+    this.refs.push(ref);
+    if (target === '_system') {
+      this.nativeWork.push(() => this.systemOpened.push(url));
+      return ref;
+    }
+    this.nativeWork.push(() => {
+      this.receiver = ref;
+      this.address = url;
+      if (this.platform === 'android' || this.dialog === null) this.dialog = ++this.dialogsMade;
+    });
+    return ref;
+  }
+
+  /** What `close` of any ref asks of the native side. */
+  closeRequested(): void {
+    this.nativeWork.push(() => this.finishClosing());
+  }
+
+  /** Runs the native side's pending work, and the work that it queues. */
+  flush(): void {
+    for (let work = this.nativeWork.shift(); work; work = this.nativeWork.shift()) work();
+  }
+
+  /** The user presses the dialog's close button. */
+  userCloses(): void {
+    this.closeRequested();
+    this.flush();
+  }
+
+  /** The page in the dialog starts loading `url`. */
+  loadStart(url: string): void {
+    this.toReceiver({ type: 'loadstart', url });
+  }
+
+  loadStop(url: string): void {
+    this.toReceiver({ type: 'loadstop', url });
+  }
+
+  /** The page posts `data` (the plugin hands it on parsed). */
+  post(data: unknown): void {
+    this.toReceiver({ type: 'message', data });
+  }
+
+  private toReceiver(event: CordovaEvent & { type: string }): void {
+    if (this.dialog !== null) this.receiver?.fire(event);
+  }
+
+  private finishClosing(): void {
+    if (this.dialog === null) return;
+    if (this.platform === 'android') {
+      this.exitTo(this.receiver);
+      // The dismissal waits for about:blank, and takes the dialog showing by then.
+      this.nativeWork.push(() => (this.dialog = null));
+    } else {
+      // The exit comes when the dismissal's animation has ended.
+      this.nativeWork.push(() => {
+        this.dialog = null;
+        this.exitTo(this.receiver);
+      });
+    }
+  }
+
+  private exitTo(ref: FakeCordovaRef | null): void {
+    this.receiver = null;
+    ref?.fire({ type: 'exit' });
+  }
+}
