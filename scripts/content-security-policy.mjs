@@ -2,7 +2,7 @@
 // Scripts come from the app alone; styles from the app and inline (Angular and Ionic set styles at
 // run time); connections and frames go to the service's hosts and the sign-in providers' only.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
@@ -97,7 +97,7 @@ export async function writeContentSecurityPolicy(args) {
   // named as well (a development build's support page lies under the service address anyway).
   const hosts = [apiBaseUrl, SUPPORT_LOGIN_URL, ...(environment.portalFileHosts ?? [])];
   const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
-  const index = join(root, outputDirectory(args, angular), 'index.html');
+  const index = join(resolve(root, outputDirectory(args, angular)), 'index.html');
   const policy = contentSecurityPolicy(hosts.map(origin));
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
   console.log(`Content Security Policy written to ${index}`);
