@@ -7,4 +7,12 @@ export const routes: Routes = [
     path: 'register1',
     loadComponent: () => import('./register1/register1.page').then((m) => m.Register1Page),
   },
+  {
+    path: 'contact-mail',
+    loadComponent: () =>
+      import('./contact-mail/contact-mail.page').then(async (m) => {
+        await m.defineContactMailElements();
+        return m.ContactMailPage;
+      }),
+  },
 ];

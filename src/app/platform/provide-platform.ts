@@ -2,8 +2,11 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
+import { Logger } from '../diagnostics/logger';
 import { AlertController } from '../overlays/overlay-controllers';
 
+import { ADDRESS_BOOK, NativeAddressBook, WebAddressBook } from './address-book';
+import { StandInAddressBook } from './address-book.stand-in';
 import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
 import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
@@ -37,6 +40,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: APP_STORE, useFactory: () => new NativeAppStore() },
         { provide: APP_EXIT, useFactory: () => new NativeAppExit(android) },
         { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
+        { provide: ADDRESS_BOOK, useFactory: () => new NativeAddressBook(inject(Logger)) },
       ]
     : [
         { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo(environment.devStandIns) },
@@ -64,6 +68,11 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             environment.devStandIns
               ? new StandInSocialSignIn(inject(AlertController))
               : new PluginSocialSignIn(environment.social),
+        },
+        {
+          provide: ADDRESS_BOOK,
+          useFactory: () =>
+            environment.devStandIns ? new StandInAddressBook() : new WebAddressBook(),
         },
       ];
   providers.push({ provide: SYSTEM_ALERT, useFactory: () => new WindowSystemAlert() });
