@@ -263,7 +263,8 @@ function shareEmail(body: JsonObject, _request: ServiceRequest, state: ServiceSt
   for (const email of emails as string[]) {
     state.sendMail('invitation', email, MAIL_SUBJECTS.invitation);
   }
-  return messageReply(200, `Invitations sent to ${emails.length} contacts.`);
+  const count = emails.length;
+  return messageReply(200, `Invitations sent to ${count} contact${count === 1 ? '' : 's'}.`);
 }
 
 export const accountApiRoutes: readonly Route[] = [

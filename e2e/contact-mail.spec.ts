@@ -236,7 +236,7 @@ test('a failed send says so and keeps the selection for another try', async ({ a
 
   const request = await invitations.send();
   expect(request.postDataJSON()).toEqual({ emails: ['ann.archer@example.com'] });
-  await expect(page.locator('ion-alert')).toContainText('Invitations sent to 1 contacts.');
+  await expect(page.locator('ion-alert')).toContainText('Invitations sent to 1 contact.');
   await expect(page).toHaveURL(/\/login1$/);
 });
 

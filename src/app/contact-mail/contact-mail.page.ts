@@ -218,14 +218,15 @@ export class ContactMailPage implements OnDestroy {
     this.data.set([]);
     this.mail_id.set([]);
     this.SearchKey.set('');
-    const contacts = await this.whileBusy(async () => {
+    await this.whileBusy(async () => {
       await this.waitBeforeReading();
-      return showing === this.showing ? this.contactsGet() : [];
+      if (showing !== this.showing) return;
+      const entries = (await this.contactsGet()).map(entryOf);
+      if (showing !== this.showing) return;
+      // Set while the overlay is still up, so the list is there as it fades.
+      this.data_dup.set(entries);
+      this.data.set(entries);
     });
-    if (showing !== this.showing) return;
-    const entries = contacts.map(entryOf);
-    this.data_dup.set(entries);
-    this.data.set(entries);
   }
 
   /** The address book's contacts; none when it cannot be read. */

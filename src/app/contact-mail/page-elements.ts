@@ -12,7 +12,6 @@ export async function defineContactMailElements(): Promise<void> {
     import('@ionic/core/components/ion-back-button.js'),
     import('@ionic/core/components/ion-title.js'),
     import('@ionic/core/components/ion-searchbar.js'),
-    import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-checkbox.js'),
     import('@ionic/core/components/ion-footer.js'),
   ];
