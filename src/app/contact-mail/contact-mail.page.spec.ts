@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
@@ -40,6 +41,8 @@ describe('ContactMailPage', () => {
   let request: FakeInvitationRequest;
   let navigated: (readonly unknown[])[];
   let page: ContactMailPage;
+  let outlet: { canGoBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: { setDirection: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   /** Shows the page and lets the wait before the address book pass. */
@@ -67,6 +70,8 @@ describe('ContactMailPage', () => {
     alerts = new FakeSystemAlert();
     request = new FakeInvitationRequest();
     navigated = [];
+    outlet = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true) };
+    nav = { setDirection: vi.fn(), navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         ...book.providers(),
@@ -74,6 +79,8 @@ describe('ContactMailPage', () => {
         { provide: SYSTEM_ALERT, useValue: alerts },
         { provide: InvitationRequest, useValue: request },
         provideRouter([]),
+        { provide: IonRouterOutlet, useValue: outlet },
+        { provide: NavController, useValue: nav },
       ],
     });
     const router = TestBed.inject(Router);
@@ -145,6 +152,18 @@ describe('ContactMailPage', () => {
       expect(ionic.loading.showing).toHaveLength(0);
       expect(page.data()).toEqual([]);
     });
+  });
+
+  it.each<[string, boolean]>([
+    ['returns to the screen before', true],
+    ['falls back to the login screen with none before', false],
+  ])('the back control %s', (_, before) => {
+    outlet.canGoBack.mockReturnValue(before);
+    const click = new Event('click', { cancelable: true });
+    page['back'](click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(outlet.pop).toHaveBeenCalledTimes(before ? 1 : 0);
+    expect(nav.navigateBack.mock.calls).toEqual(before ? [] : [['/login1']]);
   });
 
   describe('choosing', () => {
