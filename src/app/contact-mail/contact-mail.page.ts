@@ -47,6 +47,7 @@ export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
 /** Rows are one height, so that only those in view need to exist. */
 export const ROW_HEIGHT_PX = 64;
 const LOGIN_ROUTE = 'login1';
+const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
 
 addIcons({ personAdd, send });
 
@@ -125,15 +126,20 @@ export class ContactMailPage implements OnDestroy {
 
   async presentAlertPrompt(): Promise<void> {
     const prompt = await this.alertController.create({
-      header: 'Add Email',
+      header: PROMPT.header,
       inputs: [
-        { name: 'name', type: 'text', placeholder: 'Name', attributes: { 'aria-label': 'Name' } },
+        {
+          name: 'name',
+          type: 'text',
+          placeholder: PROMPT.name,
+          attributes: { 'aria-label': PROMPT.name },
+        },
         {
           // Text, not "email": a browser trims an e-mail input, and the typed text is sent as is.
           name: 'email',
           type: 'text',
-          placeholder: 'e-mail',
-          attributes: { 'aria-label': 'e-mail', inputmode: 'email', autocapitalize: 'off' },
+          placeholder: PROMPT.email,
+          attributes: { 'aria-label': PROMPT.email, inputmode: 'email', autocapitalize: 'off' },
         },
       ],
       buttons: [
