@@ -272,6 +272,20 @@ test('plain alerts for an empty selection and empty prompt texts', async ({ app,
   expect(requests).toBe(1);
 });
 
+test('typed texts and the reply show as text, never as markup', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  // Each word already begins in capitals, so the row's title is the text itself.
+  const markup = '<Img Src=x Onerror="window.__injected=1">';
+  await invitations.add(markup, 'gus@example.com');
+  await expect(invitations.rows.first().locator('.contact-title')).toHaveText(markup);
+  await page.route(SHARE_EMAIL, (route) =>
+    route.fulfill({ status: 200, json: { message: `<b>Sent</b>${markup}` } }),
+  );
+  await invitations.send();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText(`<b>Sent</b>${markup}`);
+  expect(await page.evaluate(() => '__injected' in window)).toBe(false);
+});
+
 test('opened with no screen before it, the back control leads to the login screen', async ({
   app,
   page,
