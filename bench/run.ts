@@ -11,6 +11,15 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { DEMO_OWNER } from '../dev-service/accounts-store';
 import { createDevService, type DevService } from '../dev-service/server';
 import { API_PATHS } from '../dev-service/wire-names';
+import {
+  INVITATION_ROUNDS,
+  invitationFigures,
+  invitationReport,
+  invitationTarget,
+  measureInvitation,
+  type InvitationFigures,
+  type InvitationSample,
+} from './invitation';
 import { median, p90, quietFrom, ratio, totalBlockingTime, type LongTask } from './stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -71,6 +80,21 @@ const VARIANTS: readonly Variant[] = [
   },
 ];
 
+/** The invitation page, in a build of its own with the stand-in address book. */
+const INVITATION: Variant = {
+  key: 'app',
+  label: 'invitation build',
+  port: 8304,
+  www: 'dist/bench/invite/browser',
+  build: [
+    'node',
+    'scripts/ng-build.mjs',
+    `--api-base-url=http://${HOST}:8304`,
+    '--dev-stand-ins',
+    ...buildArgs('dist/bench/invite'),
+  ],
+};
+
 function buildArgs(outputPath: string): string[] {
   return ['--configuration', 'production', '--output-path', outputPath, '--stats-json'];
 }
@@ -125,7 +149,11 @@ function options() {
   const roundsArg = args.find((arg) => arg.startsWith('--rounds='));
   const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : MIN_ROUNDS;
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`Bad ${roundsArg}`);
-  return { rounds, build: !args.includes('--no-build') };
+  return {
+    rounds,
+    build: !args.includes('--no-build'),
+    invitationOnly: args.includes('--only=invitation'),
+  };
 }
 
 function chromiumPath(): string {
@@ -341,6 +369,41 @@ async function measurePortal(browser: Browser, app: Variant) {
   }
 }
 
+/** The invitation case's rounds, each on a fresh throttled page. */
+async function measureInvitationRounds(browser: Browser): Promise<InvitationFigures> {
+  const samples: InvitationSample[] = [];
+  for (let round = 0; round < INVITATION_ROUNDS; round++) {
+    const { page } = await throttledPage(browser);
+    try {
+      samples.push(await measureInvitation(page, `http://${HOST}:${INVITATION.port}`));
+    } finally {
+      await page.context().close();
+    }
+    const last = samples[round];
+    console.log(
+      `invitation ${round + 1}/${INVITATION_ROUNDS}: list ${ms(last.listMs)}, longest task ` +
+        ms(Math.max(...Object.values(last.longestMs))),
+    );
+  }
+  return invitationFigures(samples);
+}
+
+/** `--only=invitation`: the invitation case alone, without the start-up rounds. */
+async function invitationOnly(mustBuild: boolean): Promise<void> {
+  if (mustBuild) build(INVITATION);
+  const service = await serve(INVITATION);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  let figures: InvitationFigures;
+  try {
+    figures = await measureInvitationRounds(browser);
+  } finally {
+    await browser.close();
+    service.close();
+  }
+  const [name, holds] = invitationTarget(figures);
+  console.log(`\n${invitationReport(figures, ms)}\n\n${holds ? 'holds ' : 'MISSES'}  ${name}`);
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '—');
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
@@ -355,17 +418,19 @@ function table(rows: readonly (readonly string[])[]): string {
 }
 
 async function main(): Promise<void> {
-  const { rounds, build: mustBuild } = options();
+  const { rounds, build: mustBuild, invitationOnly: onlyInvitation } = options();
+  if (onlyInvitation) return invitationOnly(mustBuild);
   if (rounds < MIN_ROUNDS) console.warn(`Only ${rounds} rounds: fewer than ${MIN_ROUNDS}.`);
-  if (mustBuild) VARIANTS.forEach(build);
+  if (mustBuild) [...VARIANTS, INVITATION].forEach(build);
   const initial = Object.fromEntries(VARIANTS.map((v) => [v.key, initialJs(v)])) as Record<
     VariantKey,
     InitialJs
   >;
-  const services = await Promise.all(VARIANTS.map(serve));
+  const services = await Promise.all([...VARIANTS, INVITATION].map(serve));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   const samples: Record<VariantKey, StartSample[]> = { bare: [], floor: [], app: [] };
   let portal: Awaited<ReturnType<typeof measurePortal>>;
+  let invitation: InvitationFigures;
   try {
     // One round that is not counted warms the service's files and the browser's own start.
     for (const variant of VARIANTS) await measureStart(browser, variant, initial[variant.key]);
@@ -380,6 +445,7 @@ async function main(): Promise<void> {
     }
     console.log(`portal: ${PORTAL_VISITS} visits`);
     portal = await measurePortal(browser, VARIANTS[2]);
+    invitation = await measureInvitationRounds(browser);
   } finally {
     await browser.close();
     for (const service of services) service.close();
@@ -424,6 +490,7 @@ async function main(): Promise<void> {
     ['heap growth visits 5 → 20 ≤ 1 MB', memory.heapGrowthBytes <= 1024 * 1024],
     ['DOM nodes within ±5 %', Math.abs(memory.nodesChange) <= 0.05],
     ['event listeners within ±5 %', Math.abs(memory.listenersChange) <= 0.05],
+    invitationTarget(invitation),
   ] as const;
 
   const result = {
@@ -433,6 +500,7 @@ async function main(): Promise<void> {
     variants: figures,
     ratios,
     portal: { ...portal, memory },
+    invitation,
     targets: Object.fromEntries(targets),
   };
 
@@ -496,6 +564,7 @@ async function main(): Promise<void> {
         m('listeners', (x) => String(x.listeners)) +
           ` (${percent(portal.first.listeners, portal.last.listeners)})`,
       ].join(', '),
+    invitationReport(invitation, ms),
     '',
     ...targets.map(([name, holds]) => `${holds ? 'holds ' : 'MISSES'}  ${name}`),
   ].join('\n');

@@ -265,7 +265,8 @@ function shareEmail(body: JsonObject, _request: ServiceRequest, state: ServiceSt
   for (const email of emails as string[]) {
     state.sendMail('invitation', email, MAIL_SUBJECTS.invitation);
   }
-  return messageReply(200, `Invitations sent to ${emails.length} contacts.`);
+  const count = emails.length;
+  return messageReply(200, `Invitations sent to ${count} contact${count === 1 ? '' : 's'}.`);
 }
 
 // A path silenced through the dev endpoints answers nothing until the next reset, as a network

@@ -26,4 +26,12 @@ export const routes: Routes = [
     loadComponent: () => import('./register1/register1.page').then((m) => m.Register1Page),
   },
   { path: 'home1', loadComponent: () => import('./home1/home1.page').then((m) => m.Home1Page) },
+  {
+    path: 'contact-mail',
+    loadComponent: () =>
+      import('./contact-mail/contact-mail.page').then(async (m) => {
+        await m.defineContactMailElements();
+        return m.ContactMailPage;
+      }),
+  },
 ];

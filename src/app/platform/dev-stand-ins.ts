@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { Logger } from '../diagnostics/logger';
 import { AlertController } from '../overlays/overlay-controllers';
 
+import { ADDRESS_BOOK } from './address-book';
+import { StandInAddressBook } from './address-book.stand-in';
 import { PLATFORM_INFO, WebPlatformInfo } from './platform-info';
 import { SOCIAL_SIGN_IN } from './social-sign-in';
 import { StandInSocialSignIn } from './social-sign-in.stand-in';
@@ -34,6 +36,7 @@ export function devStandInProviders(address: string = window.location.href): Pro
       },
     },
     { provide: SOCIAL_SIGN_IN, useFactory: () => new StandInSocialSignIn(inject(AlertController)) },
+    { provide: ADDRESS_BOOK, useFactory: () => new StandInAddressBook() },
   ];
 }
 

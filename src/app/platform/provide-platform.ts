@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 
+import { ADDRESS_BOOK, NativeAddressBook, WebAddressBook } from './address-book';
 import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
 import { APP_VERSION, NativeAppVersion, WebAppVersion } from './app-version';
@@ -44,6 +45,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore(inject(Logger)) },
         { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
+        { provide: ADDRESS_BOOK, useFactory: () => new NativeAddressBook(inject(Logger)) },
       ]
     : [
         { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo() },
@@ -77,6 +79,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: BACK_BUTTON, useFactory: () => new WebBackButton() },
+        { provide: ADDRESS_BOOK, useFactory: () => new WebAddressBook() },
         // Last, so that they replace the facilities above; empty in the release build.
         ...devStandInProviders(),
       ];

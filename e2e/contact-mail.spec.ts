@@ -1,0 +1,320 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { expect, test, type TallyfoxApp } from './fixtures';
+
+const SHARE_EMAIL = '**/api/users/shareemail.php';
+const SEND_FAILED = 'Failed to send the invitations. Please try again.';
+/** The rows of the stand-in address book: the contact without an address has none. */
+const STAND_IN_ROWS = [
+  ['Ann', 'ann.archer@example.com'],
+  ['Carla', 'carla.diaz@example.org'],
+  ['Dave.kim@example.net', 'dave.kim@example.net'],
+  ['Erin', 'office@acme.example'],
+  ['Frank Lee', 'office@acme.example'],
+];
+
+/** The invitation page as a person meets it, and the plain system alerts it raises. */
+class InvitationPage {
+  readonly root: Locator;
+  readonly systemAlerts: string[] = [];
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-contact-mail');
+    page.on('dialog', (dialog) => {
+      this.systemAlerts.push(dialog.message());
+      void dialog.accept();
+    });
+  }
+
+  get rows(): Locator {
+    return this.root.getByTestId('contact-row');
+  }
+
+  get search(): Locator {
+    return this.root.locator('ion-searchbar input');
+  }
+
+  row(title: string): Locator {
+    return this.root.getByRole('checkbox', { name: title });
+  }
+
+  /** Title and address of every row on screen, top to bottom. */
+  async shown(): Promise<string[][]> {
+    const rows = await this.rows.all();
+    return Promise.all(
+      rows.map(async (row) =>
+        Promise.all(
+          ['.contact-title', '.contact-address'].map((part) => row.locator(part).innerText()),
+        ),
+      ),
+    );
+  }
+
+  /** Waits for the address book to have been read: the overlay gone, `count` rows. */
+  async loaded(count = STAND_IN_ROWS.length): Promise<void> {
+    await expect(this.page).toHaveURL(/\/contact-mail/);
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(this.rows).toHaveCount(count);
+  }
+
+  async add(name: string, email: string): Promise<void> {
+    await this.root.getByRole('button', { name: 'Add email' }).click();
+    const prompt = this.prompt;
+    await prompt.getByPlaceholder('Name').fill(name);
+    await prompt.getByPlaceholder('e-mail').fill(email);
+    await prompt.getByRole('button', { name: 'Ok' }).click();
+    await expect(prompt).toHaveCount(0);
+  }
+
+  get prompt(): Locator {
+    return this.page.locator('ion-alert').filter({ hasText: 'Add Email' });
+  }
+
+  /** Presses "Send Mail" and returns the invitation request that went out. */
+  async send(): Promise<Request> {
+    const request = this.page.waitForRequest(
+      (r) => r.url().endsWith('/api/users/shareemail.php') && r.method() !== 'OPTIONS',
+    );
+    await this.sendButton.click();
+    return request;
+  }
+
+  get sendButton(): Locator {
+    return this.root.getByRole('button', { name: 'Send Mail' });
+  }
+}
+
+async function openFromShareMenu(app: TallyfoxApp, page: Page): Promise<InvitationPage> {
+  await app.open();
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
+  const invitations = new InvitationPage(page);
+  await invitations.loaded();
+  return invitations;
+}
+
+/**
+ * Findings of the app's shared look rather than of this page, being mended there: the viewport
+ * forbids zooming, and the theme's filled primary buttons have white text below 4.5:1.
+ */
+function sharedLookFinding(violation: { id: string; nodes: { target: unknown }[] }): boolean {
+  if (violation.id === 'meta-viewport') return true;
+  return (
+    violation.id === 'color-contrast' &&
+    violation.nodes.every((node) => String(node.target).includes('button-solid'))
+  );
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.filter((violation) => !sharedLookFinding(violation));
+  expect(found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+test('the share menu leads to the address book: first addresses only, searched by address', async ({
+  app,
+  page,
+}) => {
+  const invitations = await openFromShareMenu(app, page);
+  await expect(invitations.root.getByText('Send E-mail to')).toBeVisible();
+  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  await expectNoAxeViolations(page);
+
+  // Only the first address is searched, in any case; names are not.
+  for (const [text, titles] of [
+    ['ANN.', ['Ann']],
+    ['example.', ['Ann', 'Carla', 'Dave.kim@example.net']],
+    ['frank', []],
+    ['work.example', []],
+    ['office', ['Erin', 'Frank Lee']],
+  ] as const) {
+    await invitations.search.fill(text);
+    await expect(invitations.rows.locator('.contact-title')).toHaveText([...titles]);
+  }
+  await invitations.row('Erin').click();
+  await invitations.search.fill('');
+  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  await expect(invitations.row('Erin')).toBeChecked();
+  await expect(invitations.row('Ann')).not.toBeChecked();
+
+  // A typed entry shows on top whatever the search, until the search changes.
+  await invitations.search.fill('zzz');
+  await expect(invitations.rows).toHaveCount(0);
+  await invitations.add('gus', 'gus@example.com');
+  expect(await invitations.shown()).toEqual([['Gus', 'gus@example.com']]);
+  await expect(invitations.row('Gus')).toBeChecked();
+  await invitations.search.fill('zz');
+  await expect(invitations.rows).toHaveCount(0);
+  await invitations.search.fill('gus');
+  expect(await invitations.shown()).toEqual([['Gus', 'gus@example.com']]);
+});
+
+test('ticked and typed addresses go out once each; the result stays over the login screen', async ({
+  app,
+  page,
+  service,
+}) => {
+  const invitations = await openFromShareMenu(app, page);
+  // Two contacts share a first address: unticking either removes it.
+  await invitations.row('Erin').click();
+  await invitations.row('Frank Lee').click();
+  await invitations.row('Carla').click();
+  await invitations.row('Erin').click();
+  await expect(invitations.row('Frank Lee')).toBeChecked();
+  await invitations.row('Erin').click();
+
+  await invitations.root.getByRole('button', { name: 'Add email' }).click();
+  await expect(invitations.prompt.getByPlaceholder('Name')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await invitations.prompt.getByRole('button', { name: 'Cancel' }).click();
+  await expect(invitations.prompt).toHaveCount(0);
+  await invitations.add('Gus Hill', 'gus@example.com');
+  // An address already selected gets a row, not a second place in the request.
+  await invitations.add('Carla D', 'carla.diaz@example.org');
+  await expect(invitations.rows.first()).toContainText('Carla D');
+
+  const request = await invitations.send();
+  expect(request.method()).toBe('POST');
+  const headers = await request.allHeaders();
+  expect(headers['content-type']).toBe('application/json;charset=UTF-8');
+  expect(headers['accept']).toBe('application/json, text/plain, */*');
+  expect(headers['authorization']).toBeUndefined();
+  expect(headers['cookie']).toBeUndefined();
+  expect(request.postData()).toBe(
+    JSON.stringify({
+      emails: ['carla.diaz@example.org', 'office@acme.example', 'gus@example.com'],
+    }),
+  );
+
+  const result = page.locator('ion-alert').filter({ hasText: 'Invitations sent to 3 contacts.' });
+  await expect(result).toBeVisible();
+  await expect(page).toHaveURL(/\/login1$/);
+  await expect(invitations.root).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectNoAxeViolations(page);
+  await result.getByRole('button', { name: 'OK' }).click();
+  await expect(result).toHaveCount(0);
+  await expect(app.email).toBeVisible();
+  expect((await service.outbox()).map((mail) => [mail.kind, mail.to])).toEqual([
+    ['invitation', 'carla.diaz@example.org'],
+    ['invitation', 'office@acme.example'],
+    ['invitation', 'gus@example.com'],
+  ]);
+
+  // Coming back starts again: the address book read anew, nothing ticked.
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
+  await invitations.loaded();
+  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  for (const [title] of STAND_IN_ROWS) await expect(invitations.row(title)).not.toBeChecked();
+});
+
+test('a failed send says so and keeps the selection for another try', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  await invitations.row('Ann').click();
+
+  for (const failure of ['server error', 'no connection', 'no JSON'] as const) {
+    await page.route(SHARE_EMAIL, (route) =>
+      failure === 'no connection'
+        ? route.abort('connectionrefused')
+        : route.fulfill(
+            failure === 'server error'
+              ? { status: 500, json: { message: 'Down' } }
+              : { status: 200, contentType: 'text/html', body: '<html>Maintenance</html>' },
+          ),
+    );
+    await invitations.sendButton.click();
+    const notice = app.notice(SEND_FAILED);
+    await expect(notice).toBeVisible();
+    await expect(page).toHaveURL(/\/contact-mail$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(invitations.row('Ann')).toBeChecked();
+    await page.unroute(SHARE_EMAIL);
+    await notice.evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+  }
+
+  const request = await invitations.send();
+  expect(request.postDataJSON()).toEqual({ emails: ['ann.archer@example.com'] });
+  await expect(page.locator('ion-alert')).toContainText('Invitations sent to 1 contact.');
+  await expect(page).toHaveURL(/\/login1$/);
+});
+
+test('plain alerts for an empty selection and empty prompt texts', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/users/shareemail.php')) requests++;
+  });
+
+  await invitations.sendButton.click();
+  await expect
+    .poll(() => invitations.systemAlerts)
+    .toEqual(['Please select or add an email address.']);
+  // The address is checked first, though the name comes first.
+  await invitations.add('', '');
+  await invitations.add('', 'nameless@example.com');
+  await expect
+    .poll(() => invitations.systemAlerts.slice(1))
+    .toEqual(['Enter email id', 'Enter name ']);
+  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  // Spaces count as typed: sent as they stand.
+  await invitations.add(' ', ' x@example.com ');
+  await expect(invitations.rows.first()).toContainText('x@example.com');
+  await page.route(SHARE_EMAIL, (route) => route.fulfill({ status: 200, body: '' }));
+  const request = await invitations.send();
+  expect(request.postDataJSON()).toEqual({ emails: [' x@example.com '] });
+  // No message: the alert has only its button.
+  const result = page.locator('ion-alert');
+  await expect(result.getByRole('button', { name: 'OK' })).toBeVisible();
+  await expect(result.locator('.alert-title')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login1$/);
+  expect(requests).toBe(1);
+});
+
+test('typed texts and the reply show as text, never as markup', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  // Each word already begins in capitals, so the row's title is the text itself.
+  const markup = '<Img Src=x Onerror="window.__injected=1">';
+  await invitations.add(markup, 'gus@example.com');
+  await expect(invitations.rows.first().locator('.contact-title')).toHaveText(markup);
+  await page.route(SHARE_EMAIL, (route) =>
+    route.fulfill({ status: 200, json: { message: `<b>Sent</b>${markup}` } }),
+  );
+  await invitations.send();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText(`<b>Sent</b>${markup}`);
+  expect(await page.evaluate(() => '__injected' in window)).toBe(false);
+});
+
+test('opened with no screen before it, the back control leads to the login screen', async ({
+  app,
+  page,
+}) => {
+  void app;
+  await page.goto('/contact-mail');
+  const invitations = new InvitationPage(page);
+  await invitations.loaded();
+  await invitations.root.getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/login1$/);
+  await expect(invitations.root).toHaveCount(0);
+});
+
+test('5,000 contacts: only the rows in view exist, and the search still finds one', async ({
+  app,
+  page,
+}) => {
+  void app;
+  await page.goto('/contact-mail?contacts=5000');
+  const invitations = new InvitationPage(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(invitations.rows.first()).toBeVisible();
+  expect(await invitations.rows.count()).toBeLessThan(60);
+  await invitations.search.fill('hugo.archer7@');
+  expect(await invitations.shown()).toEqual([['Hugo', 'hugo.archer7@example.com']]);
+  await invitations.row('Hugo').click();
+  await invitations.search.fill('');
+  await invitations.root.locator('cdk-virtual-scroll-viewport').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(invitations.rows.last()).toContainText('example.com');
+});

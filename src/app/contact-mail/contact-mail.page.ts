@@ -1,0 +1,287 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  OnDestroy,
+  Pipe,
+  PipeTransform,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRouterOutlet,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personAdd, send } from 'ionicons/icons';
+
+import { Logger } from '../diagnostics/logger';
+import { AlertController } from '../overlays/overlay-controllers';
+import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book';
+import { SYSTEM_ALERT } from '../platform/system-alert';
+import { BUSY_MESSAGE, CommonService } from '../providers/common.service';
+import {
+  ContactEntry,
+  entryOf,
+  hasAddress,
+  rowTitle,
+  searchEntries,
+  selectionAfterTick,
+  typedEntry,
+  withAddress,
+} from './contact-entries';
+import { InvitationRequest } from './invitation-request';
+
+/** The wait between showing the page and reading the address book. */
+export const ADDRESS_BOOK_DELAY_MS = 1000;
+export const ENTER_EMAIL = 'Enter email id';
+export const ENTER_NAME = 'Enter name ';
+export const NOTHING_SELECTED = 'Please select or add an email address.';
+export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
+/** Rows are one height, so that only those in view need to exist. */
+export const ROW_HEIGHT_PX = 64;
+const LOGIN_ROUTE = 'login1';
+const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
+
+addIcons({ personAdd, send });
+
+/** A row's title, worked out once per row shown. */
+@Pipe({ name: 'rowTitle' })
+export class RowTitlePipe implements PipeTransform {
+  transform(entry: ContactEntry): string {
+    return rowTitle(entry);
+  }
+}
+
+/** Invites contacts of the address book, or addresses typed in, by e-mail through the service. */
+@Component({
+  selector: 'app-contact-mail',
+  templateUrl: './contact-mail.page.html',
+  styleUrl: './contact-mail.page.scss',
+  imports: [ScrollingModule, RowTitlePipe, IonContent, IonButton, IonIcon],
+  // The page's other Ionic elements are defined by `defineContactMailElements` as it loads.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ContactMailPage implements OnDestroy {
+  private readonly addressBook = inject(ADDRESS_BOOK);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly common = inject(CommonService);
+  private readonly invitations = inject(InvitationRequest);
+  private readonly router = inject(Router);
+  private readonly navigation = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly logger = inject(Logger);
+
+  /** Every entry: the address book's contacts in its order, typed entries in front. */
+  readonly data_dup = signal<readonly ContactEntry[]>([]);
+  /** The entries on screen: the last search's result, with entries typed since then on top. */
+  readonly data = signal<readonly ContactEntry[]>([]);
+  readonly SearchKey = signal('');
+  /** The addresses to invite, each once, in the order they were ticked or typed. */
+  readonly mail_id = signal<readonly string[]>([]);
+
+  protected readonly rows = computed(() => this.data().filter(hasAddress));
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+
+  /** Counts showings, so that work of a showing the user has left ends quietly. */
+  private showing = 0;
+  private stopWaiting: (() => void) | null = null;
+  private sending = false;
+
+  ionViewWillEnter(): void {
+    void this.showPage();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** Search: entries whose first address holds the text, whatever the case. */
+  filterMail(text: string): void {
+    this.SearchKey.set(text);
+    this.data.set(searchEntries(this.data_dup(), text));
+  }
+
+  /** Runs after an entry's tick has taken its new state. */
+  addCheckbox(entry: ContactEntry): void {
+    this.mail_id.update((selection) => selectionAfterTick(selection, entry, entry.checked()));
+  }
+
+  /** The header's "Add email". */
+  popNew(): void {
+    void this.presentAlertPrompt();
+  }
+
+  async presentAlertPrompt(): Promise<void> {
+    const prompt = await this.alertController.create({
+      header: PROMPT.header,
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          placeholder: PROMPT.name,
+          attributes: { 'aria-label': PROMPT.name },
+        },
+        {
+          // Text, not "email": a browser trims an e-mail input, and the typed text is sent as is.
+          name: 'email',
+          type: 'text',
+          placeholder: PROMPT.email,
+          attributes: { 'aria-label': PROMPT.email, inputmode: 'email', autocapitalize: 'off' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: (values: { name?: string; email?: string } | undefined) => {
+            this.popaddEMail(values?.name ?? '', values?.email ?? '');
+          },
+        },
+      ],
+    });
+    await prompt.present();
+  }
+
+  /** Adds a typed entry, ticked, on top of the list whatever the search; texts as typed. */
+  popaddEMail(name: string, email: string): void {
+    if (email === '') {
+      void this.systemAlert.show(ENTER_EMAIL);
+      return;
+    }
+    if (name === '') {
+      void this.systemAlert.show(ENTER_NAME);
+      return;
+    }
+    const entry = typedEntry(name, email);
+    this.data_dup.update((entries) => [entry, ...entries]);
+    this.data.update((entries) => [entry, ...entries]);
+    this.mail_id.update((selection) => withAddress(selection, email));
+  }
+
+  /** Asks the service to invite the selection; a failure keeps the page as it is. */
+  async send(): Promise<void> {
+    const emails = this.mail_id();
+    if (emails.length === 0) {
+      void this.systemAlert.show(NOTHING_SELECTED);
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    let outcome;
+    try {
+      outcome = await this.whileBusy(() => this.invitations.sendMail(emails));
+    } finally {
+      this.sending = false;
+    }
+    if (!outcome.sent) {
+      this.logger.info(`Invitation request failed with status ${outcome.status}`);
+      void this.common.presentToast(SEND_FAILED);
+      return;
+    }
+    // The alert belongs to the app, not to this page, so it stays over the login screen.
+    void this.showSent(outcome.message ?? '');
+    this.router.navigate([LOGIN_ROUTE]).catch((error: unknown) => {
+      this.logger.error('Navigation to the login screen failed', error);
+    });
+  }
+
+  /** The header's back control: the screen before, or the login screen when there was none. */
+  protected back(event: Event): void {
+    event.preventDefault();
+    if (this.outlet?.canGoBack()) {
+      this.navigation.setDirection('back');
+      void this.outlet.pop();
+    } else {
+      void this.navigation.navigateBack(`/${LOGIN_ROUTE}`);
+    }
+  }
+
+  protected search(event: Event): void {
+    this.filterMail((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected tick(entry: ContactEntry, event: Event): void {
+    entry.checked.set((event as CustomEvent<{ checked: boolean }>).detail.checked);
+    this.addCheckbox(entry);
+  }
+
+  private async showPage(): Promise<void> {
+    const showing = ++this.showing;
+    this.data_dup.set([]);
+    this.data.set([]);
+    this.mail_id.set([]);
+    this.SearchKey.set('');
+    await this.whileBusy(async () => {
+      await this.waitBeforeReading();
+      if (showing !== this.showing) return;
+      const entries = (await this.contactsGet()).map(entryOf);
+      if (showing !== this.showing) return;
+      // Set while the overlay is still up, so the list is there as it fades.
+      this.data_dup.set(entries);
+      this.data.set(entries);
+    });
+  }
+
+  /** The address book's contacts; none when it cannot be read. */
+  private async contactsGet(): Promise<readonly AddressBookContact[]> {
+    try {
+      return await this.addressBook.contactsWithPhone();
+    } catch (error) {
+      this.logger.error('The address book could not be read', error);
+      return [];
+    }
+  }
+
+  private waitBeforeReading(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ADDRESS_BOOK_DELAY_MS);
+      this.stopWaiting = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+
+  private leave(): void {
+    this.showing++;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+  }
+
+  /** The page's own busy overlay, opaque, closed however the work ends. */
+  private async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    const overlay = await this.loadingController.create({
+      message: BUSY_MESSAGE,
+      spinner: 'crescent',
+      translucent: false,
+    });
+    if (overlay instanceof HTMLElement) overlay.style.setProperty('--backdrop-opacity', '1');
+    const shown = overlay.present();
+    try {
+      return await work();
+    } finally {
+      await shown;
+      await overlay.dismiss();
+    }
+  }
+
+  private async showSent(message: string): Promise<void> {
+    const alert = await this.alertController.create({ header: message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
+
+export { defineContactMailElements } from './page-elements';
