@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { EmailFirstPage } from './email-first.helpers';
 import { expect, test, type TallyfoxApp } from './fixtures';
 
 const OWNER = {
@@ -43,28 +44,34 @@ class RegisterForm {
   }
 }
 
-/** Opens the form as "Register here" does: with the typed address in the navigation state. */
-async function openRegister(
-  app: TallyfoxApp,
-  page: Page,
-  userName?: string,
-): Promise<RegisterForm> {
+/** Opens the form by its route, as no screen of the app does: without navigation state. */
+async function openRegister(app: TallyfoxApp, page: Page): Promise<RegisterForm> {
   await app.open();
-  await page.evaluate((name) => {
-    history.pushState({ navigationId: 1000, ...(name ? { userName: name } : {}) }, '', '/register');
+  await page.evaluate(() => {
+    history.pushState({ navigationId: 1000 }, '', '/register');
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, userName);
+  });
   const form = new RegisterForm(page);
   await expect(form.field('userName')).toBeVisible();
   return form;
 }
 
-test('arrives with the typed address and the focus in the e-mail field', async ({ app, page }) => {
-  const form = await openRegister(app, page, OWNER.userName);
+test('"Register here" brings the typed address, and the focus goes to it', async ({ page }) => {
+  const signIn = new EmailFirstPage(page);
+  await signIn.open();
+  await signIn.typeAddress(OWNER.userName);
+  await signIn.root.getByRole('button', { name: /Register here/ }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  const form = new RegisterForm(page);
   await expect(form.field('userName')).toHaveValue(OWNER.userName);
   await expect(form.field('userName')).toBeFocused();
   await expect(form.root.getByRole('heading', { name: 'Register' })).toBeVisible();
   await expect(form.root.getByRole('img', { name: 'Tallyfox' })).toBeVisible();
+});
+
+test('opened without an address, the form starts empty', async ({ app, page }) => {
+  const form = await openRegister(app, page);
+  await expect(form.field('userName')).toHaveValue('');
 });
 
 test('checks each field as it is left, and Enter moves along', async ({ app, page }) => {
