@@ -1,10 +1,18 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
@@ -26,7 +34,7 @@ export const QUESTION_CHOOSER_TITLE = 'Security question';
 const DEVICE_TOKEN = 'token';
 const PASSWORD_LENGTH = '*Password length must be 8 to 24';
 
-addIcons({ arrowBack });
+addIcons({ arrowBack, chevronDown });
 
 type FieldName = keyof Register1Page['registerform']['controls'];
 type FieldRules = readonly (readonly [error: string, message: string])[];
@@ -85,6 +93,8 @@ export class Register1Page {
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly registerform = this.fb.group({
     email: ['', [Validators.required, Validators.email, Validators.maxLength(200)]],
@@ -130,6 +140,7 @@ export class Register1Page {
     this.submitted.set(true);
     if (this.registerform.invalid) {
       this.err.set(ENTER_REQUIRED_FIELDS);
+      this.focusFirstMessage();
       return;
     }
     void this.common.Loadingpresent();
@@ -220,6 +231,21 @@ export class Register1Page {
 
   showContact(): void {
     this.browser.openSystem(environment.videoTutorialsUrl);
+  }
+
+  /** Once the messages are on screen, focus goes to the first field that shows one. */
+  private focusFirstMessage(): void {
+    const fields = Object.keys(FIELD_MESSAGES) as FieldName[];
+    const first = fields.find((field) => this.messages()[field]);
+    if (!first) return;
+    afterNextRender(
+      () => {
+        // The field carries the message's id; Ionic hands it on to the native input.
+        const selector = `[aria-describedby="register-${first}-msg"]`;
+        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   private registrationFailed(error: unknown): void {
