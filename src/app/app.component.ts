@@ -4,7 +4,7 @@ import { IonApp, IonRouterOutlet, LoadingController, ModalController } from '@io
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../environments/environment';
-import { AppuComponent } from './appu/appu.component';
+import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu/appu.component';
 import { legalAddresses, platformRelease, VERSION_INFO_PATH } from './appu/version-info';
 import { Logger } from './diagnostics/logger';
 import { BUSY_MESSAGE } from './providers/common.service';
@@ -112,6 +112,8 @@ export class AppComponent {
     const modal = await this.modalController.create({
       component: AppuComponent,
       componentProps: { data: document },
+      // The dialog role lies in the modal's shadow root, out of reach of the title's id.
+      htmlAttributes: { 'aria-label': UPDATE_PROMPT_TITLE },
     });
     // Two overlays closing at once each leave the screen hidden from assistive technology for
     // the other, so the prompt waits for the start-up overlay, which would cover it anyway.

@@ -29,6 +29,10 @@ export const RESET_DONE =
   'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
   'administrator or Tallyfox support.';
 export const RESET_FAILED = 'Failed to reset your password. Please try again.';
+/** Names for assistive technology: the reset input, and the two result dialogs after their marks. */
+export const RESET_EMAIL_LABEL = 'E-Mail';
+export const RESET_DONE_NAME = 'Success';
+export const RESET_FAILED_NAME = 'Error';
 export const USER_REGISTERED = 'User registered successfully.';
 export const APPLE_CANCELLED = 'Apple login Cancelled.Error:';
 export const EMAIL_PERMISSION = {
@@ -300,7 +304,15 @@ export class Login1Page {
   async forgotPassword(): Promise<void> {
     const dialog = await this.alertController.create({
       header: 'Enter Your Email',
-      inputs: [{ name: 'email', type: 'email', value: this.loginForm.controls.email.value }],
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          value: this.loginForm.controls.email.value,
+          // Alert inputs have no visible label, and Ionic's `label` does not name text inputs.
+          attributes: { 'aria-label': RESET_EMAIL_LABEL },
+        },
+      ],
       buttons: [
         {
           text: 'Reset',
@@ -350,6 +362,8 @@ export class Login1Page {
         ? 'message-dialog message-dialog--success'
         : 'message-dialog message-dialog--error',
       message: done ? RESET_DONE : RESET_FAILED,
+      // The dialog has no title; its name says what the mark shows.
+      htmlAttributes: { 'aria-label': done ? RESET_DONE_NAME : RESET_FAILED_NAME },
       buttons: ['OK'],
     });
     await dialog.present();
