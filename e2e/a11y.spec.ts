@@ -17,6 +17,9 @@ async function closeAlert(page: Page, dialog: Locator, button: string): Promise<
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+// Each test starts from the service's seeded state (no update pending).
+test.beforeEach(({ service }) => void service);
+
 for (const look of ['ios', 'md'] as const) {
   for (const size of ['phone', 'tablet'] as const) {
     test.describe(`${look} look on a ${size}`, () => {
@@ -57,15 +60,20 @@ for (const look of ['ios', 'md'] as const) {
         await expectAccessible(page, 'login1 with its messages and a notice');
       });
 
-      test('the stand-in provider dialog', async ({ page }) => {
+      test('the stand-in provider dialog and the e-mail permission alert', async ({ page }) => {
         await openIn(page, look);
         const provider = look === 'md' ? 'Google' : 'Apple';
         await page.getByRole('button', { name: `Sign in with ${provider}` }).click();
         const dialog = alert(page, `${provider} sign-in`);
         await expect(dialog.getByRole('textbox', { name: 'E-mail address' })).toBeVisible();
         await expectAccessible(page, 'the stand-in provider dialog');
-        page.once('dialog', (shown) => void shown.dismiss());
-        await closeAlert(page, dialog, 'Cancel');
+
+        // The service refuses a sign-in without an address and the app explains why.
+        await dialog.getByRole('button', { name: 'Without e-mail' }).click();
+        const permission = page.getByRole('alertdialog', { name: /Please allow us/ });
+        await expect(permission).toBeVisible();
+        await expectAccessible(page, 'the e-mail permission alert');
+        await closeAlert(page, permission, 'OK');
       });
 
       test('the sign-up screen and its question chooser', async ({ page }) => {

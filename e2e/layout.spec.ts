@@ -75,6 +75,9 @@ const overlaps = (a: Box, b: Box, margin = 0): boolean =>
   a.y < b.y + b.height + margin &&
   b.y < a.y + a.height + margin;
 
+// Each test starts from the service's seeded state (no update pending).
+test.beforeEach(({ service }) => void service);
+
 for (const look of ['ios', 'md'] as const) {
   test.describe(`${look} look`, () => {
     for (const [size, viewport] of Object.entries(SIZES)) {
@@ -166,6 +169,40 @@ for (const look of ['ios', 'md'] as const) {
     });
   });
 }
+
+test.describe('the update prompt on a small phone', () => {
+  test.use({ viewport: SIZES['small phone'] });
+
+  for (const look of ['ios', 'md'] as const) {
+    test(`a long list scrolls inside the card and the actions stay on screen (${look})`, async ({
+      page,
+      service,
+    }) => {
+      const releaseNotes = Array.from({ length: 40 }, (_, n) => `Improvement number ${n + 1}`);
+      await service.setVersion({
+        iosVersion: '9.0.0',
+        androidVersion: '9.0.0',
+        iosMandatory: true,
+        androidMandatory: true,
+        releaseNotes,
+      });
+      await openIn(page, look);
+      const prompt = page.locator('ion-modal');
+      const list = prompt.getByRole('list', { name: "What's New" });
+      await expect(list.getByRole('listitem')).toHaveCount(releaseNotes.length);
+      for (const name of ['Update Now', 'Exit']) {
+        const box = await boxOf(prompt.getByRole('button', { name }));
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(SIZES['small phone'].height);
+      }
+      const scroll = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
+      expect(scroll).toBeGreaterThan(0);
+      await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+      await expect(list.getByRole('listitem').last()).toBeInViewport();
+      await expect(prompt.getByRole('button', { name: 'Exit' })).toBeInViewport();
+    });
+  }
+});
 
 test.describe('coming back from the portal', () => {
   // The trial that saw a blank lower third ran at a device scale of 2.
