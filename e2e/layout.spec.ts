@@ -107,6 +107,7 @@ for (const look of ['ios', 'md'] as const) {
           ];
           await openIn(page, look, '/register1');
           boxes.push(await boxOf(page.locator('app-register1 form')));
+          boxes.push(await boxOf(page.locator('app-register1 h1')));
           for (const box of boxes) {
             expect(box.width).toBeLessThanOrEqual(MAX_COLUMN);
             expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
