@@ -105,6 +105,8 @@ test.describe('support ticket form', () => {
       [{ company: TICKET.company }, 'Please enter your email.'],
       // The address rule comes before the empty subject.
       [{ email: 'nora@acme' }, 'Please enter a valid email.'],
+      // The field keeps a trailing space, and the rule refuses it.
+      [{ email: `${TICKET.email} ` }, 'Please enter a valid email.'],
       [{ email: TICKET.email }, 'Please enter your subject.'],
       [{ subject: TICKET.subject }, 'Please enter your problem.'],
     ];

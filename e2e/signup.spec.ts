@@ -112,7 +112,8 @@ test('differing passwords give only the notice and send nothing', async ({ app, 
   await screen.submit();
 
   await expect(app.notice('*Passwords must match')).toBeVisible();
-  await expect(screen.root.locator('.field-error')).toHaveCount(0);
+  // The messages' live regions stay in the page, empty.
+  await expect(screen.root.locator('.field-error').filter({ hasText: /\S/ })).toHaveCount(0);
   await expect(screen.root.getByText(REQUIRED_FIELDS)).toHaveCount(0);
   expect(await signUpRequests(page)).toEqual([]);
 });

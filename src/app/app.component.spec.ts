@@ -196,7 +196,11 @@ describe('AppComponent start-up', () => {
       await answer(...failures, json(document));
 
       expect(updates.modals.created.map((modal) => modal.options)).toEqual([
-        { component: AppuComponent, componentProps: { data: document } },
+        {
+          component: AppuComponent,
+          componentProps: { data: document },
+          htmlAttributes: { 'aria-label': 'Update Available' },
+        },
       ]);
       expect(Object.fromEntries(fakes.store.entries)).toEqual(LEGAL);
       // The prompt comes in once the start-up overlay has gone.

@@ -12,6 +12,9 @@ import { platformRelease } from './version-info';
 
 addIcons({ logoAppleAppstore, logoGooglePlaystore });
 
+/** The prompt's title, also its dialog's accessible name. */
+export const UPDATE_PROMPT_TITLE = 'Update Available';
+
 /** The update prompt: names the new release, lists what is new and leads to the app store. */
 @Component({
   selector: 'app-appu',
@@ -40,6 +43,7 @@ export class AppuComponent implements OnInit {
   readonly description = signal<readonly string[]>([]);
   readonly mandatory = signal(false);
 
+  protected readonly title = UPDATE_PROMPT_TITLE;
   protected readonly storeIcon = this.android ? 'logo-google-playstore' : 'logo-apple-appstore';
 
   ngOnInit(): void {

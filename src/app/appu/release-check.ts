@@ -8,7 +8,7 @@ import { Logger } from '../diagnostics/logger';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { ConstantService } from '../providers/constant.service';
-import { AppuComponent } from './appu.component';
+import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu.component';
 import { legalAddresses, platformRelease, VERSION_INFO_PATH } from './version-info';
 
 /** A failed version request is repeated at once, up to this many attempts in all. */
@@ -85,6 +85,8 @@ export class ReleaseCheck {
     const modal = await this.modalController.create({
       component: AppuComponent,
       componentProps: { data: document },
+      // The dialog role lies in the modal's shadow root, out of reach of the title's id.
+      htmlAttributes: { 'aria-label': UPDATE_PROMPT_TITLE },
       ...(mandatory ? { backdropDismiss: false } : {}),
     });
     await shownAfter;

@@ -8,6 +8,7 @@ type Provider = 'Google' | 'Facebook' | 'Apple';
 type Choice = { kind: 'email'; email: string } | { kind: 'no-email' };
 
 const PROVIDER_SCREEN_Z_INDEX = 60000;
+const EMAIL_LABEL = 'E-mail address';
 const ROLES = { signIn: 'sign-in', noEmail: 'no-email', fail: 'fail', cancel: 'cancel' } as const;
 
 /**
@@ -53,7 +54,15 @@ export class StandInSocialSignIn implements SocialSignIn {
       message: `Choose what ${provider} answers.`,
       cssClass: 'stand-in-sign-in',
       backdropDismiss: false,
-      inputs: [{ name: 'email', type: 'email', value: STAND_IN_EMAIL, label: 'E-mail address' }],
+      inputs: [
+        // Ionic does not name a text input by its `label`.
+        {
+          name: 'email',
+          type: 'email',
+          value: STAND_IN_EMAIL,
+          attributes: { 'aria-label': EMAIL_LABEL },
+        },
+      ],
       buttons: [
         { text: 'Sign in', role: ROLES.signIn },
         { text: 'Without e-mail', role: ROLES.noEmail },

@@ -78,6 +78,8 @@ describe('Register1Page', () => {
   const shownMessages = (): Record<string, string> => {
     const shown: Record<string, string> = {};
     for (const message of root().querySelectorAll('.field-error')) {
+      // Each message's live region stays in the page while it is empty.
+      if (!message.textContent!.trim()) continue;
       const field = message.classList.contains('field-error--above')
         ? message.nextElementSibling
         : message.previousElementSibling;

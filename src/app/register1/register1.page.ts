@@ -1,4 +1,12 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -10,7 +18,7 @@ import {
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
@@ -32,7 +40,7 @@ export const QUESTION_CHOOSER_TITLE = 'Security question';
 const DEVICE_TOKEN = 'token';
 const PASSWORD_LENGTH = '*Password length must be 8 to 24';
 
-addIcons({ arrowBack });
+addIcons({ arrowBack, chevronDown });
 
 type FieldName = keyof Register1Page['registerform']['controls'];
 type FieldRules = readonly (readonly [error: string, message: string])[];
@@ -100,6 +108,8 @@ export class Register1Page {
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly registerform = this.fb.group({
     email: ['', [Validators.required, Validators.email, Validators.maxLength(200)]],
@@ -145,6 +155,7 @@ export class Register1Page {
     this.submitted.set(true);
     if (this.registerform.invalid) {
       this.err.set(ENTER_REQUIRED_FIELDS);
+      this.focusFirstMessage();
       return;
     }
     const outcome = await this.busy.run(() =>
@@ -223,6 +234,21 @@ export class Register1Page {
 
   showContact(): void {
     this.browser.openSystem(environment.videoTutorialsUrl);
+  }
+
+  /** Once the messages are on screen, focus goes to the first field that shows one. */
+  private focusFirstMessage(): void {
+    const fields = Object.keys(FIELD_MESSAGES) as FieldName[];
+    const first = fields.find((field) => this.messages()[field]);
+    if (!first) return;
+    afterNextRender(
+      () => {
+        // The field carries the message's id; Ionic hands it on to the native input.
+        const selector = `[aria-describedby="register-${first}-msg"]`;
+        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   private registrationFailed(failure: Extract<SignInOutcome, { kind: 'failed' }>): void {

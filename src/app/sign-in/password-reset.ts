@@ -9,9 +9,18 @@ export const RESET_DONE =
   'instructions. If you do not receive an email in 30 minutes, please contact your system ' +
   'administrator or Tallyfox support.';
 export const RESET_FAILED = 'Failed to reset your password. Please try again.';
+/** Names for assistive technology: the reset input, and the two result dialogs after their marks. */
+export const RESET_EMAIL_LABEL = 'E-Mail';
+export const RESET_DONE_NAME = 'Success';
+export const RESET_FAILED_NAME = 'Error';
 const RESET_DONE_REPLY = 'true';
-// Typed text stays as it is, surrounding spaces included: an `email` input would trim it.
-const RESET_INPUT_ATTRIBUTES = { inputmode: 'email', autocomplete: 'email' } as const;
+// Typed text stays as it is, surrounding spaces included: an `email` input would trim it. Alert
+// inputs have no visible label, and Ionic's `label` does not name text inputs.
+const RESET_INPUT_ATTRIBUTES = {
+  inputmode: 'email',
+  autocomplete: 'email',
+  'aria-label': RESET_EMAIL_LABEL,
+} as const;
 
 /** Password reset by e-mail, as every sign-in screen offers it. */
 @Injectable({ providedIn: 'root' })
@@ -50,6 +59,8 @@ export class PasswordReset {
         ? 'message-dialog message-dialog--success'
         : 'message-dialog message-dialog--error',
       message: done ? RESET_DONE : RESET_FAILED,
+      // The dialog has no title; its name says what the mark shows.
+      htmlAttributes: { 'aria-label': done ? RESET_DONE_NAME : RESET_FAILED_NAME },
       buttons: ['OK'],
     });
     await dialog.present();
