@@ -174,6 +174,9 @@ describe('AppComponent start-up', () => {
         await settle();
       }
       http.verify();
+      // The prompt's component loads on first use; once this import is in, so is the app's.
+      await import('./appu/appu.component');
+      await settle();
     };
 
     it('sends a plain GET with the fixed headers', async () => {

@@ -13,7 +13,10 @@ export const routes: Routes = [
   {
     path: 'owner-register',
     loadComponent: () =>
-      import('./pages/owner-register/owner-register.page').then((m) => m.OwnerRegisterPage),
+      import('./pages/owner-register/owner-register.page').then(async (m) => {
+        await m.defineOwnerRegisterElements();
+        return m.OwnerRegisterPage;
+      }),
   },
   {
     path: 'contact',

@@ -8,7 +8,6 @@ import { Logger } from '../diagnostics/logger';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { ConstantService } from '../providers/constant.service';
-import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu.component';
 import { legalAddresses, platformRelease, VERSION_INFO_PATH } from './version-info';
 
 /** A failed version request is repeated at once, up to this many attempts in all. */
@@ -82,6 +81,8 @@ export class ReleaseCheck {
    */
   async openPrompt(document: unknown, shownAfter: Promise<void>): Promise<void> {
     const mandatory = platformRelease(document, this.platform.isAndroid())?.mandatory ?? false;
+    // Most starts never show the prompt, so its component and store icons load only when needed.
+    const { AppuComponent, UPDATE_PROMPT_TITLE } = await import('./appu.component');
     const modal = await this.modalController.create({
       component: AppuComponent,
       componentProps: { data: document },

@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 
 /** A page kept in the route table with nothing on it yet. */
 @Component({
@@ -12,6 +12,21 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
     </ion-header>
     <ion-content />
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent],
+  // The header's elements are defined by `defineOwnerRegisterElements` as the page loads.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OwnerRegisterPage {}
+
+/**
+ * Defines the Ionic elements of this page's header. Imported as components they would join the
+ * start-up bundle, which every other screen pays for.
+ */
+export async function defineOwnerRegisterElements(): Promise<void> {
+  const modules = await Promise.all([
+    import('@ionic/core/components/ion-header.js'),
+    import('@ionic/core/components/ion-toolbar.js'),
+    import('@ionic/core/components/ion-title.js'),
+  ]);
+  for (const module of modules) module.defineCustomElement();
+}
