@@ -112,8 +112,11 @@ test.describe('support ticket form', () => {
     ];
     for (const [fields, notice] of steps) {
       await form.fill(fields);
+      // A notice of the step before may still be showing the same text.
+      const shownBefore = await app.notice(notice).count();
       await form.submit();
-      await expect(app.notice(notice)).toBeVisible();
+      await expect(app.notice(notice)).toHaveCount(shownBefore + 1);
+      await expect(app.notice(notice).last()).toBeVisible();
     }
     expect(await sentTickets(service)).toEqual([]);
   });
