@@ -1,7 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, type Look, LOOKS, SIZES } from './axe.helpers';
+import { showFromShareMenu } from './contact-mail.helpers';
+import { ContactForm, TICKET } from './contact.helpers';
+import { EmailFirstPage } from './email-first.helpers';
 import { DEMO, expect, SignUpScreen, test } from './fixtures';
+import { showRegister, showRoute } from './register.helpers';
+import { openSlides, swipe } from './slides.helpers';
 
 /** Opens `path` in a look and waits until the start-up overlay has gone. */
 async function openIn(page: Page, look: Look, path = '/'): Promise<void> {
@@ -109,6 +114,83 @@ for (const look of ['ios', 'md'] as const) {
         await openIn(page, look);
         await expect(prompt.getByRole('button', { name: 'Exit' })).toBeVisible();
         await expectAccessible(page, 'the mandatory update prompt');
+      });
+
+      test('the e-mail-first login screen, its password step and its reset dialog', async ({
+        page,
+      }) => {
+        const login = new EmailFirstPage(page);
+        await login.open(LOOKS[look]);
+        await expectAccessible(page, 'login');
+        await login.typeAddress(DEMO.email);
+        await expect(login.password).toBeVisible();
+        await expectAccessible(page, 'login with the password step');
+
+        await login.root.getByRole('button', { name: /Forgot password/ }).click();
+        const reset = alert(page, 'Enter Your Email');
+        await expect(reset.locator('input')).toHaveValue(DEMO.email);
+        await expectAccessible(page, 'the reset dialog of login');
+      });
+
+      test('the registration form with a field message, and the owner page', async ({ page }) => {
+        await openIn(page, look);
+        const form = await showRegister(page);
+        await form.field('ownerFname').fill('Mary-Ann');
+        await form.field('ownerFname').press('Enter');
+        await expect.poll(() => form.messageOf('ownerFname')).toBeTruthy();
+        await expectAccessible(page, 'register with a field message');
+
+        await showRoute(page, '/owner-register', 1001);
+        await expect(page.locator('app-owner-register ion-title')).toBeVisible();
+        await expectAccessible(page, 'owner-register');
+      });
+
+      test('the ticket form and its success dialog', async ({ page }) => {
+        const form = new ContactForm(page);
+        await form.open(undefined, LOOKS[look]);
+        await expectAccessible(page, 'contact');
+        await form.fill(TICKET);
+        await form.submit();
+        await expect(form.successDialog).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expectAccessible(page, 'the ticket success dialog');
+      });
+
+      test('both slides and the dashboard', async ({ page }) => {
+        await openSlides(page, LOOKS[look]);
+        await expectAccessible(page, 'the welcome slide');
+        await swipe(page, 'left');
+        await expect(page.getByRole('heading', { name: 'Why Tallyfox ?' })).toBeInViewport();
+        await expectAccessible(page, 'the second slide');
+
+        await openIn(page, look, '/home1');
+        await expect(page.getByRole('heading', { name: 'YOUR COMPANY' })).toBeVisible();
+        await expectAccessible(page, 'home1');
+      });
+
+      test('the invitation page, its add prompt and its result alert', async ({ page }) => {
+        await openIn(page, look);
+        const invitations = await showFromShareMenu(page);
+        await expectAccessible(page, 'contact-mail');
+        await invitations.row('Ann').click();
+
+        await invitations.root.getByRole('button', { name: 'Add email' }).click();
+        await expect(invitations.prompt.getByPlaceholder('Name')).toBeVisible();
+        await expectAccessible(page, 'the add prompt');
+        await closeAlert(page, invitations.prompt, 'Cancel');
+
+        await invitations.send();
+        const result = alert(page, 'Invitations sent to 1 contact.');
+        await expect(result).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expectAccessible(page, 'the invitation result alert');
+      });
+
+      test('the in-app browser layer over the portal', async ({ app, page }) => {
+        await openIn(page, look);
+        await app.signInToPortal();
+        await expect(app.browserLayer.getByRole('button', { name: 'Logout' })).toBeFocused();
+        await expectAccessible(page, 'the in-app browser layer');
       });
     });
   }
