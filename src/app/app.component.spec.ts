@@ -8,7 +8,7 @@ import { FakePlatformInfo, PlatformFakes } from '../testing/platform-fakes';
 import { UpdateFakes } from '../testing/update-fakes';
 import { AppComponent, STARTUP_OVERLAY_MS, STATUS_BAR_COLOR } from './app.component';
 import { routes } from './app.routes';
-import { AppuComponent } from './appu/appu.component';
+import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu/appu.component';
 import { Logger } from './diagnostics/logger';
 import { ConstantService } from './providers/constant.service';
 
@@ -222,7 +222,13 @@ describe('AppComponent start-up', () => {
       });
       await answer(json(document));
       expect(updates.modals.created.map((modal) => modal.options)).toEqual([
-        { component: AppuComponent, componentProps: { data: document }, ...options },
+        {
+          component: AppuComponent,
+          componentProps: { data: document },
+          // Screen readers name the dialog by its title.
+          htmlAttributes: { 'aria-label': UPDATE_PROMPT_TITLE },
+          ...options,
+        },
       ]);
     });
 
