@@ -213,6 +213,18 @@ test.describe('screen readers', () => {
     );
   });
 
+  test('the e-mail-first login message is the address field’s description', async ({ page }) => {
+    const login = new EmailFirstPage(page);
+    await login.open();
+    await login.loginButton.click();
+    await expect(login.email).toHaveAccessibleDescription(/Please enter\s+Email id/);
+    await expect(
+      page.getByRole('alert').filter({ hasText: /Please enter\s+Email id/ }),
+    ).toHaveCount(1);
+    await login.typeAddress(DEMO.email);
+    await expect(login.email).toHaveAccessibleDescription('');
+  });
+
   test('a failed Submit puts the focus on the first field with a message', async ({ page }) => {
     await page.goto('/register1');
     const signUp = new SignUpScreen(page);
