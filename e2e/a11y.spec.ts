@@ -1,7 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, type Look, LOOKS, SIZES } from './axe.helpers';
+import { showFromShareMenu } from './contact-mail.helpers';
+import { ContactForm, TICKET } from './contact.helpers';
+import { EmailFirstPage } from './email-first.helpers';
 import { DEMO, expect, SignUpScreen, test } from './fixtures';
+import { showRegister, showRoute } from './register.helpers';
+import { openSlides, swipe } from './slides.helpers';
 
 /** Opens `path` in a look and waits until the start-up overlay has gone. */
 async function openIn(page: Page, look: Look, path = '/'): Promise<void> {
@@ -110,6 +115,83 @@ for (const look of ['ios', 'md'] as const) {
         await expect(prompt.getByRole('button', { name: 'Exit' })).toBeVisible();
         await expectAccessible(page, 'the mandatory update prompt');
       });
+
+      test('the e-mail-first login screen, its password step and its reset dialog', async ({
+        page,
+      }) => {
+        const login = new EmailFirstPage(page);
+        await login.open(LOOKS[look]);
+        await expectAccessible(page, 'login');
+        await login.typeAddress(DEMO.email);
+        await expect(login.password).toBeVisible();
+        await expectAccessible(page, 'login with the password step');
+
+        await login.root.getByRole('button', { name: /Forgot password/ }).click();
+        const reset = alert(page, 'Enter Your Email');
+        await expect(reset.locator('input')).toHaveValue(DEMO.email);
+        await expectAccessible(page, 'the reset dialog of login');
+      });
+
+      test('the registration form with a field message, and the owner page', async ({ page }) => {
+        await openIn(page, look);
+        const form = await showRegister(page);
+        await form.field('ownerFname').fill('Mary-Ann');
+        await form.field('ownerFname').press('Enter');
+        await expect.poll(() => form.messageOf('ownerFname')).toBeTruthy();
+        await expectAccessible(page, 'register with a field message');
+
+        await showRoute(page, '/owner-register', 1001);
+        await expect(page.locator('app-owner-register ion-title')).toBeVisible();
+        await expectAccessible(page, 'owner-register');
+      });
+
+      test('the ticket form and its success dialog', async ({ page }) => {
+        const form = new ContactForm(page);
+        await form.open(undefined, LOOKS[look]);
+        await expectAccessible(page, 'contact');
+        await form.fill(TICKET);
+        await form.submit();
+        await expect(form.successDialog).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expectAccessible(page, 'the ticket success dialog');
+      });
+
+      test('both slides and the dashboard', async ({ page }) => {
+        await openSlides(page, LOOKS[look]);
+        await expectAccessible(page, 'the welcome slide');
+        await swipe(page, 'left');
+        await expect(page.getByRole('heading', { name: 'Why Tallyfox ?' })).toBeInViewport();
+        await expectAccessible(page, 'the second slide');
+
+        await openIn(page, look, '/home1');
+        await expect(page.getByRole('heading', { name: 'YOUR COMPANY' })).toBeVisible();
+        await expectAccessible(page, 'home1');
+      });
+
+      test('the invitation page, its add prompt and its result alert', async ({ page }) => {
+        await openIn(page, look);
+        const invitations = await showFromShareMenu(page);
+        await expectAccessible(page, 'contact-mail');
+        await invitations.row('Ann').click();
+
+        await invitations.root.getByRole('button', { name: 'Add email' }).click();
+        await expect(invitations.prompt.getByPlaceholder('Name')).toBeVisible();
+        await expectAccessible(page, 'the add prompt');
+        await closeAlert(page, invitations.prompt, 'Cancel');
+
+        await invitations.send();
+        const result = alert(page, 'Invitations sent to 1 contact.');
+        await expect(result).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expectAccessible(page, 'the invitation result alert');
+      });
+
+      test('the in-app browser layer over the portal', async ({ app, page }) => {
+        await openIn(page, look);
+        await app.signInToPortal();
+        await expect(app.browserLayer.getByRole('button', { name: 'Logout' })).toBeFocused();
+        await expectAccessible(page, 'the in-app browser layer');
+      });
     });
   }
 }
@@ -129,6 +211,18 @@ test.describe('screen readers', () => {
     await expect(page.getByRole('alert').filter({ hasText: '*Password is required' })).toHaveCount(
       1,
     );
+  });
+
+  test('the e-mail-first login message is the address field’s description', async ({ page }) => {
+    const login = new EmailFirstPage(page);
+    await login.open();
+    await login.loginButton.click();
+    await expect(login.email).toHaveAccessibleDescription(/Please enter\s+Email id/);
+    await expect(
+      page.getByRole('alert').filter({ hasText: /Please enter\s+Email id/ }),
+    ).toHaveCount(1);
+    await login.typeAddress(DEMO.email);
+    await expect(login.email).toHaveAccessibleDescription('');
   });
 
   test('a failed Submit puts the focus on the first field with a message', async ({ page }) => {
@@ -189,6 +283,44 @@ test.describe('tap targets', () => {
       const register = page.locator('app-register1');
       await expect(register.getByRole('button', { name: 'Submit' })).toBeVisible();
       expect(await shortTargets(register)).toEqual([]);
+    });
+
+    test(`every control of the other screens is at least 44 px tall (${look})`, async ({
+      app,
+      page,
+    }) => {
+      const login = new EmailFirstPage(page);
+      await login.open(LOOKS[look]);
+      await login.typeAddress(DEMO.email);
+      await expect(login.password).toBeVisible();
+      expect(await shortTargets(login.root), 'login').toEqual([]);
+
+      const form = await showRegister(page);
+      expect(await shortTargets(form.root), 'register').toEqual([]);
+      await showRoute(page, '/owner-register', 1001);
+      await expect(page.locator('app-owner-register ion-title')).toBeVisible();
+      expect(await shortTargets(page.locator('app-owner-register')), 'owner-register').toEqual([]);
+
+      await new ContactForm(page).open(undefined, LOOKS[look]);
+      expect(await shortTargets(page.locator('app-contact')), 'contact').toEqual([]);
+
+      await openSlides(page, LOOKS[look]);
+      expect(await shortTargets(page.locator('app-slides')), 'the welcome slide').toEqual([]);
+      await swipe(page, 'left');
+      await expect(page.getByRole('heading', { name: 'Why Tallyfox ?' })).toBeInViewport();
+      expect(await shortTargets(page.locator('app-slides')), 'the second slide').toEqual([]);
+
+      await openIn(page, look, '/home1');
+      await expect(page.getByRole('heading', { name: 'YOUR COMPANY' })).toBeVisible();
+      expect(await shortTargets(page.locator('app-home1')), 'home1').toEqual([]);
+
+      await openIn(page, look);
+      const invitations = await showFromShareMenu(page);
+      expect(await shortTargets(invitations.root), 'contact-mail').toEqual([]);
+
+      await openIn(page, look);
+      await app.signInToPortal();
+      expect(await shortTargets(app.browserLayer), 'the in-app browser layer').toEqual([]);
     });
   }
 });

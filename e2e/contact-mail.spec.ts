@@ -1,116 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, Request } from '@playwright/test';
-
-import { expect, test, type TallyfoxApp } from './fixtures';
+import { expectAccessible } from './axe.helpers';
+import { InvitationPage, openFromShareMenu, STAND_IN_ROWS } from './contact-mail.helpers';
+import { expect, test } from './fixtures';
 
 const SHARE_EMAIL = '**/api/users/shareemail.php';
 const SEND_FAILED = 'Failed to send the invitations. Please try again.';
-/** The rows of the stand-in address book: the contact without an address has none. */
-const STAND_IN_ROWS = [
-  ['Ann', 'ann.archer@example.com'],
-  ['Carla', 'carla.diaz@example.org'],
-  ['Dave.kim@example.net', 'dave.kim@example.net'],
-  ['Erin', 'office@acme.example'],
-  ['Frank Lee', 'office@acme.example'],
-];
-
-/** The invitation page as a person meets it, and the plain system alerts it raises. */
-class InvitationPage {
-  readonly root: Locator;
-  readonly systemAlerts: string[] = [];
-
-  constructor(readonly page: Page) {
-    this.root = page.locator('app-contact-mail');
-    page.on('dialog', (dialog) => {
-      this.systemAlerts.push(dialog.message());
-      void dialog.accept();
-    });
-  }
-
-  get rows(): Locator {
-    return this.root.getByTestId('contact-row');
-  }
-
-  get search(): Locator {
-    return this.root.locator('ion-searchbar input');
-  }
-
-  row(title: string): Locator {
-    return this.root.getByRole('checkbox', { name: title });
-  }
-
-  /** Title and address of every row on screen, top to bottom. */
-  async shown(): Promise<string[][]> {
-    const rows = await this.rows.all();
-    return Promise.all(
-      rows.map(async (row) =>
-        Promise.all(
-          ['.contact-title', '.contact-address'].map((part) => row.locator(part).innerText()),
-        ),
-      ),
-    );
-  }
-
-  /** Waits for the address book to have been read: the overlay gone, `count` rows. */
-  async loaded(count = STAND_IN_ROWS.length): Promise<void> {
-    await expect(this.page).toHaveURL(/\/contact-mail/);
-    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-    await expect(this.rows).toHaveCount(count);
-  }
-
-  async add(name: string, email: string): Promise<void> {
-    await this.root.getByRole('button', { name: 'Add email' }).click();
-    const prompt = this.prompt;
-    await prompt.getByPlaceholder('Name').fill(name);
-    await prompt.getByPlaceholder('e-mail').fill(email);
-    await prompt.getByRole('button', { name: 'Ok' }).click();
-    await expect(prompt).toHaveCount(0);
-  }
-
-  get prompt(): Locator {
-    return this.page.locator('ion-alert').filter({ hasText: 'Add Email' });
-  }
-
-  /** Presses "Send Mail" and returns the invitation request that went out. */
-  async send(): Promise<Request> {
-    const request = this.page.waitForRequest(
-      (r) => r.url().endsWith('/api/users/shareemail.php') && r.method() !== 'OPTIONS',
-    );
-    await this.sendButton.click();
-    return request;
-  }
-
-  get sendButton(): Locator {
-    return this.root.getByRole('button', { name: 'Send Mail' });
-  }
-}
-
-async function openFromShareMenu(app: TallyfoxApp, page: Page): Promise<InvitationPage> {
-  await app.open();
-  await page.getByRole('button', { name: 'Share App' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
-  const invitations = new InvitationPage(page);
-  await invitations.loaded();
-  return invitations;
-}
-
-/**
- * Findings of the app's shared look rather than of this page, being mended there: the viewport
- * forbids zooming, and the theme's filled primary buttons have white text below 4.5:1.
- */
-function sharedLookFinding(violation: { id: string; nodes: { target: unknown }[] }): boolean {
-  if (violation.id === 'meta-viewport') return true;
-  return (
-    violation.id === 'color-contrast' &&
-    violation.nodes.every((node) => String(node.target).includes('button-solid'))
-  );
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.filter((violation) => !sharedLookFinding(violation));
-  expect(found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
 
 test('the share menu leads to the address book: first addresses only, searched by address', async ({
   app,
@@ -119,7 +12,7 @@ test('the share menu leads to the address book: first addresses only, searched b
   const invitations = await openFromShareMenu(app, page);
   await expect(invitations.root.getByText('Send E-mail to')).toBeVisible();
   expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
-  await expectNoAxeViolations(page);
+  await expectAccessible(page, 'contact-mail');
 
   // Only the first address is searched, in any case; names are not.
   for (const [text, titles] of [
@@ -166,7 +59,7 @@ test('ticked and typed addresses go out once each; the result stays over the log
 
   await invitations.root.getByRole('button', { name: 'Add email' }).click();
   await expect(invitations.prompt.getByPlaceholder('Name')).toBeVisible();
-  await expectNoAxeViolations(page);
+  await expectAccessible(page, 'the add prompt');
   await invitations.prompt.getByRole('button', { name: 'Cancel' }).click();
   await expect(invitations.prompt).toHaveCount(0);
   await invitations.add('Gus Hill', 'gus@example.com');
@@ -192,7 +85,7 @@ test('ticked and typed addresses go out once each; the result stays over the log
   await expect(page).toHaveURL(/\/login1$/);
   await expect(invitations.root).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expectNoAxeViolations(page);
+  await expectAccessible(page, 'the invitation result alert');
   await result.getByRole('button', { name: 'OK' }).click();
   await expect(result).toHaveCount(0);
   await expect(app.email).toBeVisible();

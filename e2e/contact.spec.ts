@@ -1,64 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
+import { expectAccessible } from './axe.helpers';
+import { ContactForm, type Field, TICKET } from './contact.helpers';
 import { expect, test, type DevService } from './fixtures';
 
 const TICKET_PATH = '/help/contactsupport.php';
 const FAILED = 'Failed to submit a ticket. Please try again.';
-
-type Field = 'name' | 'company' | 'email' | 'subject' | 'problem';
-
-const TICKET: Record<Field, string> = {
-  name: 'Nora Owens',
-  company: 'Acme Widgets',
-  email: 'Nora.Owens@ACME.test',
-  subject: 'Payroll export',
-  problem: 'The export is empty.\nIt worked last week.',
-};
-
-/** The ticket form as a person meets it. */
-class ContactForm {
-  constructor(readonly page: Page) {}
-
-  field(name: Field): Locator {
-    const host = this.page.locator(`app-contact [data-testid=${name}]`);
-    return host.locator(name === 'problem' ? 'textarea' : 'input');
-  }
-
-  get successDialog(): Locator {
-    return this.page.locator('ion-alert.message-dialog--success');
-  }
-
-  /** Opens the form; in development builds `from` may come in the address. */
-  async open(from?: string): Promise<void> {
-    await this.page.goto(from ? `/contact?from=${from}` : '/contact');
-    await expect(this.page.getByRole('heading', { name: 'Contact Support' })).toBeVisible();
-    // The start-up overlay covers the form for its first two seconds.
-    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-  }
-
-  async fill(fields: Partial<Record<Field, string>>): Promise<void> {
-    for (const [name, value] of Object.entries(fields)) await this.field(name as Field).fill(value);
-  }
-
-  submit(): Promise<void> {
-    return this.page.getByRole('button', { name: 'Submit' }).click();
-  }
-
-  async values(): Promise<Record<Field, string>> {
-    const names: Field[] = ['name', 'company', 'email', 'subject', 'problem'];
-    const values = await Promise.all(names.map((name) => this.field(name).inputValue()));
-    return Object.fromEntries(names.map((name, i) => [name, values[i]])) as Record<Field, string>;
-  }
-
-  /** A tap beside the dialog; taps while it is still sliding in do not count. */
-  async tapBesideDialog(): Promise<void> {
-    await expect(async () => {
-      await this.page.mouse.click(5, 5);
-      await expect(this.page.locator('ion-alert')).toHaveCount(0, { timeout: 500 });
-    }).toPass();
-  }
-}
 
 /** The fields of every ticket the service received, in the order they were sent. */
 async function sentTickets(service: DevService): Promise<[string, string][][]> {
@@ -79,12 +26,6 @@ function multipartFields(body: string): [string, string][] {
     });
 }
 
-/** Runs axe over what `selector` holds: the page or dialog under test, not the app shell. */
-async function expectNoViolations(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
-
 test.describe('support ticket form', () => {
   let form: ContactForm;
   test.beforeEach(({ page }) => {
@@ -97,7 +38,7 @@ test.describe('support ticket form', () => {
     service,
   }) => {
     await form.open();
-    await expectNoViolations(page, 'app-contact');
+    await expectAccessible(page, 'contact');
     const steps: [Partial<Record<Field, string>>, string][] = [
       [{}, 'Please enter your name.'],
       // Spaces count as filled.
@@ -148,7 +89,7 @@ test.describe('support ticket form', () => {
         ['page', '/login/index.php'],
       ],
     ]);
-    await expectNoViolations(page, 'ion-alert');
+    await expectAccessible(page, 'the ticket success dialog');
 
     await form.tapBesideDialog();
     await expect(page).toHaveURL(/\/home1$/);

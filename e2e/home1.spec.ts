@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-
+import { expectAccessible } from './axe.helpers';
 import { expect, test } from './fixtures';
 
 const CARDS = [
@@ -26,8 +25,7 @@ test('shows the eight cards in order, and no tap changes anything or asks the se
   await expect(cards).toHaveText(CARDS);
   // Every card and the lone icon after them shows its picture.
   await expect(page.locator('app-home1 ion-icon')).toHaveCount(CARDS.length + 1);
-  const { violations } = await new AxeBuilder({ page }).include('app-home1').analyze();
-  expect(violations.map((v) => v.id)).toEqual([]);
+  await expectAccessible(page, 'home1');
 
   const before = (await service.requests()).length;
   for (const card of await cards.all()) await card.click();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
 
+import { expectAccessible } from './axe.helpers';
 import { CHECK_PATH, EmailFirstPage, LOGIN_PATH, sentTo } from './email-first.helpers';
 import { DEMO, expect, test } from './fixtures';
 
@@ -258,8 +258,8 @@ test('the page passes the accessibility check, with and without the password ste
 }) => {
   const login = new EmailFirstPage(page);
   await login.open();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page, 'login');
   await login.typeAddress(DEMO.email);
   await expect(login.password).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page, 'login with the password step');
 });

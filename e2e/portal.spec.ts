@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-
+import { expectAccessible } from './axe.helpers';
 import { DEMO, expect, test } from './fixtures';
 
 test.beforeEach(async ({ app }) => {
@@ -145,11 +144,7 @@ test.describe('the in-app browser layer', () => {
     const box = await logout.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(44);
     expect(box?.y).toBeGreaterThanOrEqual(0);
-    // The layer and the portal page in it; the screen behind has checks of its own.
-    const { violations } = await new AxeBuilder({ page }).include('.web-in-app-browser').analyze();
-    expect(
-      violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' ')}`),
-    ).toEqual([]);
+    await expectAccessible(page, 'the in-app browser layer');
   });
 
   test("keeps its Logout bar below a phone's status bar", async ({ app, page }) => {

@@ -1,60 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-
+import { expectAccessible } from './axe.helpers';
 import { EmailFirstPage } from './email-first.helpers';
-import { expect, test, type TallyfoxApp } from './fixtures';
-
-const OWNER = {
-  userName: 'Nora.Owens@acme.test',
-  ownerFname: 'Nora',
-  ownerLname: 'Owens',
-  companyName: 'Acme Widgets',
-  phoneNumber: '0555012345',
-  password: 'secret12',
-  confirmPassword: 'secret12',
-} as const;
-
-type FieldName = keyof typeof OWNER;
-
-class RegisterForm {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.locator('app-register');
-  }
-
-  field(name: FieldName): Locator {
-    return this.root.locator(`[data-testid=${name}] input`);
-  }
-
-  /** The message shown under a field, tied to it for screen readers. */
-  async messageOf(name: FieldName): Promise<string | null> {
-    const describedBy = await this.root.getByTestId(name).getAttribute('aria-describedby');
-    return describedBy ? this.root.locator(`#${describedBy}`).textContent() : null;
-  }
-
-  async fill(fields: Partial<Record<FieldName, string>>): Promise<void> {
-    for (const [name, value] of Object.entries(fields)) {
-      await this.field(name as FieldName).fill(value);
-    }
-  }
-
-  submit(): Promise<void> {
-    return this.root.getByRole('button', { name: 'Submit' }).click();
-  }
-}
-
-/** Opens the form by its route, as no screen of the app does: without navigation state. */
-async function openRegister(app: TallyfoxApp, page: Page): Promise<RegisterForm> {
-  await app.open();
-  await page.evaluate(() => {
-    history.pushState({ navigationId: 1000 }, '', '/register');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  });
-  const form = new RegisterForm(page);
-  await expect(form.field('userName')).toBeVisible();
-  return form;
-}
+import { expect, test } from './fixtures';
+import { OWNER, openRegister, RegisterForm, showRoute } from './register.helpers';
 
 test('"Register here" brings the typed address, and the focus goes to it', async ({ page }) => {
   const signIn = new EmailFirstPage(page);
@@ -97,9 +44,7 @@ test('checks each field as it is left, and Enter moves along', async ({ app, pag
   await form.field('confirmPassword').fill('');
   expect(await form.messageOf('confirmPassword')).toBe('Confirm password required.');
 
-  expect(
-    (await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations,
-  ).toEqual([]);
+  await expectAccessible(page, 'register with its messages');
 });
 
 test('Submit reports the first failing test and sends nothing', async ({ app, page, service }) => {
@@ -145,10 +90,7 @@ test('"Contact Support" opens the support page in the system browser', async ({ 
 
 test('the owner page shows its header and nothing else', async ({ app, page }) => {
   await app.open();
-  await page.evaluate(() => {
-    history.pushState({ navigationId: 1001 }, '', '/owner-register');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  });
+  await showRoute(page, '/owner-register', 1001);
   await expect(page.locator('app-owner-register ion-title')).toHaveText('ownerRegister');
   await expect(page.locator('app-owner-register ion-content')).toHaveText('');
 });

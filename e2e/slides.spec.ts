@@ -1,34 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe.helpers';
 import { expect, test } from './fixtures';
+import { openSlides, swipe } from './slides.helpers';
 
 const INTRO_KEY = 'into';
 
-async function openSlides(page: Page): Promise<void> {
-  await page.goto('/slides');
-  await expect(page.getByRole('heading', { name: 'Welcome to Tallyfox' })).toBeVisible();
-  // The start-up overlay covers the slides for its first two seconds.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-}
-
-/** Drags across the slides, as a finger would; `left` moves on to the next slide. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = (await page.locator('swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
-  await page.mouse.up();
-}
-
 const introSeen = (page: Page) => page.evaluate((key) => localStorage.getItem(key), INTRO_KEY);
-
-async function expectNoViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('app-slides').analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
 
 test('swiping to the last slide hides "Skip", and swiping back shows it', async ({ app, page }) => {
   void app;
@@ -38,7 +16,7 @@ test('swiping to the last slide hides "Skip", and swiping back shows it', async 
   await expect(skip).toBeVisible();
   await expect(dots).toHaveCount(2);
   await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
-  await expectNoViolations(page);
+  await expectAccessible(page, 'the welcome slide');
 
   // The logo and the decorations take no taps.
   await page.getByRole('img', { name: 'Tallyfox' }).click();
@@ -50,7 +28,7 @@ test('swiping to the last slide hides "Skip", and swiping back shows it', async 
   await expect(skip).toHaveCount(0);
   await expect(page.locator('app-slides header')).toHaveCount(0);
   await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
-  await expectNoViolations(page);
+  await expectAccessible(page, 'the second slide');
 
   await swipe(page, 'right');
   await expect(skip).toBeVisible();

@@ -1,0 +1,97 @@
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { expect, type TallyfoxApp } from './fixtures';
+
+/** The rows of the stand-in address book: the contact without an address has none. */
+export const STAND_IN_ROWS = [
+  ['Ann', 'ann.archer@example.com'],
+  ['Carla', 'carla.diaz@example.org'],
+  ['Dave.kim@example.net', 'dave.kim@example.net'],
+  ['Erin', 'office@acme.example'],
+  ['Frank Lee', 'office@acme.example'],
+];
+
+/** The invitation page as a person meets it, and the plain system alerts it raises. */
+export class InvitationPage {
+  readonly root: Locator;
+  readonly systemAlerts: string[] = [];
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-contact-mail');
+    page.on('dialog', (dialog) => {
+      this.systemAlerts.push(dialog.message());
+      void dialog.accept();
+    });
+  }
+
+  get rows(): Locator {
+    return this.root.getByTestId('contact-row');
+  }
+
+  get search(): Locator {
+    return this.root.locator('ion-searchbar input');
+  }
+
+  row(title: string): Locator {
+    return this.root.getByRole('checkbox', { name: title });
+  }
+
+  /** Title and address of every row on screen, top to bottom. */
+  async shown(): Promise<string[][]> {
+    const rows = await this.rows.all();
+    return Promise.all(
+      rows.map(async (row) =>
+        Promise.all(
+          ['.contact-title', '.contact-address'].map((part) => row.locator(part).innerText()),
+        ),
+      ),
+    );
+  }
+
+  /** Waits for the address book to have been read: the overlay gone, `count` rows. */
+  async loaded(count = STAND_IN_ROWS.length): Promise<void> {
+    await expect(this.page).toHaveURL(/\/contact-mail/);
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(this.rows).toHaveCount(count);
+  }
+
+  async add(name: string, email: string): Promise<void> {
+    await this.root.getByRole('button', { name: 'Add email' }).click();
+    const prompt = this.prompt;
+    await prompt.getByPlaceholder('Name').fill(name);
+    await prompt.getByPlaceholder('e-mail').fill(email);
+    await prompt.getByRole('button', { name: 'Ok' }).click();
+    await expect(prompt).toHaveCount(0);
+  }
+
+  get prompt(): Locator {
+    return this.page.locator('ion-alert').filter({ hasText: 'Add Email' });
+  }
+
+  /** Presses "Send Mail" and returns the invitation request that went out. */
+  async send(): Promise<Request> {
+    const request = this.page.waitForRequest(
+      (r) => r.url().endsWith('/api/users/shareemail.php') && r.method() !== 'OPTIONS',
+    );
+    await this.sendButton.click();
+    return request;
+  }
+
+  get sendButton(): Locator {
+    return this.root.getByRole('button', { name: 'Send Mail' });
+  }
+}
+
+export async function openFromShareMenu(app: TallyfoxApp, page: Page): Promise<InvitationPage> {
+  await app.open();
+  return showFromShareMenu(page);
+}
+
+/** From the login screen, opens the invitation page through "Share App" and "Email". */
+export async function showFromShareMenu(page: Page): Promise<InvitationPage> {
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
+  const invitations = new InvitationPage(page);
+  await invitations.loaded();
+  return invitations;
+}
