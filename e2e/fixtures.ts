@@ -175,7 +175,7 @@ export class SignUpScreen {
   }
 
   /** Fills every field of `owner` and presses Submit. */
-  async signUp(owner: Partial<typeof NEW_OWNER> = NEW_OWNER): Promise<void> {
+  async signUp(owner: Partial<Record<keyof typeof NEW_OWNER, string>> = NEW_OWNER): Promise<void> {
     const { question, ...fields } = owner;
     for (const [name, value] of Object.entries(fields)) {
       await this.field(name as keyof typeof fields).fill(value);
