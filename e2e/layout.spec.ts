@@ -192,9 +192,15 @@ test.describe('the update prompt on a small phone', () => {
       const list = prompt.getByRole('list', { name: "What's New" });
       await expect(list.getByRole('listitem')).toHaveCount(releaseNotes.length);
       for (const name of ['Update Now', 'Exit']) {
-        const box = await boxOf(prompt.getByRole('button', { name }));
-        expect(box.y).toBeGreaterThanOrEqual(0);
-        expect(box.y + box.height).toBeLessThanOrEqual(SIZES['small phone'].height);
+        const button = prompt.getByRole('button', { name });
+        // The prompt slides in from below: its place counts once it has arrived.
+        await expect
+          .poll(async () => {
+            const box = await boxOf(button);
+            return box.y + box.height;
+          })
+          .toBeLessThanOrEqual(SIZES['small phone'].height);
+        expect((await boxOf(button)).y).toBeGreaterThanOrEqual(0);
       }
       const scroll = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
       expect(scroll).toBeGreaterThan(0);
