@@ -277,12 +277,12 @@ test.describe('tap targets', () => {
       await openIn(page, look);
       const login = page.locator('app-login1');
       await expect(login.locator('button')).not.toHaveCount(0);
-      expect(await shortTargets(login)).toEqual([]);
+      await expect.poll(() => shortTargets(login)).toEqual([]);
 
       await page.getByRole('button', { name: 'Sign up' }).click();
       const register = page.locator('app-register1');
       await expect(register.getByRole('button', { name: 'Submit' })).toBeVisible();
-      expect(await shortTargets(register)).toEqual([]);
+      await expect.poll(() => shortTargets(register)).toEqual([]);
     });
 
     test(`every control of the other screens is at least 44 px tall (${look})`, async ({
@@ -293,34 +293,48 @@ test.describe('tap targets', () => {
       await login.open(LOOKS[look]);
       await login.typeAddress(DEMO.email);
       await expect(login.password).toBeVisible();
-      expect(await shortTargets(login.root), 'login').toEqual([]);
+      await expect.poll(() => shortTargets(login.root), { message: 'login' }).toEqual([]);
 
       const form = await showRegister(page);
-      expect(await shortTargets(form.root), 'register').toEqual([]);
+      await expect.poll(() => shortTargets(form.root), { message: 'register' }).toEqual([]);
       await showRoute(page, '/owner-register', 1001);
       await expect(page.locator('app-owner-register ion-title')).toBeVisible();
-      expect(await shortTargets(page.locator('app-owner-register')), 'owner-register').toEqual([]);
+      await expect
+        .poll(() => shortTargets(page.locator('app-owner-register')), { message: 'owner-register' })
+        .toEqual([]);
 
       await new ContactForm(page).open(undefined, LOOKS[look]);
-      expect(await shortTargets(page.locator('app-contact')), 'contact').toEqual([]);
+      await expect
+        .poll(() => shortTargets(page.locator('app-contact')), { message: 'contact' })
+        .toEqual([]);
 
       await openSlides(page, LOOKS[look]);
-      expect(await shortTargets(page.locator('app-slides')), 'the welcome slide').toEqual([]);
+      await expect
+        .poll(() => shortTargets(page.locator('app-slides')), { message: 'the welcome slide' })
+        .toEqual([]);
       await swipe(page, 'left');
       await expect(page.getByRole('heading', { name: 'Why Tallyfox ?' })).toBeInViewport();
-      expect(await shortTargets(page.locator('app-slides')), 'the second slide').toEqual([]);
+      await expect
+        .poll(() => shortTargets(page.locator('app-slides')), { message: 'the second slide' })
+        .toEqual([]);
 
       await openIn(page, look, '/home1');
       await expect(page.getByRole('heading', { name: 'YOUR COMPANY' })).toBeVisible();
-      expect(await shortTargets(page.locator('app-home1')), 'home1').toEqual([]);
+      await expect
+        .poll(() => shortTargets(page.locator('app-home1')), { message: 'home1' })
+        .toEqual([]);
 
       await openIn(page, look);
       const invitations = await showFromShareMenu(page);
-      expect(await shortTargets(invitations.root), 'contact-mail').toEqual([]);
+      await expect
+        .poll(() => shortTargets(invitations.root), { message: 'contact-mail' })
+        .toEqual([]);
 
       await openIn(page, look);
       await app.signInToPortal();
-      expect(await shortTargets(app.browserLayer), 'the in-app browser layer').toEqual([]);
+      await expect
+        .poll(() => shortTargets(app.browserLayer), { message: 'the in-app browser layer' })
+        .toEqual([]);
     });
   }
 });

@@ -22,11 +22,8 @@ export const SIZES = {
   tablet: { width: 820, height: 1180 },
 } as const;
 
-/**
- * Runs axe-core over the page as it stands and fails, naming the rules, nodes and what `name`
- * showed, on any violation that is not a listed exception.
- */
-export async function expectAccessible(page: Page, name: string): Promise<void> {
+/** Axe's findings on the page as it stands, without the listed exceptions. */
+async function violationsOn(page: Page) {
   // Overlays animate in; axe reads colours mid-fade as too faint.
   await page.evaluate(() =>
     Promise.all(
@@ -37,7 +34,7 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
     ),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const violations = results.violations
+  return results.violations
     .filter((violation) => !(violation.id in AXE_EXCEPTIONS))
     .map((violation) => ({
       rule: violation.id,
@@ -45,5 +42,19 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
       help: violation.help,
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
     }));
-  expect(violations, `axe-core violations on ${name}`).toEqual([]);
+}
+
+/**
+ * Runs axe-core over the page until it finds nothing, and fails, naming the rules, nodes and what
+ * `name` showed, on any violation that is not a listed exception and outlasts the wait: a screen
+ * may still be rendering or moving when it is first checked.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => violationsOn(page), {
+      message: `axe-core violations on ${name}`,
+      intervals: [500, 1_000],
+      timeout: 15_000,
+    })
+    .toEqual([]);
 }

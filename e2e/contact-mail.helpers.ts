@@ -36,16 +36,20 @@ export class InvitationPage {
     return this.root.getByRole('checkbox', { name: title });
   }
 
-  /** Title and address of every row on screen, top to bottom. */
-  async shown(): Promise<string[][]> {
-    const rows = await this.rows.all();
-    return Promise.all(
-      rows.map(async (row) =>
-        Promise.all(
-          ['.contact-title', '.contact-address'].map((part) => row.locator(part).innerText()),
+  /** Title and address of every row on screen, top to bottom, read in one pass. */
+  shown(): Promise<string[][]> {
+    return this.rows.evaluateAll((rows) =>
+      rows.map((row) =>
+        ['.contact-title', '.contact-address'].map(
+          (part) => (row.querySelector(part) as HTMLElement | null)?.innerText ?? '',
         ),
       ),
     );
+  }
+
+  /** Waits until the rows on screen are `expected`: the virtual list re-renders after each change. */
+  async expectShown(expected: readonly (readonly string[])[]): Promise<void> {
+    await expect.poll(() => this.shown()).toEqual(expected);
   }
 
   /** Waits for the address book to have been read: the overlay gone, `count` rows. */

@@ -53,11 +53,16 @@ test.describe('support ticket form', () => {
     ];
     for (const [fields, notice] of steps) {
       await form.fill(fields);
-      // A notice of the step before may still be showing the same text.
-      const shownBefore = await app.notice(notice).count();
+      // A notice of the step before may show the same text: clear them so this step's is new.
+      await page
+        .locator('ion-toast')
+        .evaluateAll((toasts) =>
+          Promise.all(toasts.map((toast) => (toast as HTMLIonToastElement).dismiss())),
+        );
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await form.submit();
-      await expect(app.notice(notice)).toHaveCount(shownBefore + 1);
-      await expect(app.notice(notice).last()).toBeVisible();
+      await expect(app.notice(notice)).toHaveCount(1);
+      await expect(app.notice(notice)).toBeVisible();
     }
     expect(await sentTickets(service)).toEqual([]);
   });
@@ -78,17 +83,19 @@ test.describe('support ticket form', () => {
         'number for your records.',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await sentTickets(service)).toEqual([
-      [
-        ['name', '  Nora '],
-        ['email', TICKET.email],
-        ['company', TICKET.company],
-        // Multipart encoding sends line breaks as CR LF.
-        ['description', `${TICKET.problem}\n`.replaceAll('\n', '\r\n')],
-        ['subject', TICKET.subject],
-        ['page', '/login/index.php'],
-      ],
-    ]);
+    await expect
+      .poll(() => sentTickets(service))
+      .toEqual([
+        [
+          ['name', '  Nora '],
+          ['email', TICKET.email],
+          ['company', TICKET.company],
+          // Multipart encoding sends line breaks as CR LF.
+          ['description', `${TICKET.problem}\n`.replaceAll('\n', '\r\n')],
+          ['subject', TICKET.subject],
+          ['page', '/login/index.php'],
+        ],
+      ]);
     await expectAccessible(page, 'the ticket success dialog');
 
     await form.tapBesideDialog();
@@ -124,8 +131,8 @@ test.describe('support ticket form', () => {
     await form.fill(ticket);
     await form.submit();
     await expect(app.notice('Name is required.')).toBeVisible();
-    expect(await form.values()).toEqual(ticket);
-    expect(await sentTickets(service)).toHaveLength(1);
+    await expect.poll(() => form.values()).toEqual(ticket);
+    await expect.poll(() => sentTickets(service)).toHaveLength(1);
   });
 
   const unreadable: [string, Parameters<Route['fulfill']>[0] | 'abort'][] = [
@@ -144,7 +151,7 @@ test.describe('support ticket form', () => {
       await form.submit();
       await expect(app.notice(FAILED)).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(await form.values()).toEqual(TICKET);
+      await expect.poll(() => form.values()).toEqual(TICKET);
     });
   }
 
@@ -160,7 +167,7 @@ test.describe('support ticket form', () => {
     await expect.poll(() => replied).toBe(true);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-    expect(await form.values()).toEqual(TICKET);
+    await expect.poll(() => form.values()).toEqual(TICKET);
   });
 
   test('a filed ticket without a number that can be shown still reads as filed', async ({

@@ -75,6 +75,26 @@ const overlaps = (a: Box, b: Box, margin = 0): boolean =>
   a.y < b.y + b.height + margin &&
   b.y < a.y + a.height + margin;
 
+/** Runs the measuring `check` until it passes: a screen may still be laying out when it shows. */
+const settled = (check: () => Promise<void>): Promise<void> =>
+  expect(check).toPass({ timeout: 10_000 });
+
+/** Reads `read` until two reads in a row agree, and returns that value. */
+async function steady<T>(read: () => Promise<T>): Promise<T> {
+  let last = JSON.stringify(await read());
+  let value!: T;
+  await expect
+    .poll(async () => {
+      value = await read();
+      const now = JSON.stringify(value);
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return value;
+}
+
 // Each test starts from the service's seeded state (no update pending).
 test.beforeEach(({ service }) => void service);
 
@@ -88,30 +108,34 @@ for (const look of ['ios', 'md'] as const) {
           page,
         }) => {
           await openIn(page, look);
-          expect(await overflowOf(page.locator('app-login1 ion-content'))).toBeLessThanOrEqual(0);
-          const boxes = await Promise.all(loginPieces(page, look).map(boxOf));
-          for (const box of boxes) {
-            expect(box.y).toBeGreaterThanOrEqual(0);
-            expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-          }
-          const bands = boxes.slice(1).map((box, n) => box.y - (boxes[n].y + boxes[n].height));
-          expect(bands.every((band) => band >= 0)).toBe(true);
-          expect(Math.max(...bands)).toBeLessThanOrEqual(MAX_BAND);
+          await settled(async () => {
+            expect(await overflowOf(page.locator('app-login1 ion-content'))).toBeLessThanOrEqual(0);
+            const boxes = await Promise.all(loginPieces(page, look).map(boxOf));
+            for (const box of boxes) {
+              expect(box.y).toBeGreaterThanOrEqual(0);
+              expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+            }
+            const bands = boxes.slice(1).map((box, n) => box.y - (boxes[n].y + boxes[n].height));
+            expect(bands.every((band) => band >= 0)).toBe(true);
+            expect(Math.max(...bands)).toBeLessThanOrEqual(MAX_BAND);
+          });
         });
 
         test('both screens keep a centred column of at most 480 px', async ({ page }) => {
+          const centred = (pieces: Locator[]) =>
+            settled(async () => {
+              for (const box of await Promise.all(pieces.map(boxOf))) {
+                expect(box.width).toBeLessThanOrEqual(MAX_COLUMN);
+                expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+              }
+            });
           await openIn(page, look);
-          const boxes = [
-            await boxOf(page.getByTestId('email')),
-            await boxOf(page.getByRole('button', { name: 'Login', exact: true })),
-          ];
+          await centred([
+            page.getByTestId('email'),
+            page.getByRole('button', { name: 'Login', exact: true }),
+          ]);
           await openIn(page, look, '/register1');
-          boxes.push(await boxOf(page.locator('app-register1 form')));
-          boxes.push(await boxOf(page.locator('app-register1 h1')));
-          for (const box of boxes) {
-            expect(box.width).toBeLessThanOrEqual(MAX_COLUMN);
-            expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
-          }
+          await centred([page.locator('app-register1 form'), page.locator('app-register1 h1')]);
         });
 
         test('small circles are drawn whole, clear of the titles and the card', async ({
@@ -127,16 +151,21 @@ for (const look of ['ios', 'md'] as const) {
           };
           await openIn(page, look);
           const login = page.locator('app-login1');
-          const title = await inkOf(page.getByRole('heading', { name: 'Login' }));
-          for (const circle of await login.locator('.circle--small').all()) {
-            expect(overlaps(await whole(circle), title, 8)).toBe(false);
-          }
+          await expect(login.locator('.circle--small')).not.toHaveCount(0);
+          await settled(async () => {
+            const title = await inkOf(page.getByRole('heading', { name: 'Login' }));
+            for (const circle of await login.locator('.circle--small').all()) {
+              expect(overlaps(await whole(circle), title, 8)).toBe(false);
+            }
+          });
 
           await openIn(page, look, '/register1');
           const register = page.locator('app-register1');
-          const small = await whole(register.locator('.circle--small'));
-          expect(overlaps(small, await boxOf(register.locator('form')), 4)).toBe(false);
-          expect(overlaps(small, await inkOf(register.locator('h1 .title')), 8)).toBe(false);
+          await settled(async () => {
+            const small = await whole(register.locator('.circle--small'));
+            expect(overlaps(small, await boxOf(register.locator('form')), 4)).toBe(false);
+            expect(overlaps(small, await inkOf(register.locator('h1 .title')), 8)).toBe(false);
+          });
         });
       });
     }
@@ -145,18 +174,18 @@ for (const look of ['ios', 'md'] as const) {
       await openIn(page, look);
       const providers =
         look === 'md' ? ['Sign in with Google', 'Sign in with Facebook'] : ['Sign in with Apple'];
-      const shapes = [
-        await shapeOf(page.getByRole('button', { name: 'Login', exact: true })),
-        ...(await Promise.all(
-          providers.map((name) => shapeOf(page.getByRole('button', { name }))),
-        )),
-      ];
+      const buttons = [page.getByRole('button', { name: 'Login', exact: true })].concat(
+        providers.map((name) => page.getByRole('button', { name })),
+      );
+      const onLogin = await steady(() => Promise.all(buttons.map(shapeOf)));
       await page.getByRole('button', { name: 'Sign up' }).click();
       const submit = new SignUpScreen(page).root.getByRole('button', { name: 'Submit' });
       await expect(submit).toBeVisible();
-      shapes.push(await shapeOf(submit));
-      expect(shapes.every((shape) => shape.height >= 44)).toBe(true);
-      expect(new Set(shapes.map((shape) => JSON.stringify(shape))).size).toBe(1);
+      await settled(async () => {
+        const shapes = [...onLogin, await shapeOf(submit)];
+        expect(shapes.every((shape) => shape.height >= 44)).toBe(true);
+        expect(new Set(shapes.map((shape) => JSON.stringify(shape))).size).toBe(1);
+      });
     });
 
     test('Material buttons show their labels as written', async ({ page }) => {
@@ -200,10 +229,11 @@ test.describe('the update prompt on a small phone', () => {
             return box.y + box.height;
           })
           .toBeLessThanOrEqual(SIZES['small phone'].height);
-        expect((await boxOf(button)).y).toBeGreaterThanOrEqual(0);
+        await expect.poll(async () => (await boxOf(button)).y).toBeGreaterThanOrEqual(0);
       }
-      const scroll = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
-      expect(scroll).toBeGreaterThan(0);
+      await expect
+        .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
+        .toBeGreaterThan(0);
       await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
       await expect(list.getByRole('listitem').last()).toBeInViewport();
       await expect(prompt.getByRole('button', { name: 'Exit' })).toBeInViewport();
@@ -233,19 +263,19 @@ test.describe('coming back from the portal', () => {
   }) => {
     await app.open();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-    const before = await snapshot(page);
+    const before = await steady(() => snapshot(page));
 
     await visitSubPage(app);
     await app.browserLayer.getByRole('button', { name: 'Logout' }).click();
     await expect(app.browserLayer).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
-    expect(await snapshot(page)).toEqual(before);
+    await expect.poll(() => snapshot(page)).toEqual(before);
 
     await visitSubPage(app);
     await app.portal.locator('#home').click();
     await app.portal.locator('#sign-out').click();
     await expect(app.browserLayer).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
-    expect(await snapshot(page)).toEqual(before);
+    await expect.poll(() => snapshot(page)).toEqual(before);
   });
 });

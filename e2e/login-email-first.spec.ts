@@ -21,10 +21,9 @@ test('an unknown address gets no password step, and neither does an emptied fiel
   await login.typeAddress('');
   await expect(login.errorLine).toHaveText('*Enter Valid email ID');
   await expect(app.notice(CANT_CONNECT)).toHaveCount(0);
-  expect(await sentTo(service, CHECK_PATH)).toEqual([
-    { email: 'nobody@example.test' },
-    { email: '' },
-  ]);
+  await expect
+    .poll(() => sentTo(service, CHECK_PATH))
+    .toEqual([{ email: 'nobody@example.test' }, { email: '' }]);
 
   await login.loginButton.click();
   await expect(login.errorLine).toHaveText('*Please enter  Email id');
@@ -49,9 +48,9 @@ test('a known address shows the password step, takes the focus there and signs i
   await login.password.press('Enter');
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await sentTo(service, LOGIN_PATH)).toEqual([
-    { email: DEMO.email, password: DEMO.password },
-  ]);
+  await expect
+    .poll(() => sentTo(service, LOGIN_PATH))
+    .toEqual([{ email: DEMO.email, password: DEMO.password }]);
   expect(app.consoleLines.join('\n')).not.toContain(DEMO.password);
 });
 
@@ -127,7 +126,7 @@ test('"Login" during a pending check waits for it, and a second press sends noth
 
   release();
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
-  expect(await sentTo(service, LOGIN_PATH)).toHaveLength(1);
+  await expect.poll(() => sentTo(service, LOGIN_PATH)).toHaveLength(1);
 });
 
 test.describe('without a readable answer', () => {
@@ -225,9 +224,9 @@ test('"Forgot password" asks with the typed address and sends the reset mail', a
   await expect(page.locator('ion-alert.message-dialog--success')).toContainText(
     'Your request to reset the password has been processed.',
   );
-  expect(await service.outbox()).toEqual([
-    expect.objectContaining({ kind: 'password-reset', to: DEMO.email }),
-  ]);
+  await expect
+    .poll(() => service.outbox())
+    .toEqual([expect.objectContaining({ kind: 'password-reset', to: DEMO.email })]);
 });
 
 test('the foot line shows the version of the platform the browser counts as', async ({ page }) => {

@@ -113,7 +113,7 @@ test.describe('a service that does not answer', () => {
     await app.typeCredentials(DEMO.email, DEMO.password);
     await page.getByRole('button', { name: 'Login', exact: true }).dblclick();
     await expect(app.notice(LOGIN_FAILED)).toBeVisible({ timeout: 10_000 });
-    expect(await requestsTo(page, LOGIN_PATH)).toHaveLength(1);
+    await expect.poll(() => requestsTo(page, LOGIN_PATH)).toHaveLength(1);
   });
 });
 
@@ -148,9 +148,9 @@ test.describe('password reset', () => {
     await expect(page.locator('ion-alert.message-dialog--success')).toContainText(
       'Your request to reset the password has been processed.',
     );
-    expect(await service.outbox()).toEqual([
-      expect.objectContaining({ kind: 'password-reset', to: DEMO.email }),
-    ]);
+    await expect
+      .poll(() => service.outbox())
+      .toEqual([expect.objectContaining({ kind: 'password-reset', to: DEMO.email })]);
     await page.locator('ion-alert.message-dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

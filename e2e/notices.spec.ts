@@ -25,11 +25,15 @@ test.describe('Notices after a fresh start', () => {
       await expect(toasts).toHaveCount(2);
       await expect(toasts.nth(0)).toHaveText('CREDENTIALS INVALID');
       await expect(toasts.nth(1)).toHaveText(REFUSAL);
-      const zIndexes = await toasts.evaluateAll((all) =>
-        all.map((toast) => Number(getComputedStyle(toast).zIndex)),
-      );
       // The later notice lies on top.
-      expect(zIndexes[1]).toBeGreaterThan(zIndexes[0]);
+      await expect
+        .poll(() =>
+          toasts.evaluateAll((all) => {
+            const [first, later] = all.map((toast) => Number(getComputedStyle(toast).zIndex));
+            return later > first;
+          }),
+        )
+        .toBe(true);
       await expect(app.notice(REFUSAL)).toBeVisible();
     });
   }

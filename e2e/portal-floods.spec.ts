@@ -38,6 +38,8 @@ test('a burst of downloads of one file fetches it twice at most', async ({ app, 
     'file.pdf',
     'file.pdf',
   ]);
-  expect((await app.recorded()).blobTypes).toEqual(['application/pdf', 'application/pdf']);
+  await expect
+    .poll(async () => (await app.recorded()).blobTypes)
+    .toEqual(['application/pdf', 'application/pdf']);
   await expect(app.browserLayer).toBeVisible();
 });

@@ -99,7 +99,7 @@ test.describe('downloads', () => {
       ]);
       await expect(app.notice('Downloading file. Please wait...')).toBeVisible();
       expect(download.suggestedFilename()).toBe(fileName);
-      expect((await app.recorded()).blobTypes).toEqual([mimeType]);
+      await expect.poll(async () => (await app.recorded()).blobTypes).toEqual([mimeType]);
       expect((await download.failure()) ?? null).toBeNull();
       await expect(app.browserLayer).toBeVisible();
     });
@@ -132,7 +132,7 @@ test.describe('downloads', () => {
       app.portal.locator('#download-csv').click(),
     ]);
     expect(download.suggestedFilename()).toBe('file.csv');
-    expect((await app.recorded()).blobTypes).toEqual(['text/csv']);
+    await expect.poll(async () => (await app.recorded()).blobTypes).toEqual(['text/csv']);
   });
 });
 
@@ -141,9 +141,11 @@ test.describe('the in-app browser layer', () => {
     await expect(app.browserLayer).toHaveAttribute('aria-modal', 'true');
     const logout = app.browserLayer.getByRole('button', { name: 'Logout' });
     await expect(logout).toBeFocused();
-    const box = await logout.boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(44);
-    expect(box?.y).toBeGreaterThanOrEqual(0);
+    await expect(async () => {
+      const box = await logout.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect(box?.y).toBeGreaterThanOrEqual(0);
+    }).toPass({ timeout: 10_000 });
     await expectAccessible(page, 'the in-app browser layer');
   });
 
@@ -151,8 +153,11 @@ test.describe('the in-app browser layer', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
     const logout = app.browserLayer.getByRole('button', { name: 'Logout' });
-    await expect.poll(async () => (await logout.boundingBox())?.y).toBeGreaterThanOrEqual(47);
-    expect((await logout.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await expect(async () => {
+      const box = await logout.boundingBox();
+      expect(box?.y).toBeGreaterThanOrEqual(47);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }).toPass({ timeout: 10_000 });
   });
 
   test('gives the focus back when it closes', async ({ app, page }) => {
@@ -165,13 +170,15 @@ test.describe('the in-app browser layer', () => {
     await Promise.all([page.waitForEvent('download'), app.portal.locator('#download-pdf').click()]);
     const notice = app.notice('Downloading file. Please wait...');
     await expect(notice).toBeVisible();
-    const box = await notice.locator('.toast-wrapper').boundingBox();
-    expect(box).not.toBeNull();
-    // What the user sees at the notice's middle is the notice, not the layer.
-    const onTop = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
-      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
-    );
-    expect(onTop).toBe(true);
+    // What the user sees at the notice's middle is the notice, not the layer; it slides in.
+    await expect(async () => {
+      const box = await notice.locator('.toast-wrapper').boundingBox();
+      expect(box).not.toBeNull();
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+      );
+      expect(onTop).toBe(true);
+    }).toPass({ timeout: 10_000 });
   });
 });

@@ -26,23 +26,23 @@ test('checks each field as it is left, and Enter moves along', async ({ app, pag
   await form.field('ownerFname').fill('Mary-Ann');
   await form.field('ownerFname').press('Enter');
   await expect(form.field('ownerLname')).toBeFocused();
-  expect(await form.messageOf('ownerFname')).toBe('First name can have only alphabets.');
+  await expect.poll(() => form.messageOf('ownerFname')).toBe('First name can have only alphabets.');
 
   await form.fill({ phoneNumber: '123456789' });
   await form.field('password').focus();
-  expect(await form.messageOf('phoneNumber')).toBe('10 characters numbers only.');
+  await expect.poll(() => form.messageOf('phoneNumber')).toBe('10 characters numbers only.');
   // Ten digits with a leading zero are a whole phone number; an eleventh is refused.
   await form.field('phoneNumber').fill('0123456789');
   await form.field('phoneNumber').press('5');
   await expect(form.field('phoneNumber')).toHaveValue('0123456789');
   await form.field('password').focus();
-  expect(await form.messageOf('phoneNumber')).toBeNull();
+  await expect.poll(() => form.messageOf('phoneNumber')).toBeNull();
 
   await form.fill({ confirmPassword: 'secret12' });
   await form.field('password').fill('secret1');
-  expect(await form.messageOf('password')).toBe('Passwords must be same.');
+  await expect.poll(() => form.messageOf('password')).toBe('Passwords must be same.');
   await form.field('confirmPassword').fill('');
-  expect(await form.messageOf('confirmPassword')).toBe('Confirm password required.');
+  await expect.poll(() => form.messageOf('confirmPassword')).toBe('Confirm password required.');
 
   await expectAccessible(page, 'register with its messages');
 });

@@ -126,7 +126,7 @@ test("the demo owner's address is refused with the service's message", async ({ 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(app.browserLayer).toHaveCount(0);
   await expect(screen.field('email')).toHaveValue(DEMO.email);
-  expect(await signUpRequests(page)).toHaveLength(1);
+  await expect.poll(() => signUpRequests(page)).toHaveLength(1);
 });
 
 test('a proxy error page gives the fallback notice', async ({ app, page }) => {
@@ -157,7 +157,7 @@ test('a double tap on Submit sends one request, and a silent service gives the f
     timeout: 10_000,
   });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await signUpRequests(page)).toHaveLength(1);
+  await expect.poll(() => signUpRequests(page)).toHaveLength(1);
 });
 
 test('a phone number without a digit counts as empty', async ({ app, page }) => {

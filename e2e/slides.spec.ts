@@ -33,7 +33,7 @@ test('swiping to the last slide hides "Skip", and swiping back shows it', async 
   await swipe(page, 'right');
   await expect(skip).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome to Tallyfox' })).toBeInViewport();
-  expect(await introSeen(page)).toBeNull();
+  await expect.poll(() => introSeen(page)).toBeNull();
 });
 
 for (const control of ['Skip', 'Login', 'Sign Up']) {
@@ -47,6 +47,6 @@ for (const control of ['Skip', 'Login', 'Sign Up']) {
     await page.getByRole('button', { name: control, exact: true }).click();
     await expect(page).toHaveURL(/\/login1$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    expect(await introSeen(page)).toBe('into');
+    await expect.poll(() => introSeen(page)).toBe('into');
   });
 }

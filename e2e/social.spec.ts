@@ -20,12 +20,13 @@ test.describe('Sign in with Apple through the local stand-in', () => {
 
     await expect(app.notice('User registered successfully.')).toBeVisible();
     await expect(app.portal.locator('#signed-in-email')).toHaveText('new.owner@example.test');
-    const calls = (await service.requests()).filter(
-      (r) => r.path === '/api/users/loginSSOTest.php',
-    );
-    expect(calls).toHaveLength(2);
+    await expect
+      .poll(async () =>
+        (await service.requests()).filter((r) => r.path === '/api/users/loginSSOTest.php'),
+      )
+      .toHaveLength(2);
     // The login screen stays behind a social visit, and its end empties the store.
-    expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
     await app.browserLayer.getByRole('button', { name: 'Logout' }).click();
     await expect(app.browserLayer).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
