@@ -1,10 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
-
-/** The port that `npm run build:e2e` builds the app against (E2E_PORT, so two checkouts can run at once). */
-const PORT = Number(process.env['E2E_PORT'] ?? 8199);
-const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 /** Debian's Chromium: CHROME_PATH when set, else the first browser on PATH. */
 function chromium(): string {
@@ -26,28 +23,22 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  // The tests share one service and reset it between them.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker runs its own local service (e2e/fixtures.ts), so tests never share its state.
+  // Half the cores, at most four: the tests keep the app's own time limits on a busy machine.
+  workers:
+    Number(process.env['E2E_WORKERS']) ||
+    Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: BASE_URL,
     browserName: 'chromium',
     acceptDownloads: true,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromium(), args: ['--no-sandbox'] },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: 'node --import tsx dev-service/main.ts',
-    url: `${BASE_URL}/api/getVersionInfo.php`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', WWW_DIR: 'dist/e2e', DEV_RECORD_REQUESTS: '1' },
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    timeout: 60_000,
   },
 });

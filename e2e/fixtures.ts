@@ -1,5 +1,7 @@
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
 
+import { boundUrl, createDevService } from '../dev-service/server';
 import type { VersionSettings } from '../dev-service/version-info';
 
 export const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' } as const;
@@ -105,7 +107,41 @@ export class DevService {
   }
 }
 
-export const test = base.extend<{ app: TallyfoxApp; service: DevService }>({
+/** The browser-test build that every worker's service serves. */
+const WWW_DIR = 'dist/e2e';
+
+/**
+ * The port of a worker's service: a free one, or E2E_PORT plus the worker's index when E2E_PORT
+ * is set (to reach a worker's service from outside while it runs).
+ */
+function workerPort(parallelIndex: number): number {
+  const base = process.env['E2E_PORT'];
+  return base ? Number(base) + parallelIndex : 0;
+}
+
+export const test = base.extend<
+  { app: TallyfoxApp; service: DevService },
+  { serviceOrigin: string }
+>({
+  // One local service per worker, serving the app too, so that workers never share its state.
+  serviceOrigin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern.
+    async ({}, use, workerInfo) => {
+      const service = createDevService({ wwwDir: WWW_DIR, recordRequests: true });
+      await new Promise<void>((resolve, reject) => {
+        service.once('error', reject);
+        service.listen(workerPort(workerInfo.parallelIndex), '127.0.0.1', resolve);
+      });
+      try {
+        await use(boundUrl(service.address() as AddressInfo));
+      } finally {
+        service.closeAllConnections();
+        await new Promise<void>((resolve) => service.close(() => resolve()));
+      }
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  baseURL: async ({ serviceOrigin }, use) => use(serviceOrigin),
   service: async ({ page }, use) => {
     const service = new DevService(page);
     await service.reset();

@@ -5,6 +5,9 @@ import { AppSettings } from './settings';
 declare const BUILD_API_BASE_URL: string | undefined;
 // Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast.
 declare const BUILD_REQUEST_TIMEOUT_MS: number | undefined;
+// Set by the browser-test build configuration too: each test worker serves the app from a local
+// service on a port of its own, and the app talks to the service that served it.
+declare const BUILD_SERVICE_AT_ORIGIN: boolean | undefined;
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -31,7 +34,15 @@ const PLACEHOLDERS = {
   },
 } as const;
 
-const apiBaseUrl = typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : DEV_SERVICE_URL;
+function serviceBaseUrl(): string {
+  if (typeof BUILD_API_BASE_URL === 'string') return BUILD_API_BASE_URL;
+  if (typeof BUILD_SERVICE_AT_ORIGIN === 'boolean' && BUILD_SERVICE_AT_ORIGIN) {
+    return globalThis.location.origin;
+  }
+  return DEV_SERVICE_URL;
+}
+
+const apiBaseUrl = serviceBaseUrl();
 const devStandIns = DEV_STAND_INS;
 /** The support sign-in page; development builds use the local service's, which the app can watch. */
 export const SUPPORT_LOGIN_URL = 'https://support.tallyfox.com/login/';
