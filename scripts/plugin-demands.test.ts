@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import capacitor from '../capacitor.config';
+import { OFFERED_SIGN_IN } from '../src/app/platform/sign-in-providers';
 import {
   androidDemands,
   androidLevels,
@@ -231,4 +233,48 @@ test('reads @CapacitorPlugin permissions written in Java and in Kotlin', () => {
     new Map([['E.java', '@CapacitorPlugin(permissions = { @Permission(strings = { UNKNOWN }) })']]),
   );
   assert.match(unreadable.problems.join('\n'), /p: unreadable @Permission at E\.java:1/);
+});
+
+test('the sign-in plugin builds in and allows only the providers the app offers', () => {
+  const plugin = 'node_modules/@capgo/capacitor-social-login';
+  // The providers its sync hook can leave out of the build, and those its code switches off.
+  const hook = read(`${plugin}/scripts/configure-dependencies.js`);
+  const defaults = /const defaultProviders = \{([^}]*)\}/.exec(hook)?.[1] ?? '';
+  const switchable = new Set([...defaults.matchAll(/(\w+):/g)].map(([, name]) => name));
+  for (const source of [
+    ...readdirSync(join(ROOT, plugin, 'ios/Sources/SocialLoginPlugin')).map(
+      (name) => `${plugin}/ios/Sources/SocialLoginPlugin/${name}`,
+    ),
+    `${plugin}/android/src/main/java/ee/forgr/capacitor/social/login/helpers/DependencyAvailabilityChecker.java`,
+  ]) {
+    for (const [, name] of read(source).matchAll(/isProviderEnabledInConfig\("(\w+)"\)/g)) {
+      switchable.add(name);
+    }
+  }
+  const offered = new Set<string>([...OFFERED_SIGN_IN.android, ...OFFERED_SIGN_IN.ios]);
+  const providers = (capacitor.plugins?.['SocialLogin'] as { providers?: Record<string, boolean> })
+    ?.providers;
+  assert.ok(switchable.has('twitter') && switchable.has('google'), [...switchable].join());
+  assert.deepEqual(
+    providers,
+    Object.fromEntries([...switchable].map((name) => [name, offered.has(name)])),
+  );
+});
+
+test('the Facebook SDK logs no app events and collects no advertising id, on either platform', () => {
+  const manifest = read(MANIFEST);
+  for (const name of ['AutoLogAppEventsEnabled', 'AdvertiserIDCollectionEnabled']) {
+    assert.match(
+      manifest,
+      new RegExp(`android:name="com\\.facebook\\.sdk\\.${name}"\\s+android:value="false"`),
+    );
+  }
+  const info = readPlist(read(INFO_PLIST)) as Record<string, unknown>;
+  assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
+  assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
+});
+
+test("the Android instrumented test expects the app's own id", () => {
+  const test = read('android/app/src/androidTest/java/com/tallyfox/app/AppPackageTest.java');
+  assert.match(test, new RegExp(`assertEquals\\("${capacitor.appId.replace(/\./g, '\\.')}",`));
 });
