@@ -634,7 +634,7 @@ export interface IosDemand {
   readonly name: string;
   readonly plugin: string;
   readonly at: Place;
-  /** Required-reason categories a plugin's own privacy manifest declares for its code. */
+  /** A required-reason category that the plugin's own privacy manifest declares for its code. */
   readonly coveredByPlugin?: boolean;
 }
 
