@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { FIREBASE_FILES, ngArguments } from './ng-build.mjs';
+import { copyProject } from './project-copy';
 
 const REPO = dirname(__dirname);
 const BUILD_MS = 240_000;
@@ -139,13 +140,18 @@ describe('npm start, built and serving', () => {
       const { port } = free.address() as { port: number };
       await new Promise<void>((resolve) => free.close(() => resolve()));
 
+      // In a copy, so that this checkout's dist/dev keeps pointing at its own npm start.
+      const copy = copyProject('tallyfox-start-');
       const child = spawn(process.execPath, ['scripts/start.mjs'], {
-        cwd: REPO,
+        cwd: copy.root,
         env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       const exited = once(child, 'exit');
-      t.after(() => child.kill('SIGKILL'));
+      t.after(() => {
+        child.kill('SIGKILL');
+        copy.remove();
+      });
       let output = '';
       const demoShown = new Promise<void>((resolve) => {
         const read = (chunk: Buffer) => {

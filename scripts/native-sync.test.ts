@@ -2,22 +2,28 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
 import { buildNumber, googleUrlScheme } from './native-identity.mjs';
+import { copyProject } from './project-copy';
 
-const ROOT = dirname(__dirname);
 /** A release build and a sync on a busy machine; the Capacitor CLI may first be fetched. */
 const TIME_LIMIT_MS = 8 * 60_000;
 // Any loopback address will do: nothing is asked of the service.
 const API_BASE_URL = 'http://127.0.0.1:8297';
 
 /** Runs a command in its own process group, stopped at the time limit or when the test ends. */
-function run(t: TestContext, command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+function run(
+  t: TestContext,
+  cwd: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -55,18 +61,18 @@ function run(t: TestContext, command: string, args: string[], env: NodeJS.Proces
 }
 
 /** Every changed or new file of the native projects that git would see, with its content's hash. */
-function nativeChanges(): string[] {
+function nativeChanges(root: string): string[] {
   const status = spawnSync(
     'git',
     ['status', '--porcelain=v1', '--untracked-files=all', '--', 'android', 'ios'],
-    { cwd: ROOT, encoding: 'utf8' },
+    { cwd: root, encoding: 'utf8' },
   );
   assert.equal(status.status, 0, status.stderr);
   return status.stdout
     .split('\n')
     .filter(Boolean)
     .map((line) => {
-      const file = join(ROOT, line.slice(3));
+      const file = join(root, line.slice(3));
       const hash =
         existsSync(file) && statSync(file).isFile()
           ? createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12)
@@ -79,11 +85,17 @@ test(
   'cap sync after a release build changes no committed file of the native projects',
   { timeout: TIME_LIMIT_MS * 2 },
   async (t) => {
-    const before = nativeChanges();
-    await run(t, 'npm', ['run', 'build'], { API_BASE_URL });
-    await run(t, 'npm', ['run', 'native:sync']);
+    // In a copy of the working tree, so that this checkout's www/ and the phone projects' copied
+    // web build stay as they were.
+    const copy = copyProject('tallyfox-sync-');
+    t.after(() => copy.remove());
+    const root = copy.root;
+    const before = nativeChanges(root);
+    assert.deepEqual(before, [], 'the copy starts with the working tree as it stands');
+    await run(t, root, 'npm', ['run', 'build'], { API_BASE_URL });
+    await run(t, root, 'npm', ['run', 'native:sync']);
     assert.deepEqual(
-      nativeChanges(),
+      nativeChanges(root),
       before,
       'cap sync changed the native projects: commit what it wrote',
     );
@@ -93,12 +105,12 @@ test(
       'android/app/src/main/assets/public/index.html',
       'ios/App/App/public/index.html',
     ]) {
-      assert.ok(existsSync(join(ROOT, copied)), `${copied} was not copied`);
-      const ignored = spawnSync('git', ['check-ignore', '-q', copied], { cwd: ROOT });
+      assert.ok(existsSync(join(root, copied)), `${copied} was not copied`);
+      const ignored = spawnSync('git', ['check-ignore', '-q', copied], { cwd: root });
       assert.equal(ignored.status, 0, `${copied} is not ignored`);
     }
     assert.match(
-      readFileSync(join(ROOT, 'android/app/src/main/assets/public/index.html'), 'utf8'),
+      readFileSync(join(root, 'android/app/src/main/assets/public/index.html'), 'utf8'),
       /http-equiv="Content-Security-Policy"/,
     );
   },
