@@ -1,25 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join } from 'node:path';
 
-/** Debian's Chromium: CHROME_PATH when set, else the first browser on PATH. */
-function chromium(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
+import { chromiumPath } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,7 +20,7 @@ export default defineConfig({
     browserName: 'chromium',
     acceptDownloads: true,
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: chromium(), args: ['--no-sandbox'] },
+    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
     trace: 'retain-on-failure',
   },
 });

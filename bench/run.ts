@@ -4,7 +4,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -20,6 +20,8 @@ import {
   type InvitationFigures,
   type InvitationSample,
 } from './invitation';
+import { startUpFiles, type Metafile } from '../scripts/bundle-metafile';
+import { chromiumPath } from '../scripts/chromium';
 import { median, p90, quietFrom, ratio, totalBlockingTime, type LongTask } from './stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -156,26 +158,12 @@ function options() {
   };
 }
 
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
 function build(variant: Variant): void {
   if (!variant.build) return;
   const [command, ...args] = variant.build;
   console.log(`\n# Building the ${variant.label}`);
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`The ${variant.label} did not build`);
-}
-
-interface Metafile {
-  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
 }
 
 /** The scripts that the page loads before any of its own code runs: the entry and its imports. */
@@ -186,16 +174,7 @@ function initialJs(variant: Variant): InitialJs {
   const meta: Metafile | null = variant.stats
     ? JSON.parse(readFileSync(join(ROOT, variant.stats), 'utf8'))
     : null;
-  const files = new Set<string>();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const file = queue.pop() as string;
-    if (files.has(file)) continue;
-    files.add(file);
-    for (const dep of meta?.outputs[file]?.imports ?? []) {
-      if (dep.kind === 'import-statement') queue.push(dep.path);
-    }
-  }
+  const files = meta ? startUpFiles(meta, entries) : new Set(entries);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;

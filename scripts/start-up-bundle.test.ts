@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 
+import { inputsOf, startUpFiles, type Metafile } from './bundle-metafile';
+
 const REPO = dirname(__dirname);
 const BUILD_MS = 240_000;
 
@@ -24,38 +26,11 @@ const LATER_ONLY: [string, RegExp][] = [
   ['the virtual list', /^node_modules\/@angular\/cdk\//],
 ];
 
-interface Metafile {
-  outputs: Record<
-    string,
-    {
-      entryPoint?: string;
-      imports?: { path: string; kind: string }[];
-      inputs: Record<string, { bytesInOutput: number }>;
-    }
-  >;
-}
-
 /** The inputs with code in `main` and the chunks it imports statically. */
 function startUpInputs(meta: Metafile): Set<string> {
-  const main = Object.keys(meta.outputs).find((file) => /^main-[^/]+\.js$/.test(file));
-  assert.ok(main, 'no main chunk in the metafile');
-  const chunks = new Set<string>();
-  const queue = [main];
-  while (queue.length > 0) {
-    const file = queue.pop() as string;
-    if (chunks.has(file)) continue;
-    chunks.add(file);
-    for (const dep of meta.outputs[file]?.imports ?? []) {
-      if (dep.kind === 'import-statement') queue.push(dep.path);
-    }
-  }
-  const inputs = new Set<string>();
-  for (const chunk of chunks) {
-    for (const [input, { bytesInOutput }] of Object.entries(meta.outputs[chunk].inputs)) {
-      if (bytesInOutput > 0) inputs.add(input);
-    }
-  }
-  return inputs;
+  const files = startUpFiles(meta);
+  assert.ok(files.size > 0, 'no main chunk in the metafile');
+  return inputsOf(meta, files);
 }
 
 test(
@@ -89,7 +64,7 @@ test(
     // The walk itself works: the app's root component starts the app.
     assert.ok(inputs.includes('src/app/app.component.ts'), 'the root component is not at start-up');
     // Every one is loaded somewhere, so a renamed path cannot make the check pass unnoticed.
-    const everywhere = Object.values(meta.outputs).flatMap((o) => Object.keys(o.inputs));
+    const everywhere = Object.values(meta.outputs).flatMap((o) => Object.keys(o.inputs ?? {}));
     for (const [name, path] of LATER_ONLY) {
       assert.ok(
         everywhere.some((input) => path.test(input)),
