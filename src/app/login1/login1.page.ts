@@ -15,16 +15,9 @@ import { AppleSignInResult } from '../platform/social-sign-in';
 import { PortalBrowser, emailPortalVisit } from '../portal/portal-browser';
 import { PortalDownloads } from '../portal/portal-downloads';
 import { AppSharer } from '../portal/share-app';
-import { BusyWork } from '../providers/busy-work';
-import { CommonService } from '../providers/common.service';
-import { LoginService } from '../providers/login.service';
-import { SignInOutcome, isCredentialsInvalid, signInOutcome } from '../providers/sign-in-reply';
+import { EmailSignIn } from '../sign-in/email-sign-in';
 import { PasswordReset } from '../sign-in/password-reset';
-import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
-
-export { LOGIN_FAILED } from '../sign-in/sign-in-notices';
-export { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 
 addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
 
@@ -37,9 +30,7 @@ addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
   providers: [SocialSignInFlow],
 })
 export class Login1Page {
-  private readonly loginService = inject(LoginService);
-  private readonly common = inject(CommonService);
-  private readonly busy = inject(BusyWork);
+  private readonly emailSignIn = inject(EmailSignIn);
   private readonly socialFlow = inject(SocialSignInFlow);
   private readonly passwordReset = inject(PasswordReset);
   private readonly platform = inject(PLATFORM_INFO);
@@ -108,12 +99,8 @@ export class Login1Page {
   async login(): Promise<void> {
     this.submitted.set(true);
     const { email, password } = this.loginForm.getRawValue();
-    const outcome = await this.busy.run(() =>
-      signInOutcome(this.loginService.LoginEmail(email, password)),
-    );
-    if (!outcome) return;
-    if (outcome.kind === 'portal') this.loginUrlFunc(outcome.loginUrl);
-    else void this.common.presentToast(loginNotice(outcome));
+    const loginUrl = await this.emailSignIn.signIn(email, password);
+    if (loginUrl) this.loginUrlFunc(loginUrl);
   }
 
   /** Opens the portal after an e-mail sign-in; the screen stays hidden until it closes. */
@@ -203,12 +190,4 @@ export class Login1Page {
       this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
     });
   }
-}
-
-/** The notice of a sign-in that did not reach the portal. */
-function loginNotice(outcome: Exclude<SignInOutcome, { kind: 'portal' }>): string {
-  if (outcome.kind === 'failed' || isCredentialsInvalid(outcome)) {
-    return outcome.message ?? LOGIN_FAILED;
-  }
-  return LOGIN_FAILED;
 }

@@ -29,7 +29,7 @@ import { PLATFORM_INFO } from '../platform/platform-info';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
-import { SignInOutcome, signInOutcome } from '../providers/sign-in-reply';
+import { SignInOutcome, signInOutcome } from '../sign-in/sign-in-reply';
 import { SECURITY_QUESTIONS, SecurityQuestion } from './security-questions';
 
 export const PASSWORDS_MUST_MATCH = '*Passwords must match';

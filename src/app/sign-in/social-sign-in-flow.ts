@@ -11,15 +11,9 @@ import { PortalBrowser, socialPortalVisit } from '../portal/portal-browser';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
-import {
-  isCredentialsInvalid,
-  readSignInReply,
-  SignInOutcome,
-  signInOutcome,
-} from '../providers/sign-in-reply';
-import { LOGIN_FAILED } from './sign-in-notices';
+import { CREDENTIALS_INVALID_NOTICE, LOGIN_FAILED, signInNotice } from './sign-in-notices';
+import { readSignInReply, SignInOutcome, signInOutcome } from './sign-in-reply';
 
-export const CREDENTIALS_INVALID_NOTICE = 'CREDENTIALS INVALID';
 export const USER_REGISTERED = 'User registered successfully.';
 export const APPLE_CANCELLED = 'Apple login Cancelled.Error:';
 export const FACEBOOK_FAILED_PREFIX = 'Failed to login. ';
@@ -189,8 +183,7 @@ export class SocialSignInFlow {
       return;
     }
     void this.common.presentToast(CREDENTIALS_INVALID_NOTICE);
-    const message = isCredentialsInvalid(outcome) ? outcome.message : null;
-    void this.common.presentToast(message ?? LOGIN_FAILED);
+    void this.common.presentToast(signInNotice(outcome));
   }
 
   private async showEmailPermission(): Promise<void> {

@@ -13,11 +13,11 @@ import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { PortalBrowser, emailFirstPortalVisit } from '../../portal/portal-browser';
-import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
 import { LoginService } from '../../providers/login.service';
-import { isCredentialsInvalid, portalAddress, signInOutcome } from '../../providers/sign-in-reply';
+import { EmailSignIn } from '../../sign-in/email-sign-in';
 import { PasswordReset } from '../../sign-in/password-reset';
+import { portalAddress } from '../../sign-in/sign-in-reply';
 import { accountCheck, AccountCheck } from './account-check';
 
 /** How often "Login" looks whether the pending check has come back. */
@@ -30,7 +30,6 @@ export const SAVED_SIGN_IN = 'login';
 const MIN_ADDRESS_LENGTH = 3;
 const SUPPORT_QUERY = { from: 'mail' } as const;
 
-export const LOGIN_FAILED = 'Failed to login. Please try again.';
 export const CANT_CONNECT = "Can't connect to server. Please try again.";
 export const ERRORS = {
   invalidEmail: 'Invalid Email',
@@ -55,7 +54,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class LoginPage {
   private readonly loginService = inject(LoginService);
   private readonly common = inject(CommonService);
-  private readonly busy = inject(BusyWork);
+  private readonly emailSignIn = inject(EmailSignIn);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly appVersion = inject(APP_VERSION);
   private readonly backButton = inject(BACK_BUTTON);
@@ -159,18 +158,10 @@ export class LoginPage {
     if (!this.ngPassword()) return;
     const userName = this.userName.value;
     const pass = this.password.value;
-    const outcome = await this.busy.run(() =>
-      signInOutcome(this.loginService.LoginEmail(userName, pass)),
-    );
-    if (outcome === undefined) return;
-    if (outcome.kind === 'portal') {
-      if (this.savePasswords()) await this.credentials.save(SAVED_SIGN_IN, { userName, pass });
-      this.openPortal(outcome.loginUrl);
-    } else if (outcome.kind === 'failed' || isCredentialsInvalid(outcome)) {
-      void this.common.presentToast(outcome.message ?? LOGIN_FAILED);
-    } else {
-      void this.common.presentToast(LOGIN_FAILED);
-    }
+    const loginUrl = await this.emailSignIn.signIn(userName, pass);
+    if (!loginUrl) return;
+    if (this.savePasswords()) await this.credentials.save(SAVED_SIGN_IN, { userName, pass });
+    this.openPortal(loginUrl);
   }
 
   /** Opens the portal address that the registration handed over. */
