@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonButton,
   IonContent,
@@ -22,6 +21,8 @@ import { addIcons } from 'ionicons';
 import { personAdd, send } from 'ionicons/icons';
 
 import { Logger } from '../diagnostics/logger';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book';
 import { SYSTEM_ALERT } from '../platform/system-alert';
@@ -46,7 +47,6 @@ export const NOTHING_SELECTED = 'Please select or add an email address.';
 export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
 /** Rows are one height, so that only those in view need to exist. */
 export const ROW_HEIGHT_PX = 64;
-const LOGIN_ROUTE = 'login1';
 const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
 
 addIcons({ personAdd, send });
@@ -75,7 +75,7 @@ export class ContactMailPage implements OnDestroy {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly common = inject(CommonService);
   private readonly invitations = inject(InvitationRequest);
-  private readonly router = inject(Router);
+  private readonly navigator = inject(Navigator);
   private readonly navigation = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);
@@ -90,6 +90,8 @@ export class ContactMailPage implements OnDestroy {
 
   protected readonly rows = computed(() => this.data().filter(hasAddress));
   protected readonly rowHeight = ROW_HEIGHT_PX;
+  /** Where the back control leads when there is no screen before. */
+  protected readonly loginPath = `/${ROUTES.login1}`;
 
   /** Counts showings, so that work of a showing the user has left ends quietly. */
   private showing = 0;
@@ -193,9 +195,7 @@ export class ContactMailPage implements OnDestroy {
     }
     // The alert belongs to the app, not to this page, so it stays over the login screen.
     void this.showSent(outcome.message ?? '');
-    this.router.navigate([LOGIN_ROUTE]).catch((error: unknown) => {
-      this.logger.error('Navigation to the login screen failed', error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 
   /** The header's back control: the screen before, or the login screen when there was none. */
@@ -205,7 +205,7 @@ export class ContactMailPage implements OnDestroy {
       this.navigation.setDirection('back');
       void this.outlet.pop();
     } else {
-      void this.navigation.navigateBack(`/${LOGIN_ROUTE}`);
+      void this.navigator.back(this.loginPath);
     }
   }
 

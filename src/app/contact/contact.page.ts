@@ -1,11 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 
 import { environment } from '../../environments/environment';
-import { Logger } from '../diagnostics/logger';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
@@ -20,7 +21,7 @@ import {
 
 export const CONTACT_HEADING = 'Contact Support';
 /** Where the form returns when it was opened without `from`. */
-export const DEFAULT_RETURN_ROUTE = 'login1';
+export const DEFAULT_RETURN_ROUTE = ROUTES.login1;
 /** The navigation state key (and, in development builds, the query parameter) of the return route. */
 export const FROM_KEY = 'from';
 
@@ -38,10 +39,9 @@ export class ContactPage {
   private readonly common = inject(CommonService);
   private readonly busy = inject(BusyWork);
   private readonly alertController = inject(AlertController);
-  private readonly navController = inject(NavController);
+  private readonly navigator = inject(Navigator);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly logger = inject(Logger);
 
   readonly contactForm = inject(NonNullableFormBuilder).group({
     name: [''],
@@ -118,16 +118,9 @@ export class ContactPage {
 
   private async goBack(): Promise<void> {
     const target = this.from ?? DEFAULT_RETURN_ROUTE;
-    try {
-      if (await this.navController.navigateBack(target)) return;
-    } catch (error) {
-      this.logger.error('The return route could not be opened', error);
-    }
+    if (await this.navigator.back(target)) return;
     // The form has no other way out, so a return route that cannot be opened gives the login screen.
-    if (target === DEFAULT_RETURN_ROUTE) return;
-    await this.navController.navigateBack(DEFAULT_RETURN_ROUTE).catch((error: unknown) => {
-      this.logger.error('The login screen could not be opened', error);
-    });
+    if (target !== DEFAULT_RETURN_ROUTE) await this.navigator.back(DEFAULT_RETURN_ROUTE);
   }
 
   private returnRoute(): string | null {

@@ -1,14 +1,15 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { Logger } from '../diagnostics/logger';
 import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/route-names';
 import { KEYBOARD } from '../platform/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { AppleSignInResult } from '../platform/social-sign-in';
@@ -41,8 +42,7 @@ export class Login1Page {
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly logger = inject(Logger);
+  private readonly navigator = inject(Navigator);
 
   readonly loginForm = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -173,21 +173,14 @@ export class Login1Page {
   }
 
   contactpag(): void {
-    this.navigate(['contact-mail']);
+    void this.navigator.go(ROUTES.contactMail);
   }
 
   protected signUp(): void {
-    this.navigate(['register1']);
+    void this.navigator.go(ROUTES.register1);
   }
 
   private backToLogin(): void {
-    this.navigate(['login1']);
-  }
-
-  private navigate(commands: string[]): void {
-    // A path outside the route table leaves the current screen in place.
-    this.router.navigate(commands).catch((error: unknown) => {
-      this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 }

@@ -15,13 +15,14 @@ import {
   ValidationErrors,
   Validators,
 } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/route-names';
 import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
 import { AlertController } from '../overlays/overlay-controllers';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
@@ -105,7 +106,7 @@ export class Register1Page {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
-  private readonly router = inject(Router);
+  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -227,9 +228,7 @@ export class Register1Page {
   }
 
   back(): void {
-    this.router.navigate(['login1']).catch((error: unknown) => {
-      this.logger.error('Navigation to login1 failed', error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 
   showContact(): void {

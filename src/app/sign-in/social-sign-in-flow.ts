@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { Logger } from '../diagnostics/logger';
+import { Navigator } from '../navigation/navigator';
+import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -53,7 +54,7 @@ export class SocialSignInFlow {
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
-  private readonly router = inject(Router);
+  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
 
   /** The last result of Sign in with Apple, kept for the repeat after a 500. */
@@ -197,9 +198,7 @@ export class SocialSignInFlow {
   }
 
   private backToLogin(): void {
-    this.router.navigate(['login1']).catch((error: unknown) => {
-      this.logger.error('Navigation to login1 failed', error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 }
 

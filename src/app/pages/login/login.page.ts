@@ -6,6 +6,8 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
+import { Navigator } from '../../navigation/navigator';
+import { ROUTES } from '../../navigation/route-names';
 import { APP_EXIT } from '../../platform/app-exit';
 import { APP_VERSION } from '../../platform/app-version';
 import { BACK_BUTTON, BackButtonRelease } from '../../platform/back-button';
@@ -64,6 +66,7 @@ export class LoginPage {
   private readonly portal = inject(PortalBrowser);
   private readonly passwordReset = inject(PasswordReset);
   private readonly router = inject(Router);
+  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
 
   /** The e-mail address, never with surrounding white space. */
@@ -170,7 +173,7 @@ export class LoginPage {
   }
 
   register(): void {
-    this.navigate(['register'], { userName: this.userName.value });
+    void this.navigator.go(ROUTES.register, { userName: this.userName.value });
   }
 
   showContact(): void {
@@ -182,7 +185,7 @@ export class LoginPage {
   }
 
   NextDesign(): void {
-    this.navigate(['login1']);
+    void this.navigator.go(ROUTES.login1);
   }
 
   forgotPassword(): Promise<void> {
@@ -241,11 +244,5 @@ export class LoginPage {
         this.logger.info('The portal of the e-mail-first sign-in closed');
       }),
     );
-  }
-
-  private navigate(commands: string[], state?: Record<string, string>): void {
-    this.router.navigate(commands, { state }).catch((error: unknown) => {
-      this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
-    });
   }
 }
