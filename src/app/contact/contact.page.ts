@@ -67,16 +67,19 @@ export class ContactPage {
       void this.common.presentToast(problem);
       return;
     }
-    const outcome = await this.busy.run(() =>
-      ticketOutcome(() =>
-        this.loginService.contactSupport(
-          ticket.name,
-          ticket.email,
-          ticket.company,
-          ticket.subject,
-          ticket.problem,
+    // The overlay has gone before the dialog of the filed ticket comes.
+    const outcome = await this.busy.run(
+      () =>
+        ticketOutcome(() =>
+          this.loginService.contactSupport(
+            ticket.name,
+            ticket.email,
+            ticket.company,
+            ticket.subject,
+            ticket.problem,
+          ),
         ),
-      ),
+      { untilClosed: true },
     );
     // Undefined: a submit is already under way.
     if (outcome === undefined || outcome.kind === 'declined') return;
@@ -100,9 +103,6 @@ export class ContactPage {
   }
 
   private async showFiled(ticketNumber: string | null): Promise<void> {
-    // Overlays that overlap can leave the screen hidden from assistive technology once both have
-    // gone, so the dialog waits until the busy overlay has finished closing.
-    await this.common.Loadingdismiss();
     const dialog = await this.alertController.create({
       cssClass: 'message-dialog message-dialog--success',
       // Plain text: the number is digits only, and nothing typed is ever shown here.
