@@ -7,7 +7,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { environment } from '../../environments/environment';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/route-names';
-import { AlertController } from '../overlays/overlay-controllers';
+import { MessageDialog } from '../overlays/message-dialog';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
@@ -38,7 +38,7 @@ export class ContactPage {
   private readonly loginService = inject(LoginService);
   private readonly common = inject(CommonService);
   private readonly busy = inject(BusyWork);
-  private readonly alertController = inject(AlertController);
+  private readonly messageDialog = inject(MessageDialog);
   private readonly navigator = inject(Navigator);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -103,16 +103,13 @@ export class ContactPage {
   }
 
   private async showFiled(ticketNumber: string | null): Promise<void> {
-    const dialog = await this.alertController.create({
-      cssClass: 'message-dialog message-dialog--success',
+    await this.messageDialog.show({
+      kind: 'success',
       // Plain text: the number is digits only, and nothing typed is ever shown here.
       message: ticketFiledText(ticketNumber),
-      buttons: ['OK'],
-      htmlAttributes: { 'aria-label': CONTACT_HEADING },
+      name: CONTACT_HEADING,
     });
-    await dialog.present();
     // "OK" and a tap beside the dialog both end the visit.
-    await dialog.onDidDismiss();
     this.cancel();
   }
 
