@@ -8,6 +8,7 @@ import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'i
 import { Subscription } from 'rxjs';
 
 import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
+import { FIELD_MESSAGE } from '../forms/field-message';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/route-names';
 import { KEYBOARD } from '../platform/keyboard';
@@ -27,7 +28,7 @@ addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
   selector: 'app-login1',
   templateUrl: './login1.page.html',
   styleUrl: './login1.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton, IonIcon],
   providers: [SocialSignInFlow],
 })
 export class Login1Page {

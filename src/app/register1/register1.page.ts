@@ -2,10 +2,10 @@ import {
   afterNextRender,
   Component,
   computed,
-  ElementRef,
   inject,
   Injector,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
@@ -21,6 +21,7 @@ import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
+import { FIELD_MESSAGE, FieldWithMessage } from '../forms/field-message';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/route-names';
 import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
@@ -96,7 +97,7 @@ function phoneRequired(control: AbstractControl<string>): ValidationErrors | nul
   selector: 'app-register1',
   templateUrl: './register1.page.html',
   styleUrl: './register1.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton, IonIcon],
 })
 export class Register1Page {
   private readonly loginService = inject(LoginService);
@@ -109,8 +110,9 @@ export class Register1Page {
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
   private readonly fb = inject(NonNullableFormBuilder);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  /** The fields with a message, in the order of the screen. */
+  private readonly fields = viewChildren(FieldWithMessage);
 
   readonly registerform = this.fb.group({
     email: ['', [Validators.required, Validators.email, Validators.maxLength(200)]],
@@ -237,16 +239,14 @@ export class Register1Page {
 
   /** Once the messages are on screen, focus goes to the first field that shows one. */
   private focusFirstMessage(): void {
-    const fields = Object.keys(FIELD_MESSAGES) as FieldName[];
-    const first = fields.find((field) => this.messages()[field]);
-    if (!first) return;
     afterNextRender(
-      () => {
-        // The field carries the message's id; Ionic hands it on to the native input.
-        const selector = `[aria-describedby="register-${first}-msg"]`;
-        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus();
+      () =>
+        this.fields()
+          .find((field) => field.shows())
+          ?.focus(),
+      {
+        injector: this.injector,
       },
-      { injector: this.injector },
     );
   }
 

@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
+import { FIELD_MESSAGE } from '../../forms/field-message';
 import { Navigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route-names';
 import { APP_EXIT } from '../../platform/app-exit';
@@ -51,7 +52,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
 })
 export class LoginPage {
   private readonly loginService = inject(LoginService);

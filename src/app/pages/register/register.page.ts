@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
 import { validateEmail } from '../../forms/email-address';
+import { FIELD_MESSAGE } from '../../forms/field-message';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
@@ -62,7 +63,7 @@ type CheckedInput = Exclude<InputName, 'email'>;
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
 })
 export class RegisterPage {
   private readonly common = inject(CommonService);
