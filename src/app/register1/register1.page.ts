@@ -22,6 +22,7 @@ import { arrowBack, chevronDown } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { FIELD_MESSAGE, FieldWithMessage } from '../forms/field-message';
+import { phoneDigits } from '../forms/phone-number';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/route-names';
 import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
@@ -78,14 +79,6 @@ const FIELD_MESSAGES: Partial<Record<FieldName, FieldRules>> = {
     ['maxlength', PASSWORD_LENGTH],
   ],
 };
-
-/**
- * The phone number as sent: the digits of the field in order, leading zeros kept. Reading it as a
- * whole number would drop those zeros and turn a text without leading digits into "NaN".
- */
-export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '');
-}
 
 /** A phone field without a single digit counts as empty. */
 function phoneRequired(control: AbstractControl<string>): ValidationErrors | null {
