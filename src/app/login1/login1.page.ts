@@ -7,10 +7,10 @@ import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
 import { FIELD_MESSAGE } from '../forms/field-message';
 import { Navigator } from '../navigation/navigator';
 import { ROUTES } from '../navigation/route-names';
+import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
 import { KEYBOARD } from '../platform/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { AppleSignInResult } from '../platform/social-sign-in';
