@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { personAdd, send } from 'ionicons/icons';
 
 import { Logger } from '../diagnostics/logger';
-import { Navigator } from '../navigation/navigator';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book';
@@ -73,7 +73,7 @@ export class ContactMailPage implements OnDestroy {
   private readonly common = inject(CommonService);
   private readonly busy = inject(BusyWork);
   private readonly invitations = inject(InvitationRequest);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly navigation = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);

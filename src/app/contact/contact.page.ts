@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 
 import { environment } from '../../environments/environment';
-import { Navigator } from '../navigation/navigator';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { MessageDialog } from '../overlays/message-dialog';
 import { BusyWork } from '../providers/busy-work';
@@ -39,7 +39,7 @@ export class ContactPage {
   private readonly common = inject(CommonService);
   private readonly busy = inject(BusyWork);
   private readonly messageDialog = inject(MessageDialog);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 

@@ -8,7 +8,7 @@ import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'i
 import { Subscription } from 'rxjs';
 
 import { FIELD_MESSAGE } from '../forms/field-message';
-import { Navigator } from '../navigation/navigator';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
 import { KEYBOARD } from '../platform/keyboard';
@@ -43,7 +43,7 @@ export class Login1Page {
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly route = inject(ActivatedRoute);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
 
   readonly loginForm = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],

@@ -23,7 +23,7 @@ import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { FIELD_MESSAGE, FieldWithMessage } from '../forms/field-message';
 import { phoneDigits } from '../forms/phone-number';
-import { Navigator } from '../navigation/navigator';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
 import { AlertController } from '../overlays/overlay-controllers';
@@ -100,7 +100,7 @@ export class Register1Page {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly injector = inject(Injector);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Logger } from '../diagnostics/logger';
-import { Navigator } from '../navigation/navigator';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
@@ -54,7 +54,7 @@ export class SocialSignInFlow {
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
 
   /** The last result of Sign in with Apple, kept for the repeat after a 500. */

@@ -10,7 +10,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
-import { Navigator } from '../navigation/navigator';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
@@ -28,7 +28,7 @@ export const INTRO_SEEN_VALUE = 'into';
 })
 export class SlidesPage {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
 
   /** True while the header with "Skip" shows: on every slide but the last. */

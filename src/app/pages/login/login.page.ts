@@ -7,7 +7,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
 import { FIELD_MESSAGE } from '../../forms/field-message';
-import { Navigator } from '../../navigation/navigator';
+import { ScreenNavigator } from '../../navigation/screen-navigator';
 import { ROUTES } from '../../navigation/route-names';
 import { APP_EXIT } from '../../platform/app-exit';
 import { APP_VERSION } from '../../platform/app-version';
@@ -67,7 +67,7 @@ export class LoginPage {
   private readonly portal = inject(PortalBrowser);
   private readonly passwordReset = inject(PasswordReset);
   private readonly router = inject(Router);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
 
   /** The e-mail address, never with surrounding white space. */

@@ -4,16 +4,16 @@ import { Router, provideRouter } from '@angular/router';
 
 import { FakeNavController } from '../../testing/navigation-fakes';
 import { Logger } from '../diagnostics/logger';
-import { Navigator } from './navigator';
+import { ScreenNavigator } from './screen-navigator';
 import { ROUTES, RouteName } from './route-names';
 
 @Component({ template: '' })
 class Stub {}
 
-describe('Navigator', () => {
+describe('ScreenNavigator', () => {
   let nav: FakeNavController;
   let logged: string[];
-  let navigator: Navigator;
+  let navigator: ScreenNavigator;
   let router: Router;
 
   beforeEach(() => {
@@ -26,7 +26,7 @@ describe('Navigator', () => {
         { provide: Logger, useValue: { error: (message: string) => logged.push(message) } },
       ],
     });
-    navigator = TestBed.inject(Navigator);
+    navigator = TestBed.inject(ScreenNavigator);
     router = TestBed.inject(Router);
   });
 

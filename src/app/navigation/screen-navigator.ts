@@ -7,7 +7,7 @@ import { RouteName } from './route-names';
 
 /** Moves between screens. A navigation that fails is logged and leaves the current screen. */
 @Injectable({ providedIn: 'root' })
-export class Navigator {
+export class ScreenNavigator {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly logger = inject(Logger);
