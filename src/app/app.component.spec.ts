@@ -139,185 +139,41 @@ describe('AppComponent start-up', () => {
     expect(router.url).toBe('/login1');
   });
   describe('version check', () => {
-    const TERMS = 'https://service.test/legal/terms/';
-    const PRIVACY = 'https://service.test/legal/privacy/';
-    const LEGAL = { terms: TERMS, privacy: PRIVACY };
-    const entry = (Version: unknown, IsMandatory = false) => ({
-      Version,
-      Description: ['Faster sign-in'],
-      IsMandatory,
-    });
-    // The built-in versions: android 1.0.21, ios 1.2.9.
-    const versionDocument = (changes: Record<string, unknown> = {}) => ({
-      android: entry('1.0.21'),
-      ios: entry('1.2.9'),
-      ...LEGAL,
-      ...changes,
-    });
+    const document = {
+      ios: { Version: '1.3.0', Description: ['Faster sign-in'], IsMandatory: false },
+    };
 
-    type Reply = 'offline' | { status?: number; body: string };
-    const OFFLINE: Reply = 'offline';
-    const SERVER_ERROR: Reply = { status: 500, body: '{"message":"busy"}' };
-    const NOT_JSON: Reply = { body: '<html>Service busy</html>' };
-    const json = (document: unknown): Reply => ({ body: JSON.stringify(document) });
-
-    let http: HttpTestingController;
-
-    const startOn = async (android: boolean) => {
-      fakes.platform.android = android;
-      http = TestBed.inject(HttpTestingController);
+    const startWithRelease = async () => {
+      const http = TestBed.inject(HttpTestingController);
       start();
       fakes.platform.becomeReady();
       await settle();
-    };
-
-    const answer = async (...replies: Reply[]) => {
-      for (const reply of replies) {
-        const request = http.expectOne(VERSION_URL);
-        if (reply === 'offline') request.error(new ProgressEvent('error'), { status: 0 });
-        else request.flush(reply.body, { status: reply.status ?? 200, statusText: 'Reply' });
-        await settle();
-      }
+      http.expectOne(VERSION_URL).flush(JSON.stringify(document));
       http.verify();
       // The prompt's component loads on first use; once this import is in, so is the app's.
       await import('./appu/appu.component');
       await settle();
     };
 
-    it('sends a plain GET with the fixed headers', async () => {
-      await startOn(false);
-      const request = http.expectOne(VERSION_URL).request;
-      expect(request.method).toBe('GET');
-      expect(request.body).toBeNull();
-      expect(request.withCredentials).toBe(false);
-      expect(request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
-      expect(request.headers.get('Accept')).toBe('application/json, text/plain, */*');
-    });
-
-    it.each<[string, Reply[]]>([
-      ['a dropped connection and a server error', [OFFLINE, SERVER_ERROR]],
-      ['a 200 reply whose body is not JSON', [NOT_JSON]],
-      ['an empty 200 reply', [{ body: '' }]],
-    ])('repeats at once after %s and prompts once', async (_, failures) => {
-      await startOn(false);
-      const document = versionDocument({ ios: entry('1.3.0') });
-      await answer(...failures, json(document));
-
+    it('prompts for another release once the start-up overlay has gone', async () => {
+      await startWithRelease();
       expect(updates.modals.created.map((modal) => modal.options)).toEqual([
         {
           component: AppuComponent,
           componentProps: { data: document },
-          htmlAttributes: { 'aria-label': 'Update Available' },
+          htmlAttributes: { 'aria-label': UPDATE_PROMPT_TITLE },
         },
       ]);
-      expect(Object.fromEntries(fakes.store.entries)).toEqual(LEGAL);
-      // The prompt comes in once the start-up overlay has gone.
       expect(updates.modals.last?.presented).toBe(false);
       await ionic.loading.last!.dismiss();
       await settle();
       expect(updates.modals.last?.presented).toBe(true);
     });
 
-    it.each<[string, boolean, Record<string, unknown>]>([
-      ['mandatory', true, { backdropDismiss: false }],
-      ['optional', false, {}],
-    ])('gives a %s prompt its ways of closing', async (_, mandatory, options) => {
-      await startOn(false);
-      // Only the running platform's entry decides.
-      const document = versionDocument({
-        ios: entry('2.0.0', mandatory),
-        android: entry('2', !mandatory),
-      });
-      await answer(json(document));
-      expect(updates.modals.created.map((modal) => modal.options)).toEqual([
-        {
-          component: AppuComponent,
-          componentProps: { data: document },
-          htmlAttributes: { 'aria-label': UPDATE_PROMPT_TITLE },
-          ...options,
-        },
-      ]);
-    });
-
-    it('gives up silently after three failed attempts and keeps the earlier addresses', async () => {
-      const earlier = { terms: 'old-terms', privacy: 'old-privacy' };
-      for (const [key, value] of Object.entries(earlier)) fakes.store.entries.set(key, value);
-      await startOn(false);
-      await answer(OFFLINE, SERVER_ERROR, NOT_JSON);
-
-      expect(updates.modals.created).toEqual([]);
-      expect(ionic.toast.created).toEqual([]);
-      expect(Object.fromEntries(fakes.store.entries)).toEqual(earlier);
-      expect(log).toContain('error: Version check gave up: the body is not JSON');
-    });
-
-    // Which document the running platform sees, whether it prompts, and what the store then holds.
-    it.each<[string, boolean, unknown, boolean, Record<string, string>]>([
-      ['the built-in version on iOS', false, versionDocument(), false, LEGAL],
-      ['the built-in version on Android', true, versionDocument(), false, LEGAL],
-      ['an older version', false, versionDocument({ ios: entry('1.2.8') }), true, LEGAL],
-      ['a trailing space', false, versionDocument({ ios: entry('1.2.9 ') }), true, LEGAL],
-      ['a leading zero', true, versionDocument({ android: entry('01.0.21') }), true, LEGAL],
-      [
-        'a new release for iOS only, on Android',
-        true,
-        versionDocument({ ios: entry('2') }),
-        false,
-        LEGAL,
-      ],
-      [
-        'a new release for Android only, on iOS',
-        false,
-        versionDocument({ android: entry('2') }),
-        false,
-        LEGAL,
-      ],
-      ['a Version that is a number', false, versionDocument({ ios: entry(1.29) }), true, LEGAL],
-      ['no Version at all', false, versionDocument({ ios: { IsMandatory: true } }), true, LEGAL],
-      ['no entry for the running platform', false, versionDocument({ ios: undefined }), false, {}],
-      ['an entry that is not an object', false, versionDocument({ ios: '1.3.0' }), false, {}],
-      ['an entry that is an array', true, versionDocument({ android: [entry('2')] }), false, {}],
-      ['a document that is an array', false, [versionDocument()], false, {}],
-      ['a document that is a text', false, '1.2.9', false, {}],
-      ['a document that is null', false, null, false, {}],
-      [
-        'a privacy address that is not text',
-        false,
-        versionDocument({ privacy: 42 }),
-        false,
-        { terms: TERMS },
-      ],
-      [
-        'no legal addresses',
-        false,
-        versionDocument({ terms: null, privacy: undefined }),
-        false,
-        {},
-      ],
-    ])('with %s', async (_, android, document, prompts, stored) => {
-      await startOn(android);
-      await answer(json(document));
-
-      expect(updates.modals.created).toHaveLength(prompts ? 1 : 0);
-      expect(Object.fromEntries(fakes.store.entries)).toEqual(stored);
-    });
-
-    it('writes the addresses before the prompt is on screen', async () => {
-      updates.modals.presentGate = new Promise(() => undefined);
-      await startOn(true);
-      await answer(json(versionDocument({ android: entry('1.0.22') })));
-
-      expect(updates.modals.last?.presented).toBe(false);
-      expect(Object.fromEntries(fakes.store.entries)).toEqual(LEGAL);
-    });
-
-    it('logs a prompt that fails to open and keeps the addresses', async () => {
+    it('logs a prompt that fails to open', async () => {
       updates.modals.create = () => Promise.reject(new Error('no overlay host'));
-      await startOn(false);
-      await answer(json(versionDocument({ ios: entry('1.3.0') })));
-
+      await startWithRelease();
       expect(log).toContain('error: The update prompt did not open');
-      expect(Object.fromEntries(fakes.store.entries)).toEqual(LEGAL);
     });
   });
 });

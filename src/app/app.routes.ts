@@ -1,17 +1,19 @@
 import { Routes } from '@angular/router';
 
+import { ROUTES } from './navigation/route-names';
+
 export const routes: Routes = [
-  { path: '', redirectTo: 'login1', pathMatch: 'full' },
+  { path: '', redirectTo: ROUTES.login1, pathMatch: 'full' },
   {
-    path: 'login',
+    path: ROUTES.login,
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   {
-    path: 'register',
+    path: ROUTES.register,
     loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage),
   },
   {
-    path: 'owner-register',
+    path: ROUTES.ownerRegister,
     loadComponent: () =>
       import('./pages/owner-register/owner-register.page').then(async (m) => {
         await m.defineOwnerRegisterElements();
@@ -19,18 +21,27 @@ export const routes: Routes = [
       }),
   },
   {
-    path: 'contact',
+    path: ROUTES.contact,
     loadComponent: () => import('./contact/contact.page').then((m) => m.ContactPage),
   },
-  { path: 'login1', loadComponent: () => import('./login1/login1.page').then((m) => m.Login1Page) },
-  { path: 'slides', loadComponent: () => import('./slides/slides.page').then((m) => m.SlidesPage) },
   {
-    path: 'register1',
+    path: ROUTES.login1,
+    loadComponent: () => import('./login1/login1.page').then((m) => m.Login1Page),
+  },
+  {
+    path: ROUTES.slides,
+    loadComponent: () => import('./slides/slides.page').then((m) => m.SlidesPage),
+  },
+  {
+    path: ROUTES.register1,
     loadComponent: () => import('./register1/register1.page').then((m) => m.Register1Page),
   },
-  { path: 'home1', loadComponent: () => import('./home1/home1.page').then((m) => m.Home1Page) },
   {
-    path: 'contact-mail',
+    path: ROUTES.home1,
+    loadComponent: () => import('./home1/home1.page').then((m) => m.Home1Page),
+  },
+  {
+    path: ROUTES.contactMail,
     loadComponent: () =>
       import('./contact-mail/contact-mail.page').then(async (m) => {
         await m.defineContactMailElements();

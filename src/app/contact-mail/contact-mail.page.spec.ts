@@ -6,6 +6,7 @@ import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeSystemAlert } from '../../testing/social-fakes';
 import { SYSTEM_ALERT } from '../platform/system-alert';
+import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
 import {
   ADDRESS_BOOK_DELAY_MS,
   ContactMailPage,
@@ -97,7 +98,7 @@ describe('ContactMailPage', () => {
   });
 
   describe('showing', () => {
-    it('reads the address book one second after showing, under an opaque overlay of its own', async () => {
+    it('reads the address book one second after showing, under an opaque overlay', async () => {
       page.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(ADDRESS_BOOK_DELAY_MS - 1);
       expect(book.reads).toBe(0);
@@ -105,6 +106,7 @@ describe('ContactMailPage', () => {
       expect(ionic.loading.last?.options).toMatchObject({
         message: 'Please wait...',
         translucent: false,
+        cssClass: OPAQUE_BUSY_CLASS,
       });
       expect(ionic.loading.last?.options['duration']).toBeUndefined();
 
@@ -151,6 +153,23 @@ describe('ContactMailPage', () => {
       expect(book.reads).toBe(0);
       expect(ionic.loading.showing).toHaveLength(0);
       expect(page.data()).toEqual([]);
+    });
+
+    it('leaving during the read closes the overlay at once, and the next showing reads anew', async () => {
+      const read = vi
+        .spyOn(book, 'contactsWithPhone')
+        .mockReturnValueOnce(new Promise(() => undefined));
+      await show();
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(ionic.loading.showing).toHaveLength(1);
+      page.ionViewWillLeave();
+      await settle();
+      expect(ionic.loading.showing).toHaveLength(0);
+
+      await show();
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(addresses()).toHaveLength(4);
+      expect(ionic.loading.showing).toHaveLength(0);
     });
   });
 

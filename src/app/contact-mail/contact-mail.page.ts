@@ -9,23 +9,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRouterOutlet,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personAdd, send } from 'ionicons/icons';
 
 import { Logger } from '../diagnostics/logger';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book';
 import { SYSTEM_ALERT } from '../platform/system-alert';
-import { BUSY_MESSAGE, CommonService } from '../providers/common.service';
+import { BusyOptions, BusyWork } from '../providers/busy-work';
+import { CommonService } from '../providers/common.service';
 import {
   ContactEntry,
   entryOf,
@@ -46,10 +41,13 @@ export const NOTHING_SELECTED = 'Please select or add an email address.';
 export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
 /** Rows are one height, so that only those in view need to exist. */
 export const ROW_HEIGHT_PX = 64;
-const LOGIN_ROUTE = 'login1';
 const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
+/** The page's overlay hides it entirely, and closes before the result alert comes. */
+const PAGE_OVERLAY: BusyOptions = { opaque: true, untilClosed: true };
 
 addIcons({ personAdd, send });
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A row's title, worked out once per row shown. */
 @Pipe({ name: 'rowTitle' })
@@ -70,12 +68,12 @@ export class RowTitlePipe implements PipeTransform {
 })
 export class ContactMailPage implements OnDestroy {
   private readonly addressBook = inject(ADDRESS_BOOK);
-  private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly common = inject(CommonService);
+  private readonly busy = inject(BusyWork);
   private readonly invitations = inject(InvitationRequest);
-  private readonly router = inject(Router);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly navigation = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);
@@ -90,11 +88,13 @@ export class ContactMailPage implements OnDestroy {
 
   protected readonly rows = computed(() => this.data().filter(hasAddress));
   protected readonly rowHeight = ROW_HEIGHT_PX;
+  /** Where the back control leads when there is no screen before. */
+  protected readonly loginPath = `/${ROUTES.login1}`;
 
   /** Counts showings, so that work of a showing the user has left ends quietly. */
   private showing = 0;
-  private stopWaiting: (() => void) | null = null;
-  private sending = false;
+  /** Ends the current showing's work at once, so that its overlay goes with the page. */
+  private endShowing: (() => void) | null = null;
 
   ionViewWillEnter(): void {
     void this.showPage();
@@ -178,14 +178,9 @@ export class ContactMailPage implements OnDestroy {
       void this.systemAlert.show(NOTHING_SELECTED);
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    let outcome;
-    try {
-      outcome = await this.whileBusy(() => this.invitations.sendMail(emails));
-    } finally {
-      this.sending = false;
-    }
+    const outcome = await this.busy.run(() => this.invitations.sendMail(emails), PAGE_OVERLAY);
+    // Undefined: a request is already under way.
+    if (outcome === undefined) return;
     if (!outcome.sent) {
       this.logger.info(`Invitation request failed with status ${outcome.status}`);
       void this.common.presentToast(SEND_FAILED);
@@ -193,9 +188,7 @@ export class ContactMailPage implements OnDestroy {
     }
     // The alert belongs to the app, not to this page, so it stays over the login screen.
     void this.showSent(outcome.message ?? '');
-    this.router.navigate([LOGIN_ROUTE]).catch((error: unknown) => {
-      this.logger.error('Navigation to the login screen failed', error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 
   /** The header's back control: the screen before, or the login screen when there was none. */
@@ -205,7 +198,7 @@ export class ContactMailPage implements OnDestroy {
       this.navigation.setDirection('back');
       void this.outlet.pop();
     } else {
-      void this.navigation.navigateBack(`/${LOGIN_ROUTE}`);
+      void this.navigator.back(this.loginPath);
     }
   }
 
@@ -224,15 +217,18 @@ export class ContactMailPage implements OnDestroy {
     this.data.set([]);
     this.mail_id.set([]);
     this.SearchKey.set('');
-    await this.whileBusy(async () => {
-      await this.waitBeforeReading();
+    const left = new Promise<null>((resolve) => (this.endShowing = () => resolve(null)));
+    await this.busy.run(async () => {
+      // Leaving ends the wait and the read at once, so that the overlay goes with the page.
+      await Promise.race([pause(ADDRESS_BOOK_DELAY_MS), left]);
       if (showing !== this.showing) return;
-      const entries = (await this.contactsGet()).map(entryOf);
-      if (showing !== this.showing) return;
+      const contacts = await Promise.race([this.contactsGet(), left]);
+      if (contacts === null || showing !== this.showing) return;
+      const entries = contacts.map(entryOf);
       // Set while the overlay is still up, so the list is there as it fades.
       this.data_dup.set(entries);
       this.data.set(entries);
-    });
+    }, PAGE_OVERLAY);
   }
 
   /** The address book's contacts; none when it cannot be read. */
@@ -245,37 +241,10 @@ export class ContactMailPage implements OnDestroy {
     }
   }
 
-  private waitBeforeReading(): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, ADDRESS_BOOK_DELAY_MS);
-      this.stopWaiting = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-  }
-
   private leave(): void {
     this.showing++;
-    this.stopWaiting?.();
-    this.stopWaiting = null;
-  }
-
-  /** The page's own busy overlay, opaque, closed however the work ends. */
-  private async whileBusy<T>(work: () => Promise<T>): Promise<T> {
-    const overlay = await this.loadingController.create({
-      message: BUSY_MESSAGE,
-      spinner: 'crescent',
-      translucent: false,
-    });
-    if (overlay instanceof HTMLElement) overlay.style.setProperty('--backdrop-opacity', '1');
-    const shown = overlay.present();
-    try {
-      return await work();
-    } finally {
-      await shown;
-      await overlay.dismiss();
-    }
+    this.endShowing?.();
+    this.endShowing = null;
   }
 
   private async showSent(message: string): Promise<void> {

@@ -1,12 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 
 import { environment } from '../../environments/environment';
-import { Logger } from '../diagnostics/logger';
-import { AlertController } from '../overlays/overlay-controllers';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ROUTES } from '../navigation/route-names';
+import { MessageDialog } from '../overlays/message-dialog';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
@@ -20,7 +21,7 @@ import {
 
 export const CONTACT_HEADING = 'Contact Support';
 /** Where the form returns when it was opened without `from`. */
-export const DEFAULT_RETURN_ROUTE = 'login1';
+export const DEFAULT_RETURN_ROUTE = ROUTES.login1;
 /** The navigation state key (and, in development builds, the query parameter) of the return route. */
 export const FROM_KEY = 'from';
 
@@ -37,11 +38,10 @@ export class ContactPage {
   private readonly loginService = inject(LoginService);
   private readonly common = inject(CommonService);
   private readonly busy = inject(BusyWork);
-  private readonly alertController = inject(AlertController);
-  private readonly navController = inject(NavController);
+  private readonly messageDialog = inject(MessageDialog);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly logger = inject(Logger);
 
   readonly contactForm = inject(NonNullableFormBuilder).group({
     name: [''],
@@ -67,16 +67,19 @@ export class ContactPage {
       void this.common.presentToast(problem);
       return;
     }
-    const outcome = await this.busy.run(() =>
-      ticketOutcome(() =>
-        this.loginService.contactSupport(
-          ticket.name,
-          ticket.email,
-          ticket.company,
-          ticket.subject,
-          ticket.problem,
+    // The overlay has gone before the dialog of the filed ticket comes.
+    const outcome = await this.busy.run(
+      () =>
+        ticketOutcome(() =>
+          this.loginService.contactSupport(
+            ticket.name,
+            ticket.email,
+            ticket.company,
+            ticket.subject,
+            ticket.problem,
+          ),
         ),
-      ),
+      { untilClosed: true },
     );
     // Undefined: a submit is already under way.
     if (outcome === undefined || outcome.kind === 'declined') return;
@@ -100,34 +103,21 @@ export class ContactPage {
   }
 
   private async showFiled(ticketNumber: string | null): Promise<void> {
-    // Overlays that overlap can leave the screen hidden from assistive technology once both have
-    // gone, so the dialog waits until the busy overlay has finished closing.
-    await this.common.Loadingdismiss();
-    const dialog = await this.alertController.create({
-      cssClass: 'message-dialog message-dialog--success',
+    await this.messageDialog.show({
+      kind: 'success',
       // Plain text: the number is digits only, and nothing typed is ever shown here.
       message: ticketFiledText(ticketNumber),
-      buttons: ['OK'],
-      htmlAttributes: { 'aria-label': CONTACT_HEADING },
+      name: CONTACT_HEADING,
     });
-    await dialog.present();
     // "OK" and a tap beside the dialog both end the visit.
-    await dialog.onDidDismiss();
     this.cancel();
   }
 
   private async goBack(): Promise<void> {
     const target = this.from ?? DEFAULT_RETURN_ROUTE;
-    try {
-      if (await this.navController.navigateBack(target)) return;
-    } catch (error) {
-      this.logger.error('The return route could not be opened', error);
-    }
+    if (await this.navigator.back(target)) return;
     // The form has no other way out, so a return route that cannot be opened gives the login screen.
-    if (target === DEFAULT_RETURN_ROUTE) return;
-    await this.navController.navigateBack(DEFAULT_RETURN_ROUTE).catch((error: unknown) => {
-      this.logger.error('The login screen could not be opened', error);
-    });
+    if (target !== DEFAULT_RETURN_ROUTE) await this.navigator.back(DEFAULT_RETURN_ROUTE);
   }
 
   private returnRoute(): string | null {

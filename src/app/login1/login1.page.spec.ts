@@ -12,8 +12,10 @@ import { PlatformFakes } from '../../testing/platform-fakes';
 import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
 import { SocialFakes } from '../../testing/social-fakes';
 import { LoginService, ServiceFailure } from '../providers/login.service';
+import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
+import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
-import { Login1Page, LOGIN_FAILED, RESET_DONE, RESET_FAILED } from './login1.page';
+import { Login1Page } from './login1.page';
 
 const PORTAL = FAKE_PORTAL;
 

@@ -1,13 +1,15 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { Logger } from '../diagnostics/logger';
+import { FIELD_MESSAGE } from '../forms/field-message';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ROUTES } from '../navigation/route-names';
 import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
 import { KEYBOARD } from '../platform/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info';
@@ -15,16 +17,9 @@ import { AppleSignInResult } from '../platform/social-sign-in';
 import { PortalBrowser, emailPortalVisit } from '../portal/portal-browser';
 import { PortalDownloads } from '../portal/portal-downloads';
 import { AppSharer } from '../portal/share-app';
-import { BusyWork } from '../providers/busy-work';
-import { CommonService } from '../providers/common.service';
-import { LoginService } from '../providers/login.service';
-import { SignInOutcome, isCredentialsInvalid, signInOutcome } from '../providers/sign-in-reply';
+import { EmailSignIn } from '../sign-in/email-sign-in';
 import { PasswordReset } from '../sign-in/password-reset';
-import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
-
-export { LOGIN_FAILED } from '../sign-in/sign-in-notices';
-export { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 
 addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
 
@@ -33,13 +28,11 @@ addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
   selector: 'app-login1',
   templateUrl: './login1.page.html',
   styleUrl: './login1.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton, IonIcon],
   providers: [SocialSignInFlow],
 })
 export class Login1Page {
-  private readonly loginService = inject(LoginService);
-  private readonly common = inject(CommonService);
-  private readonly busy = inject(BusyWork);
+  private readonly emailSignIn = inject(EmailSignIn);
   private readonly socialFlow = inject(SocialSignInFlow);
   private readonly passwordReset = inject(PasswordReset);
   private readonly platform = inject(PLATFORM_INFO);
@@ -50,8 +43,7 @@ export class Login1Page {
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly logger = inject(Logger);
+  private readonly navigator = inject(ScreenNavigator);
 
   readonly loginForm = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -108,12 +100,8 @@ export class Login1Page {
   async login(): Promise<void> {
     this.submitted.set(true);
     const { email, password } = this.loginForm.getRawValue();
-    const outcome = await this.busy.run(() =>
-      signInOutcome(this.loginService.LoginEmail(email, password)),
-    );
-    if (!outcome) return;
-    if (outcome.kind === 'portal') this.loginUrlFunc(outcome.loginUrl);
-    else void this.common.presentToast(loginNotice(outcome));
+    const loginUrl = await this.emailSignIn.signIn(email, password);
+    if (loginUrl) this.loginUrlFunc(loginUrl);
   }
 
   /** Opens the portal after an e-mail sign-in; the screen stays hidden until it closes. */
@@ -186,29 +174,14 @@ export class Login1Page {
   }
 
   contactpag(): void {
-    this.navigate(['contact-mail']);
+    void this.navigator.go(ROUTES.contactMail);
   }
 
   protected signUp(): void {
-    this.navigate(['register1']);
+    void this.navigator.go(ROUTES.register1);
   }
 
   private backToLogin(): void {
-    this.navigate(['login1']);
+    void this.navigator.go(ROUTES.login1);
   }
-
-  private navigate(commands: string[]): void {
-    // A path outside the route table leaves the current screen in place.
-    this.router.navigate(commands).catch((error: unknown) => {
-      this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
-    });
-  }
-}
-
-/** The notice of a sign-in that did not reach the portal. */
-function loginNotice(outcome: Exclude<SignInOutcome, { kind: 'portal' }>): string {
-  if (outcome.kind === 'failed' || isCredentialsInvalid(outcome)) {
-    return outcome.message ?? LOGIN_FAILED;
-  }
-  return LOGIN_FAILED;
 }

@@ -6,7 +6,7 @@ import { Logger } from '../diagnostics/logger';
 import { BrowserWindow, IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
-import { portalAddress } from '../providers/sign-in-reply';
+import { portalAddress } from '../sign-in/sign-in-reply';
 
 /** No address bar, no back and forward buttons, a "Logout" close button, earlier cookies kept. */
 export const PORTAL_BROWSER_OPTIONS: InAppBrowserOptions = {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { BusyWork } from './busy-work';
+import { OPAQUE_BUSY_CLASS } from './common.service';
 
 describe('BusyWork', () => {
   let ionic: IonicFakes;
@@ -53,6 +54,49 @@ describe('BusyWork', () => {
     await settle();
     expect(ionic.loading.showing).toEqual([]);
     await expect(busy.run(async () => 'again')).resolves.toBe('again');
+  });
+
+  it('hides the screen entirely behind an opaque overlay', async () => {
+    await busy.run(async () => 'done', { opaque: true });
+    expect(ionic.loading.last!.options).toMatchObject({
+      message: 'Please wait...',
+      translucent: false,
+      cssClass: OPAQUE_BUSY_CLASS,
+    });
+    await busy.run(async () => 'done');
+    expect(ionic.loading.last!.options['cssClass']).toBeUndefined();
+  });
+
+  it('resolves only once the overlay has closed when asked to, and starts nothing before', async () => {
+    let appear!: () => void;
+    ionic.loading.presentGate = new Promise<void>((resolve) => (appear = resolve));
+    let resolved = false;
+    const run = busy
+      .run(async () => 'filed', { untilClosed: true })
+      .then((result) => {
+        resolved = true;
+        return result;
+      });
+    await settle();
+    // The work is done, but the overlay has not even appeared yet.
+    expect(resolved).toBe(false);
+
+    const overlay = ionic.loading.last!;
+    let close!: () => void;
+    const dismiss = overlay.dismiss.bind(overlay);
+    overlay.dismiss = async () => {
+      await new Promise<void>((resolve) => (close = resolve));
+      return dismiss();
+    };
+    appear();
+    await settle();
+    expect(resolved).toBe(false);
+    await expect(busy.run(async () => 'second')).resolves.toBeUndefined();
+
+    close();
+    await expect(run).resolves.toBe('filed');
+    expect(ionic.loading.showing).toEqual([]);
+    expect(busy.busy).toBe(false);
   });
 
   it('leaves no overlay when the work ends before the overlay has appeared', async () => {

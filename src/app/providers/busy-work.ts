@@ -1,6 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 
+import { Logger } from '../diagnostics/logger';
 import { CommonService } from './common.service';
+
+/** How a run's overlay looks and when the run lets go of it. */
+export interface BusyOptions {
+  /** The backdrop hides the screen entirely, as while a page fills its list. */
+  readonly opaque?: boolean;
+  /**
+   * The run resolves only once the overlay has finished closing. For work followed by a dialog:
+   * two overlays closing at once can leave the screen hidden from assistive technology.
+   */
+  readonly untilClosed?: boolean;
+}
 
 /**
  * "Show the busy overlay, do the work, hide it": one place for every screen's service call. While
@@ -9,6 +21,7 @@ import { CommonService } from './common.service';
 @Injectable({ providedIn: 'root' })
 export class BusyWork {
   private readonly common = inject(CommonService);
+  private readonly logger = inject(Logger);
   private pending = false;
 
   /** True while a run is under way. */
@@ -21,16 +34,23 @@ export class BusyWork {
    * work's result, or to `undefined` without running it while another run is pending; a failure of
    * the work is passed on after the overlay is hidden.
    */
-  async run<T>(work: () => Promise<T>): Promise<T | undefined> {
+  async run<T>(work: () => Promise<T>, options: BusyOptions = {}): Promise<T | undefined> {
     if (this.pending) return undefined;
     this.pending = true;
-    void this.common.Loadingpresent();
+    const shown = this.common
+      .Loadingpresent({ opaque: options.opaque })
+      .catch((error: unknown) => this.logger.error('The busy overlay did not show', error));
     try {
       return await work();
     } finally {
+      // A hide that comes before the overlay has appeared is not awaited by the overlay itself.
+      if (options.untilClosed) await shown;
+      const hidden = this.common
+        .Loadingdismiss()
+        .catch((error: unknown) => this.logger.error('The busy overlay did not close', error));
+      // Otherwise the overlay's exit animation need not hold up what follows (the portal covers it).
+      if (options.untilClosed) await hidden;
       this.pending = false;
-      // The overlay's exit animation need not hold up what follows (the portal covers it).
-      void this.common.Loadingdismiss();
     }
   }
 }

@@ -5,6 +5,8 @@ import { ToastController } from '../overlays/overlay-controllers';
 
 export const BUSY_MESSAGE = 'Please wait...';
 export const NOTICE_DURATION_MS = 4000;
+/** The class of a busy overlay whose backdrop hides the screen entirely (global.scss). */
+export const OPAQUE_BUSY_CLASS = 'busy-overlay--opaque';
 
 /** The shared busy overlay and short notices. */
 @Injectable({ providedIn: 'root' })
@@ -17,14 +19,18 @@ export class CommonService {
   // Counts hide requests, so that an overlay still on its way in knows it was hidden meanwhile.
   private hideRequests = 0;
 
-  /** Shows the busy overlay; a hide that comes before it has appeared closes it once it has. */
-  async Loadingpresent(): Promise<void> {
+  /**
+   * Shows the busy overlay, over a backdrop that hides the screen entirely when `opaque`; a hide
+   * that comes before it has appeared closes it once it has.
+   */
+  async Loadingpresent({ opaque = false } = {}): Promise<void> {
     this.isLoading = true;
     const hidesBefore = this.hideRequests;
     const overlay = await this.loadingController.create({
       message: BUSY_MESSAGE,
       spinner: 'crescent',
       translucent: false,
+      ...(opaque ? { cssClass: OPAQUE_BUSY_CLASS } : {}),
     });
     await overlay.present();
     if (!this.isLoading || this.hideRequests !== hidesBefore) await overlay.dismiss();

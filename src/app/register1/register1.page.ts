@@ -2,10 +2,10 @@ import {
   afterNextRender,
   Component,
   computed,
-  ElementRef,
   inject,
   Injector,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
@@ -15,13 +15,16 @@ import {
   ValidationErrors,
   Validators,
 } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
+import { FIELD_MESSAGE, FieldWithMessage } from '../forms/field-message';
+import { phoneDigits } from '../forms/phone-number';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ROUTES } from '../navigation/route-names';
 import { PortalBrowser, signUpPortalVisit } from '../portal/portal-browser';
 import { AlertController } from '../overlays/overlay-controllers';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
@@ -29,7 +32,7 @@ import { PLATFORM_INFO } from '../platform/platform-info';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
-import { SignInOutcome, signInOutcome } from '../providers/sign-in-reply';
+import { SignInOutcome, signInOutcome } from '../sign-in/sign-in-reply';
 import { SECURITY_QUESTIONS, SecurityQuestion } from './security-questions';
 
 export const PASSWORDS_MUST_MATCH = '*Passwords must match';
@@ -77,14 +80,6 @@ const FIELD_MESSAGES: Partial<Record<FieldName, FieldRules>> = {
   ],
 };
 
-/**
- * The phone number as sent: the digits of the field in order, leading zeros kept. Reading it as a
- * whole number would drop those zeros and turn a text without leading digits into "NaN".
- */
-export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
 /** A phone field without a single digit counts as empty. */
 function phoneRequired(control: AbstractControl<string>): ValidationErrors | null {
   return phoneDigits(control.value) === '' ? { required: true } : null;
@@ -95,7 +90,7 @@ function phoneRequired(control: AbstractControl<string>): ValidationErrors | nul
   selector: 'app-register1',
   templateUrl: './register1.page.html',
   styleUrl: './register1.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton, IonIcon],
 })
 export class Register1Page {
   private readonly loginService = inject(LoginService);
@@ -105,11 +100,12 @@ export class Register1Page {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
-  private readonly router = inject(Router);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
   private readonly fb = inject(NonNullableFormBuilder);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  /** The fields with a message, in the order of the screen. */
+  private readonly fields = viewChildren(FieldWithMessage);
 
   readonly registerform = this.fb.group({
     email: ['', [Validators.required, Validators.email, Validators.maxLength(200)]],
@@ -227,9 +223,7 @@ export class Register1Page {
   }
 
   back(): void {
-    this.router.navigate(['login1']).catch((error: unknown) => {
-      this.logger.error('Navigation to login1 failed', error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 
   showContact(): void {
@@ -238,16 +232,14 @@ export class Register1Page {
 
   /** Once the messages are on screen, focus goes to the first field that shows one. */
   private focusFirstMessage(): void {
-    const fields = Object.keys(FIELD_MESSAGES) as FieldName[];
-    const first = fields.find((field) => this.messages()[field]);
-    if (!first) return;
     afterNextRender(
-      () => {
-        // The field carries the message's id; Ionic hands it on to the native input.
-        const selector = `[aria-describedby="register-${first}-msg"]`;
-        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus();
+      () =>
+        this.fields()
+          .find((field) => field.shows())
+          ?.focus(),
+      {
+        injector: this.injector,
       },
-      { injector: this.injector },
     );
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Logger } from '../diagnostics/logger';
+import { MessageDialog } from '../overlays/message-dialog';
 import { AlertController } from '../overlays/overlay-controllers';
 import { LoginService } from '../providers/login.service';
 
@@ -27,6 +28,7 @@ const RESET_INPUT_ATTRIBUTES = {
 export class PasswordReset {
   private readonly loginService = inject(LoginService);
   private readonly alertController = inject(AlertController);
+  private readonly messageDialog = inject(MessageDialog);
   private readonly logger = inject(Logger);
 
   /** Asks for the address to send a reset link to, prefilled with `email`; dismissing sends nothing. */
@@ -54,15 +56,10 @@ export class PasswordReset {
       return;
     }
     const done = reply === RESET_DONE_REPLY;
-    const dialog = await this.alertController.create({
-      cssClass: done
-        ? 'message-dialog message-dialog--success'
-        : 'message-dialog message-dialog--error',
-      message: done ? RESET_DONE : RESET_FAILED,
-      // The dialog has no title; its name says what the mark shows.
-      htmlAttributes: { 'aria-label': done ? RESET_DONE_NAME : RESET_FAILED_NAME },
-      buttons: ['OK'],
-    });
-    await dialog.present();
+    await this.messageDialog.show(
+      done
+        ? { kind: 'success', message: RESET_DONE, name: RESET_DONE_NAME }
+        : { kind: 'error', message: RESET_FAILED, name: RESET_FAILED_NAME },
+    );
   }
 }

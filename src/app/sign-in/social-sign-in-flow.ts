@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { Logger } from '../diagnostics/logger';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -11,15 +12,9 @@ import { PortalBrowser, socialPortalVisit } from '../portal/portal-browser';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
-import {
-  isCredentialsInvalid,
-  readSignInReply,
-  SignInOutcome,
-  signInOutcome,
-} from '../providers/sign-in-reply';
-import { LOGIN_FAILED } from './sign-in-notices';
+import { CREDENTIALS_INVALID_NOTICE, LOGIN_FAILED, signInNotice } from './sign-in-notices';
+import { readSignInReply, SignInOutcome, signInOutcome } from './sign-in-reply';
 
-export const CREDENTIALS_INVALID_NOTICE = 'CREDENTIALS INVALID';
 export const USER_REGISTERED = 'User registered successfully.';
 export const APPLE_CANCELLED = 'Apple login Cancelled.Error:';
 export const FACEBOOK_FAILED_PREFIX = 'Failed to login. ';
@@ -59,7 +54,7 @@ export class SocialSignInFlow {
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
-  private readonly router = inject(Router);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
 
   /** The last result of Sign in with Apple, kept for the repeat after a 500. */
@@ -189,8 +184,7 @@ export class SocialSignInFlow {
       return;
     }
     void this.common.presentToast(CREDENTIALS_INVALID_NOTICE);
-    const message = isCredentialsInvalid(outcome) ? outcome.message : null;
-    void this.common.presentToast(message ?? LOGIN_FAILED);
+    void this.common.presentToast(signInNotice(outcome));
   }
 
   private async showEmailPermission(): Promise<void> {
@@ -204,9 +198,7 @@ export class SocialSignInFlow {
   }
 
   private backToLogin(): void {
-    this.router.navigate(['login1']).catch((error: unknown) => {
-      this.logger.error('Navigation to login1 failed', error);
-    });
+    void this.navigator.go(ROUTES.login1);
   }
 }
 

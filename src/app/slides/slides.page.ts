@@ -6,18 +6,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
-import { Logger } from '../diagnostics/logger';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ROUTES } from '../navigation/route-names';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** Written when the slides are left through one of their controls; the app never reads it. */
 export const INTRO_SEEN_KEY = 'into';
 export const INTRO_SEEN_VALUE = 'into';
-const NEXT_ROUTE = 'login1';
 
 /** Two introductory slides that lead on to the login screen. */
 @Component({
@@ -29,8 +28,7 @@ const NEXT_ROUTE = 'login1';
 })
 export class SlidesPage {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly router = inject(Router);
-  private readonly logger = inject(Logger);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
 
   /** True while the header with "Skip" shows: on every slide but the last. */
@@ -50,10 +48,6 @@ export class SlidesPage {
   /** Notes that the introduction was seen and opens the login screen. */
   async startApp(): Promise<void> {
     await this.store.set(INTRO_SEEN_KEY, INTRO_SEEN_VALUE);
-    try {
-      await this.router.navigate([NEXT_ROUTE]);
-    } catch (error) {
-      this.logger.error('The login screen could not be opened', error);
-    }
+    await this.navigator.go(ROUTES.login1);
   }
 }

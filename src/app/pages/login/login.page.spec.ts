@@ -11,14 +11,8 @@ import { FakeAppExit } from '../../../testing/update-fakes';
 import { APP_EXIT } from '../../platform/app-exit';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { LoginService, ServiceFailure } from '../../providers/login.service';
-import {
-  CANT_CONNECT,
-  CHECK_LOOK_MS,
-  ERRORS,
-  LOGIN_FAILED,
-  LoginPage,
-  SAVED_SIGN_IN,
-} from './login.page';
+import { LOGIN_FAILED } from '../../sign-in/sign-in-notices';
+import { CANT_CONNECT, CHECK_LOOK_MS, ERRORS, LoginPage, SAVED_SIGN_IN } from './login.page';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const ADDRESS = 'ann@example.test';

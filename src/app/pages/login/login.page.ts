@@ -6,6 +6,9 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
+import { FIELD_MESSAGE } from '../../forms/field-message';
+import { ScreenNavigator } from '../../navigation/screen-navigator';
+import { ROUTES } from '../../navigation/route-names';
 import { APP_EXIT } from '../../platform/app-exit';
 import { APP_VERSION } from '../../platform/app-version';
 import { BACK_BUTTON, BackButtonRelease } from '../../platform/back-button';
@@ -13,11 +16,11 @@ import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { PortalBrowser, emailFirstPortalVisit } from '../../portal/portal-browser';
-import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
 import { LoginService } from '../../providers/login.service';
-import { isCredentialsInvalid, portalAddress, signInOutcome } from '../../providers/sign-in-reply';
+import { EmailSignIn } from '../../sign-in/email-sign-in';
 import { PasswordReset } from '../../sign-in/password-reset';
+import { portalAddress } from '../../sign-in/sign-in-reply';
 import { accountCheck, AccountCheck } from './account-check';
 
 /** How often "Login" looks whether the pending check has come back. */
@@ -30,7 +33,6 @@ export const SAVED_SIGN_IN = 'login';
 const MIN_ADDRESS_LENGTH = 3;
 const SUPPORT_QUERY = { from: 'mail' } as const;
 
-export const LOGIN_FAILED = 'Failed to login. Please try again.';
 export const CANT_CONNECT = "Can't connect to server. Please try again.";
 export const ERRORS = {
   invalidEmail: 'Invalid Email',
@@ -50,12 +52,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
 })
 export class LoginPage {
   private readonly loginService = inject(LoginService);
   private readonly common = inject(CommonService);
-  private readonly busy = inject(BusyWork);
+  private readonly emailSignIn = inject(EmailSignIn);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly appVersion = inject(APP_VERSION);
   private readonly backButton = inject(BACK_BUTTON);
@@ -65,6 +67,7 @@ export class LoginPage {
   private readonly portal = inject(PortalBrowser);
   private readonly passwordReset = inject(PasswordReset);
   private readonly router = inject(Router);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
 
   /** The e-mail address, never with surrounding white space. */
@@ -159,18 +162,10 @@ export class LoginPage {
     if (!this.ngPassword()) return;
     const userName = this.userName.value;
     const pass = this.password.value;
-    const outcome = await this.busy.run(() =>
-      signInOutcome(this.loginService.LoginEmail(userName, pass)),
-    );
-    if (outcome === undefined) return;
-    if (outcome.kind === 'portal') {
-      if (this.savePasswords()) await this.credentials.save(SAVED_SIGN_IN, { userName, pass });
-      this.openPortal(outcome.loginUrl);
-    } else if (outcome.kind === 'failed' || isCredentialsInvalid(outcome)) {
-      void this.common.presentToast(outcome.message ?? LOGIN_FAILED);
-    } else {
-      void this.common.presentToast(LOGIN_FAILED);
-    }
+    const loginUrl = await this.emailSignIn.signIn(userName, pass);
+    if (!loginUrl) return;
+    if (this.savePasswords()) await this.credentials.save(SAVED_SIGN_IN, { userName, pass });
+    this.openPortal(loginUrl);
   }
 
   /** Opens the portal address that the registration handed over. */
@@ -179,7 +174,7 @@ export class LoginPage {
   }
 
   register(): void {
-    this.navigate(['register'], { userName: this.userName.value });
+    void this.navigator.go(ROUTES.register, { userName: this.userName.value });
   }
 
   showContact(): void {
@@ -191,7 +186,7 @@ export class LoginPage {
   }
 
   NextDesign(): void {
-    this.navigate(['login1']);
+    void this.navigator.go(ROUTES.login1);
   }
 
   forgotPassword(): Promise<void> {
@@ -250,11 +245,5 @@ export class LoginPage {
         this.logger.info('The portal of the e-mail-first sign-in closed');
       }),
     );
-  }
-
-  private navigate(commands: string[], state?: Record<string, string>): void {
-    this.router.navigate(commands, { state }).catch((error: unknown) => {
-      this.logger.error(`Navigation to ${commands.join('/')} failed`, error);
-    });
   }
 }

@@ -9,8 +9,8 @@ import { environment } from '../../../environments/environment';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { PlatformFakes } from '../../../testing/platform-fakes';
 import { ConstantService } from '../../providers/constant.service';
-import { HAND_OFF_OPTIONS, RegisterPage, SUBMIT_NOTICES as N } from './register.page';
-import { MESSAGES as M } from './registration-checks';
+import { HAND_OFF_OPTIONS, RegisterPage } from './register.page';
+import { MESSAGES as M, SUBMIT_NOTICES as N } from './registration-checks';
 
 const BASE = 'https://hr.test';
 
@@ -179,7 +179,7 @@ describe('RegisterPage', () => {
       try {
         const event = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
         fill({ ownerFname: 'Mary-Ann' });
-        (page as unknown as { enter(e: Event, f: string): void }).enter(event, 'fname');
+        (page as unknown as { enter(e: Event, f: string): void }).enter(event, 'ownerFname');
         expect(page.firstNameInvalid()).toBe(M.firstNameLetters);
         expect(event.defaultPrevented).toBe(true);
         expect(focusAsked).toEqual([]);

@@ -1,37 +1,23 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, WritableSignal, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
-import { validateEmail } from '../../forms/email-address';
+import { FIELD_MESSAGE } from '../../forms/field-message';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
 import { ConstantService } from '../../providers/constant.service';
 import {
+  CheckedField,
   MESSAGES,
   PHONE_DIGITS,
-  checkCompanyName,
-  checkConfirmation,
-  checkFirstName,
-  checkLastName,
-  checkPasswordRules,
-  checkPhone,
-  isPhoneEmpty,
+  RegistrationField,
+  fieldMessage,
+  submitFailure,
 } from './registration-checks';
-
-export const SUBMIT_NOTICES = {
-  emailEmpty: 'Email should not be empty.',
-  firstNameEmpty: 'First name should not be empty.',
-  lastNameEmpty: 'Last name should not be empty.',
-  companyNameEmpty: 'Company Name should not be empty.',
-  phoneEmpty: 'Phone Number should not be empty.',
-  passwordEmpty: 'Password should not be empty.',
-  emailInvalid: 'Please enter a valid email. ',
-  passwordsDiffer: 'Passwords must match',
-} as const;
 
 /** The portal's own sign-in page, under the service base address. */
 export const PORTAL_LOGIN_PATH = '/login/';
@@ -51,9 +37,6 @@ export const HAND_OFF_OPTIONS: InAppBrowserOptions = {
   clearSessionCache: false,
 };
 
-type InputName = 'email' | 'fname' | 'lname' | 'company' | 'phone' | 'password' | 'confirm';
-type CheckedInput = Exclude<InputName, 'email'>;
-
 /**
  * A simpler owner registration: checks each field as it is left and hands over to the portal's own
  * sign-in page. It sends nothing to the service itself.
@@ -62,7 +45,7 @@ type CheckedInput = Exclude<InputName, 'email'>;
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
 })
 export class RegisterPage {
   private readonly common = inject(CommonService);
@@ -88,6 +71,15 @@ export class RegisterPage {
   readonly passwordInvalid = signal('');
   readonly confirmPasswordInvalid = signal('');
 
+  /** Per checked field, the message under it. */
+  private readonly messages: Record<CheckedField, WritableSignal<string>> = {
+    ownerFname: this.firstNameInvalid,
+    ownerLname: this.lastNameInvalid,
+    companyName: this.companyNameInvalid,
+    phoneNumber: this.phoneNumberInvalid,
+    password: this.passwordInvalid,
+    confirmPassword: this.confirmPasswordInvalid,
+  };
   private readonly emailInput = viewChild<IonInput>('emailInput');
   private readonly fnameInput = viewChild<IonInput>('fnameInput');
   private readonly lnameInput = viewChild<IonInput>('lnameInput');
@@ -95,25 +87,27 @@ export class RegisterPage {
   private readonly phoneInput = viewChild<IonInput>('phoneInput');
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
   private readonly confirmInput = viewChild<IonInput>('confirmInput');
-  private readonly inputs: Record<InputName, () => IonInput | undefined> = {
-    email: this.emailInput,
-    fname: this.fnameInput,
-    lname: this.lnameInput,
-    company: this.companyInput,
-    phone: this.phoneInput,
+  private readonly inputs: Record<RegistrationField, () => IonInput | undefined> = {
+    userName: this.emailInput,
+    ownerFname: this.fnameInput,
+    ownerLname: this.lnameInput,
+    companyName: this.companyInput,
+    phoneNumber: this.phoneInput,
     password: this.passwordInput,
-    confirm: this.confirmInput,
+    confirmPassword: this.confirmInput,
   };
   /** Per field, its check and where Enter moves the focus after it. */
-  private readonly enterChain: Record<CheckedInput, { check: () => void; next: InputName | null }> =
-    {
-      fname: { check: () => this.checkFirstName(), next: 'lname' },
-      lname: { check: () => this.checkLastName(), next: 'company' },
-      company: { check: () => this.checkCompanyName(), next: 'phone' },
-      phone: { check: () => this.checkPhoneNumber(), next: 'password' },
-      password: { check: () => this.checkPassword(), next: 'confirm' },
-      confirm: { check: () => this.checkConfirmPassword(), next: null },
-    };
+  private readonly enterChain: Record<
+    CheckedField,
+    { check: () => void; next: RegistrationField | null }
+  > = {
+    ownerFname: { check: () => this.checkFirstName(), next: 'ownerLname' },
+    ownerLname: { check: () => this.checkLastName(), next: 'companyName' },
+    companyName: { check: () => this.checkCompanyName(), next: 'phoneNumber' },
+    phoneNumber: { check: () => this.checkPhoneNumber(), next: 'password' },
+    password: { check: () => this.checkPassword(), next: 'confirmPassword' },
+    confirmPassword: { check: () => this.checkConfirmPassword(), next: null },
+  };
   private shownBefore = false;
   // What the phone field held before the last edit, to put back when an edit overfills it.
   private phoneBefore = '';
@@ -127,38 +121,32 @@ export class RegisterPage {
   ionViewDidEnter(): void {
     if (this.shownBefore) return;
     this.shownBefore = true;
-    setTimeout(() => this.focus('email'), FIRST_FOCUS_DELAY_MS);
+    setTimeout(() => this.focus('userName'), FIRST_FOCUS_DELAY_MS);
   }
 
   protected checkFirstName(): void {
-    this.firstNameInvalid.set(checkFirstName(this.value('ownerFname')));
+    this.check('ownerFname');
   }
 
   protected checkLastName(): void {
-    this.lastNameInvalid.set(checkLastName(this.value('ownerLname')));
+    this.check('ownerLname');
   }
 
   protected checkCompanyName(): void {
-    this.companyNameInvalid.set(checkCompanyName(this.value('companyName')));
+    this.check('companyName');
   }
 
   protected checkPhoneNumber(): void {
-    this.phoneNumberInvalid.set(checkPhone(this.value('phoneNumber')));
+    this.check('phoneNumber');
   }
 
   /** The password's check when the field is left or Enter is pressed. */
   protected checkPassword(): void {
-    const password = this.value('password');
-    const confirmation = this.value('confirmPassword');
-    const ruleMessage = checkPasswordRules(password);
-    if (ruleMessage) {
-      this.passwordInvalid.set(ruleMessage);
-    } else if (confirmation !== '' && confirmation !== password) {
-      this.passwordInvalid.set(MESSAGES.passwordsSame);
-    } else {
-      if (confirmation !== '') this.checkConfirmPassword();
-      this.passwordInvalid.set('');
+    // A password that passes with a confirmation typed lets the confirmation's check run too.
+    if (fieldMessage('password', this.form.getRawValue()) === '' && this.value('confirmPassword')) {
+      this.checkConfirmPassword();
     }
+    this.check('password');
   }
 
   /** Every change of the password compares it with a confirmation already typed. */
@@ -174,9 +162,7 @@ export class RegisterPage {
   }
 
   protected checkConfirmPassword(): void {
-    const message = checkConfirmation(this.value('password'), this.value('confirmPassword'));
-    this.confirmPasswordInvalid.set(message);
-    if (!message) this.passwordInvalid.set('');
+    if (!this.check('confirmPassword')) this.passwordInvalid.set('');
   }
 
   /** The phone field holds at most ten characters: an edit that overfills it is undone. */
@@ -190,7 +176,7 @@ export class RegisterPage {
   }
 
   /** Enter runs the field's check, then moves the focus on a moment later. */
-  protected enter(event: Event, field: CheckedInput): void {
+  protected enter(event: Event, field: CheckedField): void {
     event.preventDefault();
     const { check, next } = this.enterChain[field];
     check();
@@ -201,14 +187,14 @@ export class RegisterPage {
   protected releaseFocus(event: Event): void {
     event.preventDefault();
     void this.inputs
-      .email()
+      .userName()
       ?.getInputElement()
       .then((input) => input.blur());
   }
 
   /** Submit: the first failing test is reported; when all pass, the portal's sign-in page opens. */
   register(): void {
-    const failure = this.firstFailure();
+    const failure = submitFailure(this.form.getRawValue());
     if (failure) {
       void this.common.presentToast(failure.notice);
       if (failure.focus) this.focus(failure.focus);
@@ -220,23 +206,6 @@ export class RegisterPage {
   /** "Contact Support": the support page in the system browser. */
   showContact(): void {
     this.browser.openSystem(environment.supportLoginUrl + SUPPORT_QUERY);
-  }
-
-  private firstFailure(): { notice: string; focus: InputName | null } | null {
-    const { userName, ownerFname, ownerLname, companyName, phoneNumber, password } =
-      this.form.getRawValue();
-    const tests: [failed: boolean, notice: string, focus: InputName | null][] = [
-      [userName === '', SUBMIT_NOTICES.emailEmpty, 'email'],
-      [ownerFname === '', SUBMIT_NOTICES.firstNameEmpty, 'fname'],
-      [ownerLname === '', SUBMIT_NOTICES.lastNameEmpty, 'lname'],
-      [companyName === '', SUBMIT_NOTICES.companyNameEmpty, 'company'],
-      [isPhoneEmpty(phoneNumber), SUBMIT_NOTICES.phoneEmpty, 'phone'],
-      [password === '', SUBMIT_NOTICES.passwordEmpty, 'password'],
-      [!validateEmail(userName), SUBMIT_NOTICES.emailInvalid, 'email'],
-      [password !== this.value('confirmPassword'), SUBMIT_NOTICES.passwordsDiffer, null],
-    ];
-    const failed = tests.find(([fails]) => fails);
-    return failed ? { notice: failed[1], focus: failed[2] } : null;
   }
 
   /**
@@ -255,11 +224,18 @@ export class RegisterPage {
       .catch((error: unknown) => this.logger.error('The portal sign-in page did not open', error));
   }
 
-  private value(name: keyof RegisterPage['form']['controls']): string {
+  /** Runs the field's check and shows its message; resolves with it, '' when it passed. */
+  private check(field: CheckedField): string {
+    const message = fieldMessage(field, this.form.getRawValue());
+    this.messages[field].set(message);
+    return message;
+  }
+
+  private value(name: RegistrationField): string {
     return this.form.controls[name].value;
   }
 
-  private focus(name: InputName): void {
+  private focus(name: RegistrationField): void {
     void this.inputs[name]()?.setFocus();
   }
 }

@@ -1,5 +1,10 @@
-import { ServiceFailure } from './login.service';
-import { CREDENTIALS_INVALID, ServiceReply, parseReply, replyText } from './service-reply';
+import { ServiceFailure } from '../providers/login.service';
+import {
+  CREDENTIALS_INVALID,
+  ServiceReply,
+  parseReply,
+  replyText,
+} from '../providers/service-reply';
 
 /** What a sign-in or sign-up call came to, read once for every screen. */
 export type SignInOutcome =

@@ -1,4 +1,4 @@
-import { ServiceFailure } from './login.service';
+import { ServiceFailure } from '../providers/login.service';
 import {
   isCredentialsInvalid,
   portalAddress,
