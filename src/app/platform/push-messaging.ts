@@ -16,26 +16,28 @@ export interface PushMessaging {
 
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');
 
-type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
+type MessagingModule = typeof import('@capacitor-firebase/messaging');
 
 /**
  * The Firebase messaging plugin. Without the Firebase project file, or with notifications refused,
  * `getToken` rejects with the reason and the listeners stay silent; nothing else fails.
  */
 export class NativePushMessaging implements PushMessaging {
-  private messaging?: Promise<MessagingPlugin>;
+  private messaging?: Promise<MessagingModule>;
 
   constructor(private readonly logger: Pick<Logger, 'error'> = new Logger()) {}
 
-  /** One load of the plugin for every caller; a missing plugin rejects each of them. */
-  private plugin(): Promise<MessagingPlugin> {
-    return (this.messaging ??= import('@capacitor-firebase/messaging').then(
-      (m) => m.FirebaseMessaging,
-    ));
+  /**
+   * One load of the plugin for every caller; a missing plugin rejects each of them. The promise
+   * holds the module, never the plugin: a native plugin object answers every property, `then`
+   * too, so a promise resolved with it never settles.
+   */
+  private plugin(): Promise<MessagingModule> {
+    return (this.messaging ??= import('@capacitor-firebase/messaging'));
   }
 
   async getToken(): Promise<string> {
-    const messaging = await this.plugin();
+    const { FirebaseMessaging: messaging } = await this.plugin();
     const { receive } = await messaging.requestPermissions();
     if (receive !== 'granted') throw new Error(`Notifications are not allowed (${receive})`);
     // The plugin gives the FCM token on iOS too, not only the APNs one.
@@ -44,14 +46,18 @@ export class NativePushMessaging implements PushMessaging {
 
   onTokenRefresh(listener: (token: string) => void): void {
     this.plugin()
-      .then((m) => m.addListener('tokenReceived', (event) => listener(event.token)))
+      .then((m) =>
+        m.FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)),
+      )
       .catch((error: unknown) => this.logger.error('No push token refreshes', error));
   }
 
   onNotificationOpened(listener: (notification: unknown) => void): void {
     this.plugin()
       .then((m) =>
-        m.addListener('notificationActionPerformed', (event) => listener(event.notification)),
+        m.FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+          listener(event.notification),
+        ),
       )
       .catch((error: unknown) => this.logger.error('No opened notifications', error));
   }
