@@ -103,6 +103,8 @@ export class Device {
   firebaseFile: boolean;
   /** What the user taps in the next system permission dialog, per permission (Android). */
   readonly answers = new Map<string, UserAnswer>();
+  /** The system permission dialogs shown, with the permissions each asked for (Android). */
+  readonly dialogs: string[][] = [];
   /** Android runtime permissions granted so far, and how often each was refused. */
   readonly granted = new Set<string>();
   readonly refusals = new Map<string, number>();

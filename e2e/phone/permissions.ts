@@ -56,10 +56,19 @@ export class AndroidPermissions {
       .filter(({ alias }) => aliases.includes(alias))
       .flatMap(({ strings }) => strings);
     const declared = this.device.declared();
+    const asked = [...new Set(strings)].filter(
+      (permission) =>
+        !this.device.granted.has(permission) &&
+        declared.has(permission) &&
+        (this.device.refusals.get(permission) ?? 0) < 2,
+    );
+    if (asked.length > 0) this.device.dialogs.push(asked);
     for (const permission of new Set(strings)) {
       if (this.device.granted.has(permission)) continue;
-      const asks = declared.has(permission) && (this.device.refusals.get(permission) ?? 0) < 2;
-      if (asks && (this.device.answers.get(permission) ?? 'allow') === 'allow') {
+      if (
+        asked.includes(permission) &&
+        (this.device.answers.get(permission) ?? 'allow') === 'allow'
+      ) {
         this.device.granted.add(permission);
       } else {
         this.device.refusals.set(permission, (this.device.refusals.get(permission) ?? 0) + 1);

@@ -142,6 +142,17 @@ export class Phone {
     return window.page;
   }
 
+  /** The heading of the portal page showing now; null while none shows or loads. */
+  async portalHeading(): Promise<string | null> {
+    const page = this.inAppBrowser.window?.page;
+    return page
+      ? page
+          .locator('h1')
+          .textContent({ timeout: 1_000 })
+          .catch(() => null)
+      : null;
+  }
+
   /** Android's back button: to the in-app browser's dialog while it shows, else to the app. */
   async pressBack(): Promise<void> {
     if (await this.inAppBrowser.backPressed()) return;
