@@ -38,6 +38,7 @@ const socialProviders = (capacitorConfig.plugins?.['SocialLogin']?.['providers']
   string,
   unknown
 >;
+const keyboardResize = capacitorConfig.plugins?.['Keyboard']?.['resize'] as string | undefined;
 
 /**
  * The app in a phone's web view: Capacitor's own bridge and Cordova layer in the page, and a
@@ -81,7 +82,7 @@ export class Phone {
     this.fileOpener = new FileOpenerModel(device);
     this.share = new ShareModel(device);
     this.app = new AppModel(device, this.bridge, page);
-    this.keyboard = new KeyboardModel(this.bridge);
+    this.keyboard = new KeyboardModel(this.bridge, platform, keyboardResize);
     this.statusBar = new StatusBarModel(platform);
     this.nativeMarket = new NativeMarketModel(device);
     this.socialLogin = new SocialLoginModel(platform, socialProviders);

@@ -1,20 +1,30 @@
 import type { NativeBridge, PluginCall, PluginModel } from '../bridge';
+import type { Platform } from '../native-sources';
 
 /**
  * @capacitor/keyboard: KeyboardPlugin.java `onKeyboardEvent` and Keyboard.m. Each event goes to
- * the window (`triggerWindowJSEvent`) and to the plugin's listeners; the methods the app does not
- * use answer as Android does.
+ * the window (`triggerWindowJSEvent`) and to the plugin's listeners. `getResizeMode`, which Ionic
+ * asks, is unimplemented on Android and gives the configured mode on iOS (Keyboard.m, "native"
+ * unless `plugins.Keyboard.resize` says otherwise).
  */
 export class KeyboardModel implements PluginModel {
   readonly name = 'Keyboard';
   /** The keyboard's height in points when it shows. */
   height = 291;
 
-  constructor(private readonly bridge: NativeBridge) {}
+  constructor(
+    private readonly bridge: NativeBridge,
+    private readonly platform: Platform,
+    private readonly resize = 'native',
+  ) {}
 
   readonly methods = {
     show: (call: PluginCall) => call.resolve(),
     hide: (call: PluginCall) => call.resolve(),
+    getResizeMode: (call: PluginCall) => {
+      if (this.platform === 'android') call.reject('not implemented', 'UNIMPLEMENTED');
+      else call.resolve({ mode: this.resize });
+    },
   };
 
   /** The keyboard slides up, as when a field takes the focus. */
