@@ -40,6 +40,15 @@ onEachPlatform((platform) => {
     page,
   }) => {
     await phone.start();
+    // The keyboard's events fold the screen's title and foot away while it is up.
+    const title = page.getByRole('heading', { name: 'Login', exact: true });
+    await expect(title).toBeVisible();
+    await expect.poll(() => phone.bridge.hasListeners('Keyboard', 'keyboardWillShow')).toBe(true);
+    phone.keyboard.show();
+    await expect(title).toHaveCount(0);
+    phone.keyboard.hide();
+    await expect(title).toBeVisible();
+
     await signInToPortal(phone, page);
     const [open] = phone.calls('InAppBrowser', 'open');
     const [url, target, options] = open.options['args'] as string[];

@@ -101,12 +101,16 @@ export class ContactsModel implements PluginModel {
       if (!(await this.android.request(call, [CONTACTS_PERMISSION.alias]))) return false;
       if (this.android.states()['contacts'] === 'granted') return true;
     } else {
-      if (this.iosAccess === 'granted' || this.iosAccess === 'limited') return true;
+      if (this.iosPermitted()) return true;
       if (!this.iosRequest()) return false;
-      if (this.iosAccess === 'granted' || this.iosAccess === 'limited') return true;
+      if (this.iosPermitted()) return true;
     }
     call.reject(NOT_PERMITTED);
     return false;
+  }
+
+  private iosPermitted(): boolean {
+    return this.iosAccess === 'granted' || this.iosAccess === 'limited';
   }
 
   /**
