@@ -163,7 +163,14 @@ function header(name: string, rtype: string | undefined) {
  * `registerAllPlugins`, CapacitorBridge.swift `registerPlugins`) and every linked plugin, read
  * from their Java, Kotlin, Swift and Objective-C sources.
  */
-export function pluginHeaders(platform: Platform): PluginHeader[] {
+export function pluginHeaders(platform: Platform): readonly PluginHeader[] {
+  // The sources do not change while the tests run: read them once per platform.
+  return (headersOf[platform] ??= readHeaders(platform));
+}
+
+const headersOf: Partial<Record<Platform, readonly PluginHeader[]>> = {};
+
+function readHeaders(platform: Platform): PluginHeader[] {
   const dirs =
     platform === 'android'
       ? [join(NODE_MODULES, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin')]

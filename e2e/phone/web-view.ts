@@ -49,8 +49,14 @@ function folderText(path: string): string {
     .join('');
 }
 
+const cordovaFilesOf: Partial<Record<Platform, Promise<CordovaFiles>>> = {};
+
 /** What `cap sync` writes into the phone project's public folder for Cordova, by the CLI's own code. */
-async function cordovaFiles(platform: Platform): Promise<CordovaFiles> {
+function cordovaFiles(platform: Platform): Promise<CordovaFiles> {
+  return (cordovaFilesOf[platform] ??= syncCordovaFiles(platform));
+}
+
+async function syncCordovaFiles(platform: Platform): Promise<CordovaFiles> {
   const webDir = mkdtempSync(join(tmpdir(), `tallyfox-${platform}-public-`));
   try {
     const config: CliConfig = {
