@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ngArguments } from './ng-build.mjs';
+import { FIREBASE_FILES, ngArguments } from './ng-build.mjs';
 
 const REPO = dirname(__dirname);
 const BUILD_MS = 240_000;
@@ -67,6 +67,24 @@ describe('the release build', () => {
       assert.ok(build.args.includes(`BUILD_API_BASE_URL=${JSON.stringify(base)}`), address);
     }
     assert.equal(ngArguments(['--configuration', 'development'], {}).base, undefined);
+  });
+
+  test('turns push messaging on for each platform whose Firebase file is in its project', () => {
+    const env = { API_BASE_URL: 'https://hr.example.com' };
+    for (const files of [
+      [],
+      [FIREBASE_FILES.android],
+      [FIREBASE_FILES.ios],
+      Object.values(FIREBASE_FILES),
+    ]) {
+      const build = ngArguments([], env, (path) => files.includes(path));
+      const push = {
+        android: files.includes(FIREBASE_FILES.android),
+        ios: files.includes(FIREBASE_FILES.ios),
+      };
+      assert.deepEqual(build.push, push);
+      assert.ok(build.args.includes(`BUILD_PUSH_MESSAGING=${JSON.stringify(push)}`), files.join());
+    }
   });
 
   test('leaves the stand-ins out of the bundle', { timeout: BUILD_MS + 10_000 }, async (t) => {

@@ -2,13 +2,20 @@
 //   production (the default): the release build, which needs API_BASE_URL and has no stand-ins;
 //   development, or production,e2e: builds with the browser stand-ins, for npm start and the
 //   browser tests, which may talk to any http address and default to the local service.
-// The service address comes from --api-base-url= or the API_BASE_URL variable.
+// The service address comes from --api-base-url= or the API_BASE_URL variable. Push messaging is
+// on for each platform whose native project holds its Firebase file at build time.
 import { spawn } from 'node:child_process';
-import { pathToFileURL } from 'node:url';
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 
 const FLAG = '--api-base-url=';
+/** The Firebase project file of each native project, as the README places them. */
+export const FIREBASE_FILES = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
 const STAND_IN_CONFIGURATIONS = ['development', 'e2e'];
 const LOOPBACK_HOSTS = ['localhost', '[::1]'];
 
@@ -63,15 +70,27 @@ export function serviceBase(raw, release) {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-/** The arguments for `ng`, or a thrown Error when the build must not start. */
-export function ngArguments(passed, env) {
+function inRepository(path) {
+  return existsSync(fileURLToPath(new URL(`../${path}`, import.meta.url)));
+}
+
+/**
+ * The arguments for `ng`, or a thrown Error when the build must not start. `hasFile` says whether
+ * a file (relative to the repository) exists.
+ */
+export function ngArguments(passed, env, hasFile = inRepository) {
   const flag = passed.find((arg) => arg.startsWith(FLAG));
   const configurations = configurationsOf(passed);
   const release = !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name));
   const base = serviceBase(flag ? flag.slice(FLAG.length) : env.API_BASE_URL, release);
+  const push = {
+    android: hasFile(FIREBASE_FILES.android),
+    ios: hasFile(FIREBASE_FILES.ios),
+  };
   const args = ['build', ...passed.filter((arg) => arg !== flag)];
   if (base) args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
-  return { args, base, release };
+  args.push('--define', `BUILD_PUSH_MESSAGING=${JSON.stringify(push)}`);
+  return { args, base, release, push };
 }
 
 function main() {
@@ -84,6 +103,12 @@ function main() {
   }
   const kind = build.release ? 'release build' : 'build with browser stand-ins';
   console.log(`Making a ${kind} against ${build.base ?? 'the local service'}`);
+  const pushOn = Object.keys(build.push).filter((platform) => build.push[platform]);
+  console.log(
+    pushOn.length
+      ? `Push messaging on for ${pushOn.join(' and ')}`
+      : 'Push messaging off: no Firebase file in the native projects',
+  );
   const ng = spawn(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
   // Ending this process by its id ends the build too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));

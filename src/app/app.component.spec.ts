@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
+import { environment } from '../environments/environment';
 import { IonicFakes } from '../testing/ionic-fakes';
 import { FakePlatformInfo, PlatformFakes } from '../testing/platform-fakes';
 import { UpdateFakes } from '../testing/update-fakes';
@@ -85,7 +86,11 @@ describe('AppComponent start-up', () => {
       'attribution',
     ]);
     expect(fakes.attribution.started).toEqual([
-      { devKey: expect.any(String), appId: '', debug: false },
+      {
+        devKey: environment.appsFlyerDevKey,
+        appStoreId: environment.store.appStoreId,
+        debug: false,
+      },
     ]);
     // Attribution did not wait for the reply, which is still outstanding.
     TestBed.inject(HttpTestingController).expectOne(VERSION_URL);

@@ -45,7 +45,11 @@ export class AppComponent {
     await this.step('text zoom', () => this.systemUi.disablePreferredTextZoom());
     this.Checkversion();
     void this.step('attribution', () =>
-      this.attribution.start({ devKey: environment.appsFlyerDevKey, appId: '', debug: false }),
+      this.attribution.start({
+        devKey: environment.appsFlyerDevKey,
+        appStoreId: environment.store.appStoreId,
+        debug: false,
+      }),
     );
     this.firebaseReady();
   }

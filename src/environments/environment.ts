@@ -3,6 +3,8 @@ import { AppSettings } from './settings';
 
 // Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
 declare const BUILD_API_BASE_URL: string | undefined;
+// Replaced at build time by scripts/ng-build.mjs: which native projects held their Firebase file.
+declare const BUILD_PUSH_MESSAGING: { android: boolean; ios: boolean } | undefined;
 // Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast.
 declare const BUILD_REQUEST_TIMEOUT_MS: number | undefined;
 
@@ -52,6 +54,10 @@ export const environment: AppSettings = {
   supportLoginUrl: devStandIns ? `${apiBaseUrl}${DEV_SUPPORT_LOGIN_PATH}` : SUPPORT_LOGIN_URL,
   portalFileHosts: [],
   appsFlyerDevKey: PLACEHOLDERS.appsFlyerDevKey,
+  pushMessaging:
+    typeof BUILD_PUSH_MESSAGING === 'object'
+      ? BUILD_PUSH_MESSAGING
+      : { android: false, ios: false },
   social: PLACEHOLDERS.social,
   devStandIns,
   requestTimeoutMs:

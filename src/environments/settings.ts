@@ -28,6 +28,12 @@ export interface AppSettings {
   readonly portalFileHosts: readonly string[];
   /** AppsFlyer developer key: 22 letters and digits. */
   readonly appsFlyerDevKey: string;
+  /**
+   * Push messaging per platform: on where the native project held its Firebase file
+   * (`google-services.json`, `GoogleService-Info.plist`) when the app was built. Where it is off
+   * the app never asks for the notification permission.
+   */
+  readonly pushMessaging: { readonly android: boolean; readonly ios: boolean };
   /** Client identifiers of the Google, Facebook and Apple sign-in. */
   readonly social: SocialProviderSettings;
   /**

@@ -1,19 +1,14 @@
 import UIKit
 import Capacitor
-#if canImport(FBSDKCoreKit)
-import FBSDKCoreKit
-#endif
 
-@UIApplicationMain
+@main
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        #if canImport(FBSDKCoreKit)
-        // Facebook login reads its app id and client token from Info.plist (identity.xcconfig).
-        ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
-        #endif
+        // The Facebook SDK is linked (the sign-in plugin builds the same providers for both
+        // platforms) but never started: iOS offers Sign in with Apple only.
         // Firebase is started by the messaging plugin, and only when GoogleService-Info.plist is
         // in the bundle: without it the app starts and push stays off.
         return true

@@ -1,8 +1,5 @@
 import UIKit
 import Capacitor
-#if canImport(FBSDKCoreKit)
-import FBSDKCoreKit
-#endif
 #if canImport(GoogleSignIn)
 import GoogleSignIn
 #endif
@@ -21,8 +18,9 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        // The Facebook and Google sign-in return to the app under their URL schemes (Info.plist);
-        // every other address goes on to Capacitor.
+        // Google's sign-in returns to the app under its URL scheme (Info.plist); every other
+        // address goes on to Capacitor. Facebook's is not handled: iOS offers no Facebook sign-in,
+        // and its SDK stays unstarted.
         let others = URLContexts.filter { !Self.handledBySignIn($0) }
         if !others.isEmpty {
             SceneDelegateProxy.shared.scene(scene, openURLContexts: others)
@@ -34,16 +32,6 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     private static func handledBySignIn(_ context: UIOpenURLContext) -> Bool {
-        #if canImport(FBSDKCoreKit)
-        if ApplicationDelegate.shared.application(
-            UIApplication.shared,
-            open: context.url,
-            sourceApplication: context.options.sourceApplication,
-            annotation: context.options.annotation
-        ) {
-            return true
-        }
-        #endif
         #if canImport(GoogleSignIn)
         if GIDSignIn.sharedInstance.handle(context.url) {
             return true

@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import type { AFInit } from 'appsflyer-capacitor-plugin';
 
 import { Logger } from '../diagnostics/logger';
 
@@ -7,8 +8,8 @@ export const ATTRIBUTION_UNAVAILABLE = 'Install attribution is unavailable in a 
 export interface AttributionOptions {
   /** The AppsFlyer developer key. */
   readonly devKey: string;
-  /** The iOS app id; empty where the platform needs none. */
-  readonly appId: string;
+  /** The numeric App Store id, which the iOS SDK needs; Android identifies the app by itself. */
+  readonly appStoreId: string;
   readonly debug: boolean;
 }
 
@@ -21,13 +22,18 @@ export interface Attribution {
 export const ATTRIBUTION = new InjectionToken<Attribution>('Attribution');
 
 export class NativeAttribution implements Attribution {
+  constructor(private readonly android: boolean) {}
+
   async start(options: AttributionOptions): Promise<void> {
     const { AppsFlyer } = await import('appsflyer-capacitor-plugin');
-    await AppsFlyer.initSDK({
+    // The iOS plugin hands appID to its SDK as the App Store id and rejects a call without one;
+    // the Android plugin reads none (its typing asks for one all the same), so it gets none.
+    const init: Omit<AFInit, 'appID'> & Partial<AFInit> = {
       devKey: options.devKey,
-      appID: options.appId,
       isDebug: options.debug,
-    });
+    };
+    if (!this.android) init.appID = options.appStoreId;
+    await AppsFlyer.initSDK(init as AFInit);
   }
 }
 

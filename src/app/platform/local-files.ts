@@ -1,10 +1,12 @@
 import { InjectionToken } from '@angular/core';
 
-/** Files downloaded into the app's private data directory, and the phone's file opener. */
+/** Files downloaded into the app's private storage, and the phone's file opener. */
 export interface LocalFiles {
   /**
-   * Downloads `url` into the app's data directory as `fileName`, replacing an earlier file of that
-   * name. Resolves with the local path to hand to `open`; rejects when the download fails.
+   * Downloads `url` into the app's private storage as `fileName`, replacing an earlier file of that
+   * name: the data directory on Android, the caches directory on iOS, neither of them backed up.
+   * Resolves with the local path to hand to `open`; rejects when the download fails, and on
+   * Android 7 to 10 when the storage permission is refused.
    */
   download(url: string, fileName: string): Promise<string>;
   /**
@@ -17,11 +19,24 @@ export interface LocalFiles {
 export const LOCAL_FILES = new InjectionToken<LocalFiles>('LocalFiles');
 
 export class NativeLocalFiles implements LocalFiles {
+  constructor(private readonly android: boolean) {}
+
   async download(url: string, fileName: string): Promise<string> {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const { FileTransfer } = await import('@capacitor/file-transfer');
-    // The data directory is the app's own: Android 13+ refuses writes anywhere else.
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: fileName });
+    if (this.android) {
+      // Below Android 11 the transfer plugin wants the storage permissions whatever the path, and
+      // fails without them. The files plugin asks for the same ones there, and from Android 11 on
+      // answers "granted" without asking.
+      const { publicStorage } = await Filesystem.requestPermissions();
+      if (publicStorage !== 'granted') {
+        throw new Error(`No access to the storage (${publicStorage})`);
+      }
+    }
+    // Both are the app's own and stay out of backups: the data directory by the app's backup
+    // rules, the caches directory by iOS itself (the data directory is iOS's Documents, which is).
+    const directory = this.android ? Directory.Data : Directory.Cache;
+    const { uri } = await Filesystem.getUri({ directory, path: fileName });
     await FileTransfer.downloadFile({ url, path: uri });
     return uri;
   }

@@ -21,6 +21,7 @@ import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files';
 import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-info';
 import { NativePushMessaging, PUSH_MESSAGING, WebPushMessaging } from './push-messaging';
 import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet';
+import { OFFERED_SIGN_IN } from './sign-in-providers';
 import { PluginSocialSignIn, SOCIAL_SIGN_IN } from './social-sign-in';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
 import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui';
@@ -35,13 +36,24 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: SYSTEM_UI, useFactory: () => new NativeSystemUi() },
         { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore() },
         { provide: IN_APP_BROWSER, useFactory: () => new NativeInAppBrowser(android) },
-        { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles() },
+        { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles(android) },
         { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
-        { provide: PUSH_MESSAGING, useFactory: () => new NativePushMessaging() },
-        { provide: ATTRIBUTION, useFactory: () => new NativeAttribution() },
+        {
+          provide: PUSH_MESSAGING,
+          useFactory: () =>
+            new NativePushMessaging(environment.pushMessaging[android ? 'android' : 'ios']),
+        },
+        { provide: ATTRIBUTION, useFactory: () => new NativeAttribution(android) },
         { provide: APP_STORE, useFactory: () => new NativeAppStore() },
         { provide: APP_EXIT, useFactory: () => new NativeAppExit(android) },
-        { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
+        {
+          provide: SOCIAL_SIGN_IN,
+          useFactory: () =>
+            new PluginSocialSignIn(
+              environment.social,
+              android ? OFFERED_SIGN_IN.android : OFFERED_SIGN_IN.ios,
+            ),
+        },
         { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore(inject(Logger)) },
         { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
@@ -67,7 +79,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: APP_EXIT, useFactory: () => new WebAppExit() },
-        { provide: SOCIAL_SIGN_IN, useFactory: () => new PluginSocialSignIn(environment.social) },
+        {
+          provide: SOCIAL_SIGN_IN,
+          useFactory: () => new PluginSocialSignIn(environment.social, OFFERED_SIGN_IN.web),
+        },
         { provide: CREDENTIAL_STORE, useFactory: () => new MemoryCredentialStore() },
         {
           provide: APP_VERSION,

@@ -1,4 +1,4 @@
-import { NativePushMessaging } from './push-messaging';
+import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging';
 
 type Listener = (event: Record<string, unknown>) => void;
 const plugins = vi.hoisted(() => ({
@@ -26,13 +26,13 @@ describe('NativePushMessaging', () => {
   it("asks for permission, then gives the token's text", async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
     plugins.getToken.mockResolvedValue({ token: 'fcm-token' });
-    expect(await new NativePushMessaging().getToken()).toBe('fcm-token');
+    expect(await new NativePushMessaging(true).getToken()).toBe('fcm-token');
     expect(plugins.requestPermissions).toHaveBeenCalledBefore(plugins.getToken);
   });
 
   it('rejects with the reason when notifications are refused, without asking for a token', async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'denied' });
-    await expect(new NativePushMessaging().getToken()).rejects.toThrow(
+    await expect(new NativePushMessaging(true).getToken()).rejects.toThrow(
       'Notifications are not allowed (denied)',
     );
     expect(plugins.getToken).not.toHaveBeenCalled();
@@ -41,13 +41,13 @@ describe('NativePushMessaging', () => {
   it('passes the missing Firebase file on as a rejection', async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
     plugins.getToken.mockRejectedValue(new Error('Firebase is not configured'));
-    await expect(new NativePushMessaging().getToken()).rejects.toThrow(
+    await expect(new NativePushMessaging(true).getToken()).rejects.toThrow(
       'Firebase is not configured',
     );
   });
 
   it('reads the new token and the opened notification from their events', async () => {
-    const push = new NativePushMessaging();
+    const push = new NativePushMessaging(true);
     const tokens: string[] = [];
     const opened: unknown[] = [];
     push.onTokenRefresh((token) => tokens.push(token));
@@ -60,5 +60,20 @@ describe('NativePushMessaging', () => {
     });
     expect(tokens).toEqual(['fresh']);
     expect(opened).toEqual([{ id: 'n1', title: 'Payroll' }]);
+  });
+
+  it('in a build without a Firebase file: asks for no permission, says so once, gives no token', async () => {
+    const info = vi.fn();
+    const push = new NativePushMessaging(false, { info, error: vi.fn() });
+    push.onTokenRefresh(() => undefined);
+    push.onNotificationOpened(() => undefined);
+    const tokens = [push.getToken(), push.getToken()];
+    const pending = Symbol('pending');
+    await vi.waitFor(() => expect(info).toHaveBeenCalled());
+    expect(await Promise.race([...tokens, Promise.resolve(pending)])).toBe(pending);
+    expect(info.mock.calls).toEqual([[PUSH_NOT_CONFIGURED]]);
+    expect(plugins.requestPermissions).not.toHaveBeenCalled();
+    expect(plugins.getToken).not.toHaveBeenCalled();
+    expect(plugins.listeners.size).toBe(0);
   });
 });

@@ -3,6 +3,8 @@ import { inject, InjectionToken } from '@angular/core';
 import { Logger } from '../diagnostics/logger';
 
 export const PUSH_UNAVAILABLE = 'Push messaging is unavailable in a browser.';
+export const PUSH_NOT_CONFIGURED =
+  'Push messaging is not configured: this build had no Firebase file for the platform.';
 
 /** Firebase push messaging. */
 export interface PushMessaging {
@@ -19,13 +21,18 @@ export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging')
 type MessagingModule = typeof import('@capacitor-firebase/messaging');
 
 /**
- * The Firebase messaging plugin. Without the Firebase project file, or with notifications refused,
- * `getToken` rejects with the reason and the listeners stay silent; nothing else fails.
+ * The Firebase messaging plugin. In a build without the platform's Firebase file (`configured`
+ * false) it asks for nothing: `getToken` says so once, as information, and never settles, and the
+ * listeners stay silent. With notifications refused `getToken` rejects with the reason.
  */
 export class NativePushMessaging implements PushMessaging {
   private messaging?: Promise<MessagingModule>;
+  private told = false;
 
-  constructor(private readonly logger: Pick<Logger, 'error'> = new Logger()) {}
+  constructor(
+    private readonly configured: boolean,
+    private readonly logger: Pick<Logger, 'error' | 'info'> = new Logger(),
+  ) {}
 
   /**
    * One load of the plugin for every caller; a missing plugin rejects each of them. The promise
@@ -37,6 +44,14 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
+    if (!this.configured) {
+      if (!this.told) {
+        this.told = true;
+        this.logger.info(PUSH_NOT_CONFIGURED);
+      }
+      // As in a browser: no token ever comes, and no failure is logged on every start.
+      return new Promise<string>(() => undefined);
+    }
     const { FirebaseMessaging: messaging } = await this.plugin();
     const { receive } = await messaging.requestPermissions();
     if (receive !== 'granted') throw new Error(`Notifications are not allowed (${receive})`);
@@ -45,6 +60,7 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
+    if (!this.configured) return;
     this.plugin()
       .then((m) =>
         m.FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)),
@@ -53,6 +69,7 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   onNotificationOpened(listener: (notification: unknown) => void): void {
+    if (!this.configured) return;
     this.plugin()
       .then((m) =>
         m.FirebaseMessaging.addListener('notificationActionPerformed', (event) =>

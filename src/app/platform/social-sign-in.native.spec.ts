@@ -1,3 +1,4 @@
+import { OFFERED_SIGN_IN } from './sign-in-providers';
 import { PluginSocialSignIn, SocialProviderSettings } from './social-sign-in';
 
 const plugin = vi.hoisted(() => ({
@@ -23,10 +24,22 @@ describe('PluginSocialSignIn', () => {
   beforeEach(() => {
     vi.resetAllMocks();
     plugin.initialize.mockResolvedValue(undefined);
-    social = new PluginSocialSignIn(SETTINGS);
+    social = new PluginSocialSignIn(SETTINGS, OFFERED_SIGN_IN.web);
   });
 
-  it('sets the three providers up once, with every client id under its name', async () => {
+  const GOOGLE = {
+    webClientId: 'web.apps.googleusercontent.com',
+    iOSClientId: 'ios.apps.googleusercontent.com',
+    iOSServerClientId: 'web.apps.googleusercontent.com',
+    mode: 'online',
+  };
+  const FACEBOOK = { appId: '1234', clientToken: 'fb-token' };
+  const APPLE = {
+    clientId: 'com.tallyfox.app.signin',
+    redirectUrl: 'https://www.tallyfox.test/apple/',
+  };
+
+  it('sets the providers up once, with every client id under its name', async () => {
     plugin.login.mockResolvedValue({
       provider: 'google',
       result: { profile: { email: 'a@b.test' } },
@@ -36,18 +49,20 @@ describe('PluginSocialSignIn', () => {
     await social.googleSignOut();
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
     expect(plugin.initialize).toHaveBeenCalledWith({
-      google: {
-        webClientId: 'web.apps.googleusercontent.com',
-        iOSClientId: 'ios.apps.googleusercontent.com',
-        iOSServerClientId: 'web.apps.googleusercontent.com',
-        mode: 'online',
-      },
-      facebook: { appId: '1234', clientToken: 'fb-token' },
-      apple: {
-        clientId: 'com.tallyfox.app.signin',
-        redirectUrl: 'https://www.tallyfox.test/apple/',
-      },
+      google: GOOGLE,
+      facebook: FACEBOOK,
+      apple: APPLE,
     });
+  });
+
+  it.each([
+    ['Android', OFFERED_SIGN_IN.android, { google: GOOGLE, facebook: FACEBOOK }],
+    // Facebook's SDK must not start where its sign-in is not offered.
+    ['iOS', OFFERED_SIGN_IN.ios, { apple: APPLE }],
+  ])('%s: sets up only the providers the login screen offers', async (_, offered, expected) => {
+    plugin.logout.mockResolvedValue(undefined);
+    await new PluginSocialSignIn(SETTINGS, offered).googleSignOut();
+    expect(plugin.initialize).toHaveBeenCalledWith(expected);
   });
 
   it('tries the set-up again after it failed', async () => {

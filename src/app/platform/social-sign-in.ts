@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import type { SignInProvider } from './sign-in-providers';
+
 /** The result of Sign in with Apple, as the provider gives it, with its e-mail on top. */
 export interface AppleSignInResult {
   /** The address the provider gave; Apple gives it only on the first sign-in, or not at all. */
@@ -38,7 +40,10 @@ export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignIn>('SocialSignIn');
 
 type PluginModule = typeof import('@capgo/capacitor-social-login');
 
-/** The sign-in plugin: native providers on a phone, the providers' own web sign-in elsewhere. */
+/**
+ * The sign-in plugin: native providers on a phone, the providers' own web sign-in elsewhere. Only
+ * the `providers` given are set up; the others' sign-in rejects.
+ */
 export class PluginSocialSignIn implements SocialSignIn {
   /**
    * The plugin's module once the providers are set up. The promise holds the module, never the
@@ -47,7 +52,10 @@ export class PluginSocialSignIn implements SocialSignIn {
    */
   private plugin?: Promise<PluginModule>;
 
-  constructor(private readonly settings: SocialProviderSettings) {}
+  constructor(
+    private readonly settings: SocialProviderSettings,
+    private readonly providers: readonly SignInProvider[],
+  ) {}
 
   async google(): Promise<{ email: string | null }> {
     const { SocialLogin } = await this.ready();
@@ -85,17 +93,25 @@ export class PluginSocialSignIn implements SocialSignIn {
   private ready(): Promise<PluginModule> {
     this.plugin ??= import('@capgo/capacitor-social-login').then(async (module) => {
       const s = this.settings;
+      const offered = (provider: SignInProvider) => this.providers.includes(provider);
       await module.SocialLogin.initialize({
         // Online mode: the offline one returns only a server code, without the e-mail address.
-        google: {
-          webClientId: s.googleWebClientId,
-          iOSClientId: s.googleIosClientId,
-          // The service's (web) client id, so that iOS tokens are issued for the service too.
-          iOSServerClientId: s.googleWebClientId,
-          mode: 'online',
-        },
-        facebook: { appId: s.facebookAppId, clientToken: s.facebookClientToken },
-        apple: { clientId: s.appleClientId, redirectUrl: s.appleRedirectUrl },
+        ...(offered('google') && {
+          google: {
+            webClientId: s.googleWebClientId,
+            iOSClientId: s.googleIosClientId,
+            // The service's (web) client id, so that iOS tokens are issued for the service too.
+            iOSServerClientId: s.googleWebClientId,
+            mode: 'online',
+          },
+        }),
+        // Starts the Facebook SDK (on Android in the plugin's initialize).
+        ...(offered('facebook') && {
+          facebook: { appId: s.facebookAppId, clientToken: s.facebookClientToken },
+        }),
+        ...(offered('apple') && {
+          apple: { clientId: s.appleClientId, redirectUrl: s.appleRedirectUrl },
+        }),
       });
       return module;
     });

@@ -11,7 +11,7 @@ export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
 type DownloadOptions = { notice: boolean } & KindOptions;
 
 /**
- * Downloads portal files into the app's data directory and opens them in a viewer.
+ * Downloads portal files into the app's private storage and opens them in a viewer.
  *
  * Files of a kind share one local name, so one download per name runs at a time: a newer request
  * for that name waits until the running one is done, and replaces a request already waiting. A

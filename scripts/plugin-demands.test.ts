@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import capacitor from '../capacitor.config';
+import { OFFERED_SIGN_IN } from '../src/app/platform/sign-in-providers';
+import {
+  androidDemands,
+  androidLevels,
+  compareAndroid,
+  compareIos,
+  iosDemands,
+  nativePackages,
+  pluginDeclarations,
+  readDeclarations,
+  readPermissionAliases,
+  readPlist,
+  ROOT,
+} from './plugin-demands';
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO_PLIST = 'ios/App/App/Info.plist';
+const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+const listed = (problems: readonly string[]) => `\n${problems.join('\n')}\n`;
+
+const packages = nativePackages();
+const levels = androidLevels();
+const android = androidDemands(packages, levels);
+const ios = iosDemands(packages);
+
+/** The committed manifest's faults, or those of another manifest text. */
+function androidProblems(manifest = read(MANIFEST)): string[] {
+  return compareAndroid(
+    android.demands,
+    readDeclarations(manifest, MANIFEST),
+    pluginDeclarations(packages),
+    levels,
+  );
+}
+
+test('Android: the manifest declares every permission the plugins ask for, where they ask for it', () => {
+  const problems = [...android.problems, ...androidProblems()];
+  assert.ok(problems.length === 0, listed(problems));
+});
+
+test('iOS: Info.plist and the privacy manifest hold what the plugins’ code needs', () => {
+  const problems = [
+    ...ios.problems,
+    ...compareIos(ios.demands, readPlist(read(INFO_PLIST)), readPlist(read(PRIVACY_MANIFEST))),
+  ];
+  assert.ok(problems.length === 0, listed(problems));
+});
+
+test('reads the demands out of the installed plugins’ own sources', () => {
+  const demanded = (plugin: string, alias: string, permission: string) =>
+    android.demands.find(
+      (d) => d.plugin === plugin && d.alias === alias && d.permission === permission,
+    );
+  for (const [plugin, alias, permission, upTo] of [
+    ['@capacitor-community/contacts', 'contacts', 'android.permission.READ_CONTACTS', levels.to],
+    ['@capacitor-community/contacts', 'contacts', 'android.permission.WRITE_CONTACTS', levels.to],
+    [
+      '@capacitor-firebase/messaging',
+      'receive',
+      'android.permission.POST_NOTIFICATIONS',
+      levels.to,
+    ],
+    ['@capacitor/file-transfer', 'publicStorage', 'android.permission.WRITE_EXTERNAL_STORAGE', 29],
+    ['@capacitor/filesystem', 'publicStorage', 'android.permission.READ_EXTERNAL_STORAGE', 29],
+  ] as const) {
+    assert.equal(demanded(plugin, alias, permission)?.levels.to, upTo, `${plugin} ${alias}`);
+  }
+  // Capacitor's HTTP plugin names storage aliases that nothing asks for.
+  assert.equal(
+    demanded('@capacitor/android', 'HttpWrite', 'android.permission.WRITE_EXTERNAL_STORAGE'),
+    undefined,
+  );
+
+  const needs = (kind: string, name: string, plugin: string) =>
+    ios.demands.some((d) => d.kind === kind && d.name === name && d.plugin === plugin);
+  assert.ok(needs('usage', 'NSContactsUsageDescription', '@capacitor-community/contacts'));
+  assert.ok(needs('reason', 'NSPrivacyAccessedAPICategoryUserDefaults', '@capacitor/preferences'));
+  assert.ok(needs('reason', 'NSPrivacyAccessedAPICategoryFileTimestamp', '@capacitor/filesystem'));
+  assert.ok(
+    needs('reason', 'NSPrivacyAccessedAPICategorySystemBootTime', '@capacitor/file-transfer'),
+  );
+  // App tracking is asked for only by a provider call the app never makes.
+  assert.ok(!ios.demands.some((d) => d.name === 'NSUserTrackingUsageDescription'));
+});
+
+test('catches the manifest that removed the second contacts permission and the storage ones', () => {
+  const problems = androidProblems(
+    read('scripts/fixtures/AndroidManifest.removed-permissions.xml'),
+  );
+  for (const permission of ['WRITE_CONTACTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    assert.ok(
+      problems.some((p) =>
+        new RegExp(`^android\\.permission\\.${permission}: .* removes it`).test(p),
+      ),
+      `${permission} not caught:${listed(problems)}`,
+    );
+  }
+  assert.match(
+    problems.join('\n'),
+    /"contacts" \(node_modules\/@capacitor-community\/contacts\/.*ContactsPlugin\.java:\d+\)/,
+  );
+});
+
+describe('a manifest that declares the right names at the wrong API levels', () => {
+  const manifest = (storage: string, extra = '') => `
+    <manifest xmlns:android="http://schemas.android.com/apk/res/android">
+      <uses-permission android:name="android.permission.INTERNET" />
+      <uses-permission android:name="android.permission.READ_CONTACTS" />
+      <uses-permission android:name="android.permission.WRITE_CONTACTS" />
+      <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
+      <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" ${storage} />
+      <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" ${storage} />
+      ${extra}
+    </manifest>`;
+  for (const [name, text, expected] of [
+    ['up to API 29: right', manifest('android:maxSdkVersion="29"'), []],
+    [
+      'at every level: listed on phones that never ask',
+      manifest(''),
+      [/READ_EXTERNAL_STORAGE: declared up to API 36 .* add android:maxSdkVersion="29"/],
+    ],
+    [
+      'up to API 28: Android 10 never asked',
+      manifest('android:maxSdkVersion="28"'),
+      [/WRITE_EXTERNAL_STORAGE: .*file-transfer.* but it is declared up to API 28 only/],
+    ],
+    [
+      'a permission no plugin asks for',
+      manifest(
+        'android:maxSdkVersion="29"',
+        '<uses-permission android:name="android.permission.CAMERA" />',
+      ),
+      [/^android\.permission\.CAMERA: declared \(.*\), but no plugin asks for it$/],
+    ],
+  ] as const) {
+    test(name, () => {
+      const problems = androidProblems(text);
+      if (expected.length === 0) assert.deepEqual(problems, [], listed(problems));
+      for (const pattern of expected) {
+        assert.ok(
+          problems.some((p) => pattern.test(p)),
+          `${pattern} not in:${listed(problems)}`,
+        );
+      }
+    });
+  }
+});
+
+test('catches a missing usage text, a missing reason and a reason Apple does not define', () => {
+  const plist = (body: string) =>
+    readPlist(`<?xml version="1.0"?><plist version="1.0"><dict>${body}</dict></plist>`);
+  const reason = (category: string, code: string) =>
+    `<dict><key>NSPrivacyAccessedAPIType</key><string>${category}</string>` +
+    `<key>NSPrivacyAccessedAPITypeReasons</key><array><string>${code}</string></array></dict>`;
+  const problems = compareIos(
+    ios.demands,
+    plist('<key>CFBundleName</key><string>App</string>'),
+    plist(
+      '<key>NSPrivacyAccessedAPITypes</key><array>' +
+        reason('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1') +
+        reason('NSPrivacyAccessedAPICategoryFileTimestamp', 'CA92.1') +
+        '</array>',
+    ),
+  );
+  for (const pattern of [
+    /^NSContactsUsageDescription: @capacitor-community\/contacts calls .* no usage text/,
+    /^NSPrivacyAccessedAPICategorySystemBootTime: @capacitor\/file-transfer calls .* no reason/,
+    /^NSPrivacyAccessedAPICategoryFileTimestamp: .* reasons CA92\.1 that Apple does not define/,
+  ]) {
+    assert.ok(
+      problems.some((p) => pattern.test(p)),
+      `${pattern} not in:${listed(problems)}`,
+    );
+  }
+  assert.ok(!problems.some((p) => p.startsWith('NSPrivacyAccessedAPICategoryUserDefaults')));
+});
+
+test('reads @CapacitorPlugin permissions written in Java and in Kotlin', () => {
+  const files = new Map([
+    [
+      'A.java',
+      `@CapacitorPlugin(
+        name = "A",
+        // permissions = { @Permission(strings = { Manifest.permission.CAMERA }, alias = "old") }
+        permissions = { @Permission(strings = { Manifest.permission.READ_CONTACTS, Manifest.permission.WRITE_CONTACTS }, alias = "contacts") }
+      )
+      public class A extends Plugin {}`,
+    ],
+    [
+      'B.java',
+      `@CapacitorPlugin(name = "B", permissions = @Permission(strings = { Manifest.permission.POST_NOTIFICATIONS }, alias = B.PUSH))
+      public class B extends Plugin { public static final String PUSH = "receive"; }`,
+    ],
+    [
+      'C.kt',
+      `private const val STORAGE = "publicStorage"
+      @CapacitorPlugin(
+          name = "C",
+          permissions = [
+              Permission(strings = [Manifest.permission.READ_EXTERNAL_STORAGE], alias = STORAGE),
+              Permission(strings = arrayOf(Manifest.permission.INTERNET, "com.google.android.gms.permission.AD_ID"))
+          ]
+      )
+      class C : Plugin()`,
+    ],
+    ['D.java', '@CapacitorPlugin(name = "D")\npublic class D extends Plugin {}'],
+  ]);
+  const { aliases, problems } = readPermissionAliases('p', files);
+  assert.deepEqual(problems, []);
+  assert.deepEqual(
+    aliases.map(({ alias, strings, at }) => [alias, strings, `${at.file}:${at.line}`]),
+    [
+      [
+        'contacts',
+        ['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
+        'A.java:4',
+      ],
+      ['receive', ['android.permission.POST_NOTIFICATIONS'], 'B.java:1'],
+      ['publicStorage', ['android.permission.READ_EXTERNAL_STORAGE'], 'C.kt:5'],
+      ['', ['android.permission.INTERNET', 'com.google.android.gms.permission.AD_ID'], 'C.kt:6'],
+    ],
+  );
+  const unreadable = readPermissionAliases(
+    'p',
+    new Map([['E.java', '@CapacitorPlugin(permissions = { @Permission(strings = { UNKNOWN }) })']]),
+  );
+  assert.match(unreadable.problems.join('\n'), /p: unreadable @Permission at E\.java:1/);
+});
+
+test('the sign-in plugin builds in and allows only the providers the app offers', () => {
+  const plugin = 'node_modules/@capgo/capacitor-social-login';
+  // The providers its sync hook can leave out of the build, and those its code switches off.
+  const hook = read(`${plugin}/scripts/configure-dependencies.js`);
+  const defaults = /const defaultProviders = \{([^}]*)\}/.exec(hook)?.[1] ?? '';
+  const switchable = new Set([...defaults.matchAll(/(\w+):/g)].map(([, name]) => name));
+  for (const source of [
+    ...readdirSync(join(ROOT, plugin, 'ios/Sources/SocialLoginPlugin')).map(
+      (name) => `${plugin}/ios/Sources/SocialLoginPlugin/${name}`,
+    ),
+    `${plugin}/android/src/main/java/ee/forgr/capacitor/social/login/helpers/DependencyAvailabilityChecker.java`,
+  ]) {
+    for (const [, name] of read(source).matchAll(/isProviderEnabledInConfig\("(\w+)"\)/g)) {
+      switchable.add(name);
+    }
+  }
+  const offered = new Set<string>([...OFFERED_SIGN_IN.android, ...OFFERED_SIGN_IN.ios]);
+  const providers = (capacitor.plugins?.['SocialLogin'] as { providers?: Record<string, boolean> })
+    ?.providers;
+  assert.ok(switchable.has('twitter') && switchable.has('google'), [...switchable].join());
+  assert.deepEqual(
+    providers,
+    Object.fromEntries([...switchable].map((name) => [name, offered.has(name)])),
+  );
+});
+
+test('the Facebook SDK logs no app events and collects no advertising id, on either platform', () => {
+  const manifest = read(MANIFEST);
+  for (const name of ['AutoLogAppEventsEnabled', 'AdvertiserIDCollectionEnabled']) {
+    assert.match(
+      manifest,
+      new RegExp(`android:name="com\\.facebook\\.sdk\\.${name}"\\s+android:value="false"`),
+    );
+  }
+  const info = readPlist(read(INFO_PLIST)) as Record<string, unknown>;
+  assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
+  assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
+});
+
+test("the Android instrumented test expects the app's own id", () => {
+  const test = read('android/app/src/androidTest/java/com/tallyfox/app/AppPackageTest.java');
+  assert.match(test, new RegExp(`assertEquals\\("${capacitor.appId.replace(/\./g, '\\.')}",`));
+});
