@@ -4,6 +4,8 @@ import { expect, onEachPlatform, type Phone, test } from './phone';
 
 const STATUS_BAR_COLOR = '#457492';
 const VERSION_CHECK = 'GET /api/getVersionInfo.php';
+/** Longer than a token request takes to come after the permission's answer. */
+const SETTLE_MS = 500;
 
 /** The start-up overlay has gone and the login screen takes input. */
 async function loginScreenReady(page: Page): Promise<void> {
@@ -86,13 +88,14 @@ onEachPlatform((platform) => {
     }
   });
 
+  // The browser-test build has push messaging on; the phone's project may lack the Firebase file.
   test.describe('push messaging', () => {
     const cases = [
-      { name: 'without the Firebase file', firebaseFile: false, answer: 'allow', asks: false },
-      { name: 'with notifications refused', firebaseFile: true, answer: 'deny', asks: true },
-      { name: 'with notifications allowed', firebaseFile: true, answer: 'allow', asks: true },
+      { name: 'without the Firebase file', firebaseFile: false, answer: 'allow', token: 'refused' },
+      { name: 'with notifications refused', firebaseFile: true, answer: 'deny', token: 'none' },
+      { name: 'with notifications allowed', firebaseFile: true, answer: 'allow', token: 'given' },
     ] as const;
-    for (const { name, firebaseFile, answer, asks } of cases) {
+    for (const { name, firebaseFile, answer, token } of cases) {
       test(`${name}, the start goes on`, async ({ phone, page }) => {
         phone.device.firebaseFile = firebaseFile;
         if (android) phone.push.androidAnswer = answer;
@@ -101,30 +104,32 @@ onEachPlatform((platform) => {
         await loginScreenReady(page);
         await expect.poll(() => phone.calls('AppsFlyerPlugin', 'initSDK').length).toBe(1);
         await expect
-          .poll(() => phone.calls('FirebaseMessaging').map((call) => call.method))
-          .toEqual(expect.arrayContaining(['addListener']));
+          .poll(() => phone.calls('FirebaseMessaging', 'addListener').map((call) => call.options))
+          .toEqual(
+            expect.arrayContaining([
+              { eventName: 'tokenReceived' },
+              { eventName: 'notificationActionPerformed' },
+            ]),
+          );
 
-        const asked = phone.calls('FirebaseMessaging', 'requestPermissions');
-        if (!asks) {
-          // Only a build with push configured raises the notification prompt.
-          await page.waitForTimeout(500);
-          expect(asked).toEqual([]);
-          return;
-        }
-        await expect.poll(() => asked.length).toBe(1);
+        const [asked] = phone.calls('FirebaseMessaging', 'requestPermissions');
+        await expect.poll(() => asked.result).toBeDefined();
         const tokens = () => phone.calls('FirebaseMessaging', 'getToken');
-        if (answer === 'deny') {
-          await expect
-            .poll(() => asked[0].result)
-            .toMatchObject({
-              resolved: { receive: expect.stringMatching(/^(denied|prompt-with-rationale)$/) },
-            });
+        if (token === 'none') {
+          expect(asked.result).toMatchObject({
+            resolved: { receive: expect.stringMatching(/^(denied|prompt-with-rationale)$/) },
+          });
+          await page.waitForTimeout(SETTLE_MS);
           expect(tokens()).toEqual([]);
+        } else if (token === 'refused') {
+          // Firebase is not set up without its file: the plugin refuses the token.
+          await expect.poll(() => tokens()[0]?.result).toMatchObject({ rejected: {} });
         } else {
           await expect
             .poll(() => tokens()[0]?.result)
             .toEqual({ resolved: { token: phone.push.token } });
         }
+        await loginScreenReady(page);
       });
     }
   });
