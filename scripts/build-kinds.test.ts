@@ -85,6 +85,11 @@ describe('the release build', () => {
       };
       assert.deepEqual(build.push, push);
       assert.ok(build.args.includes(`BUILD_PUSH_MESSAGING=${JSON.stringify(push)}`), files.join());
+      // The browser-test build has it on for both, whatever the projects hold.
+      const browserTest = ngArguments(['--configuration', 'production,e2e'], env, (path) =>
+        files.includes(path),
+      );
+      assert.deepEqual(browserTest.push, { android: true, ios: true });
     }
   });
 

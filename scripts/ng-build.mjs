@@ -3,7 +3,8 @@
 //   development, or production,e2e: builds with the browser stand-ins, for npm start and the
 //   browser tests, which may talk to any http address and default to the local service.
 // The service address comes from --api-base-url= or the API_BASE_URL variable. Push messaging is
-// on for each platform whose native project holds its Firebase file at build time.
+// on for each platform whose native project holds its Firebase file at build time, and on for
+// both in the browser-test build.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -16,7 +17,8 @@ export const FIREBASE_FILES = {
   android: 'android/app/google-services.json',
   ios: 'ios/App/App/GoogleService-Info.plist',
 };
-const STAND_IN_CONFIGURATIONS = ['development', 'e2e'];
+const BROWSER_TEST_CONFIGURATION = 'e2e';
+const STAND_IN_CONFIGURATIONS = ['development', BROWSER_TEST_CONFIGURATION];
 const LOOPBACK_HOSTS = ['localhost', '[::1]'];
 
 /** The configurations named by `--configuration x,y` or `--configuration=x,y` (`-c` too). */
@@ -83,10 +85,11 @@ export function ngArguments(passed, env, hasFile = inRepository) {
   const configurations = configurationsOf(passed);
   const release = !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name));
   const base = serviceBase(flag ? flag.slice(FLAG.length) : env.API_BASE_URL, release);
-  const push = {
-    android: hasFile(FIREBASE_FILES.android),
-    ios: hasFile(FIREBASE_FILES.ios),
-  };
+  // The browser-test build has push on for both, so that the phone tests reach the messaging
+  // plugin; whether a phone's project holds the Firebase file is then the test phone's to say.
+  const push = configurations.includes(BROWSER_TEST_CONFIGURATION)
+    ? { android: true, ios: true }
+    : { android: hasFile(FIREBASE_FILES.android), ios: hasFile(FIREBASE_FILES.ios) };
   const args = ['build', ...passed.filter((arg) => arg !== flag)];
   if (base) args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
   args.push('--define', `BUILD_PUSH_MESSAGING=${JSON.stringify(push)}`);

@@ -57,6 +57,8 @@ export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
   /** Lets a test hold back `present`, as a slow animation would. */
   presentGate: Promise<void> | null = null;
+  /** Lets a test hold back the end of `dismiss`: the overlay has left the screen only then. */
+  dismissGate: Promise<void> | null = null;
 
   async create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(options);
@@ -65,6 +67,13 @@ export class FakeOverlayController {
     overlay.present = async () => {
       await gate();
       await present();
+    };
+    const dismissGate = () => this.dismissGate;
+    const dismiss = overlay.dismiss.bind(overlay);
+    overlay.dismiss = async (data?: unknown, role?: string) => {
+      const dismissed = await dismiss(data, role);
+      await dismissGate();
+      return dismissed;
     };
     this.created.push(overlay);
     return overlay;

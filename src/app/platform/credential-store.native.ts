@@ -14,8 +14,8 @@ export class NativeCredentialStore implements CredentialStore {
 
   async save(name: string, entry: SavedSignIn): Promise<boolean> {
     try {
-      const storage = await this.storage();
-      await storage.set(name, { userName: entry.userName, pass: entry.pass }, false, false);
+      const { SecureStorage } = await this.storage();
+      await SecureStorage.set(name, { userName: entry.userName, pass: entry.pass }, false, false);
       return true;
     } catch (error) {
       this.logger.error('The saved sign-in could not be written', describe(error));
@@ -25,7 +25,8 @@ export class NativeCredentialStore implements CredentialStore {
 
   async read(name: string): Promise<SavedSignIn | null> {
     try {
-      return asSavedSignIn(await (await this.storage()).get(name, false, false));
+      const { SecureStorage } = await this.storage();
+      return asSavedSignIn(await SecureStorage.get(name, false, false));
     } catch (error) {
       this.logger.error('The saved sign-in could not be read', describe(error));
       return null;
@@ -34,21 +35,28 @@ export class NativeCredentialStore implements CredentialStore {
 
   async clear(): Promise<void> {
     try {
-      await (await this.storage()).clear(false);
+      const { SecureStorage } = await this.storage();
+      await SecureStorage.clear(false);
     } catch (error) {
       this.logger.error('The saved sign-ins could not be removed', describe(error));
     }
   }
 
+  /**
+   * The plugin's module, once the prefix is set. An async function must never return the plugin
+   * itself: a native plugin object answers every property, `then` too, so the promise would never
+   * settle.
+   */
   private async storage() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    const module = await import('@aparajita/capacitor-secure-storage');
+    const { SecureStorage } = module;
     // Set once before any use; a failed attempt is tried again on the next call.
     this.prefixSet ??= SecureStorage.setKeyPrefix(CREDENTIAL_KEY_PREFIX).catch((error: unknown) => {
       this.prefixSet = undefined;
       throw error;
     });
     await this.prefixSet;
-    return SecureStorage;
+    return module;
   }
 }
 

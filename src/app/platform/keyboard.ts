@@ -14,19 +14,19 @@ export interface KeyboardEvents {
 export const KEYBOARD = new InjectionToken<KeyboardEvents>('KeyboardEvents');
 
 type KeyboardEventName = 'keyboardWillShow' | 'keyboardWillHide';
-type KeyboardPlugin = (typeof import('@capacitor/keyboard'))['Keyboard'];
+type KeyboardModule = typeof import('@capacitor/keyboard');
 
 function keyboardEvent(
   name: KeyboardEventName,
-  plugin: () => Promise<KeyboardPlugin>,
+  plugin: () => Promise<KeyboardModule>,
   logger: Pick<Logger, 'error'>,
 ): Observable<void> {
   return new Observable<void>((subscriber) => {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
     plugin()
-      .then(async (keyboard) => {
-        const handle = await keyboard.addListener(name as 'keyboardWillShow', () =>
+      .then(async ({ Keyboard }) => {
+        const handle = await Keyboard.addListener(name as 'keyboardWillShow', () =>
           subscriber.next(),
         );
         remove = () => handle.remove();
@@ -44,11 +44,13 @@ function keyboardEvent(
 export class NativeKeyboard implements KeyboardEvents {
   readonly willShow: Observable<void>;
   readonly willHide: Observable<void>;
-  private keyboard?: Promise<KeyboardPlugin>;
+  private keyboard?: Promise<KeyboardModule>;
 
   constructor(logger: Pick<Logger, 'error'> = new Logger()) {
-    // Both events share one load of the plugin.
-    const plugin = () => (this.keyboard ??= import('@capacitor/keyboard').then((m) => m.Keyboard));
+    // Both events share one load of the plugin. The promise holds the module, never the plugin:
+    // a native plugin object answers every property, `then` too, so a promise resolved with it
+    // never settles.
+    const plugin = () => (this.keyboard ??= import('@capacitor/keyboard'));
     this.willShow = keyboardEvent('keyboardWillShow', plugin, logger);
     this.willHide = keyboardEvent('keyboardWillHide', plugin, logger);
   }

@@ -18,7 +18,7 @@ export interface PushMessaging {
 
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');
 
-type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
+type MessagingModule = typeof import('@capacitor-firebase/messaging');
 
 /**
  * The Firebase messaging plugin. In a build without the platform's Firebase file (`configured`
@@ -26,7 +26,7 @@ type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['Firebas
  * listeners stay silent. With notifications refused `getToken` rejects with the reason.
  */
 export class NativePushMessaging implements PushMessaging {
-  private messaging?: Promise<MessagingPlugin>;
+  private messaging?: Promise<MessagingModule>;
   private told = false;
 
   constructor(
@@ -34,11 +34,13 @@ export class NativePushMessaging implements PushMessaging {
     private readonly logger: Pick<Logger, 'error' | 'info'> = new Logger(),
   ) {}
 
-  /** One load of the plugin for every caller; a missing plugin rejects each of them. */
-  private plugin(): Promise<MessagingPlugin> {
-    return (this.messaging ??= import('@capacitor-firebase/messaging').then(
-      (m) => m.FirebaseMessaging,
-    ));
+  /**
+   * One load of the plugin for every caller; a missing plugin rejects each of them. The promise
+   * holds the module, never the plugin: a native plugin object answers every property, `then`
+   * too, so a promise resolved with it never settles.
+   */
+  private plugin(): Promise<MessagingModule> {
+    return (this.messaging ??= import('@capacitor-firebase/messaging'));
   }
 
   async getToken(): Promise<string> {
@@ -50,7 +52,7 @@ export class NativePushMessaging implements PushMessaging {
       // As in a browser: no token ever comes, and no failure is logged on every start.
       return new Promise<string>(() => undefined);
     }
-    const messaging = await this.plugin();
+    const { FirebaseMessaging: messaging } = await this.plugin();
     const { receive } = await messaging.requestPermissions();
     if (receive !== 'granted') throw new Error(`Notifications are not allowed (${receive})`);
     // The plugin gives the FCM token on iOS too, not only the APNs one.
@@ -60,7 +62,9 @@ export class NativePushMessaging implements PushMessaging {
   onTokenRefresh(listener: (token: string) => void): void {
     if (!this.configured) return;
     this.plugin()
-      .then((m) => m.addListener('tokenReceived', (event) => listener(event.token)))
+      .then((m) =>
+        m.FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)),
+      )
       .catch((error: unknown) => this.logger.error('No push token refreshes', error));
   }
 
@@ -68,7 +72,9 @@ export class NativePushMessaging implements PushMessaging {
     if (!this.configured) return;
     this.plugin()
       .then((m) =>
-        m.addListener('notificationActionPerformed', (event) => listener(event.notification)),
+        m.FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+          listener(event.notification),
+        ),
       )
       .catch((error: unknown) => this.logger.error('No opened notifications', error));
   }

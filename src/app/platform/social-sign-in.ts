@@ -38,14 +38,19 @@ export interface SocialSignIn {
 
 export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignIn>('SocialSignIn');
 
-type Plugin = (typeof import('@capgo/capacitor-social-login'))['SocialLogin'];
+type PluginModule = typeof import('@capgo/capacitor-social-login');
 
 /**
  * The sign-in plugin: native providers on a phone, the providers' own web sign-in elsewhere. Only
  * the `providers` given are set up; the others' sign-in rejects.
  */
 export class PluginSocialSignIn implements SocialSignIn {
-  private plugin?: Promise<Plugin>;
+  /**
+   * The plugin's module once the providers are set up. The promise holds the module, never the
+   * plugin: a native plugin object answers every property, `then` too, so a promise resolved with
+   * it never settles.
+   */
+  private plugin?: Promise<PluginModule>;
 
   constructor(
     private readonly settings: SocialProviderSettings,
@@ -53,23 +58,23 @@ export class PluginSocialSignIn implements SocialSignIn {
   ) {}
 
   async google(): Promise<{ email: string | null }> {
-    const plugin = await this.ready();
-    const { result } = await plugin.login({ provider: 'google', options: {} });
+    const { SocialLogin } = await this.ready();
+    const { result } = await SocialLogin.login({ provider: 'google', options: {} });
     return { email: ('profile' in result ? result.profile.email : null) ?? null };
   }
 
   async googleSignOut(): Promise<void> {
-    await (await this.ready()).logout({ provider: 'google' });
+    await (await this.ready()).SocialLogin.logout({ provider: 'google' });
   }
 
   async facebookLogin(permissions: readonly string[]): Promise<void> {
-    const plugin = await this.ready();
-    await plugin.login({ provider: 'facebook', options: { permissions: [...permissions] } });
+    const { SocialLogin } = await this.ready();
+    await SocialLogin.login({ provider: 'facebook', options: { permissions: [...permissions] } });
   }
 
   async facebookProfile(fields: readonly string[]): Promise<{ email: string | null }> {
-    const plugin = await this.ready();
-    const { profile } = await plugin.providerSpecificCall({
+    const { SocialLogin } = await this.ready();
+    const { profile } = await SocialLogin.providerSpecificCall({
       call: 'facebook#getProfile',
       options: { fields: [...fields] },
     });
@@ -77,19 +82,19 @@ export class PluginSocialSignIn implements SocialSignIn {
   }
 
   async apple(): Promise<AppleSignInResult> {
-    const plugin = await this.ready();
-    const { result } = await plugin.login({
+    const { SocialLogin } = await this.ready();
+    const { result } = await SocialLogin.login({
       provider: 'apple',
       options: { scopes: ['name', 'email'] },
     });
     return { ...result, email: result.profile.email ?? null };
   }
 
-  private ready(): Promise<Plugin> {
-    this.plugin ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+  private ready(): Promise<PluginModule> {
+    this.plugin ??= import('@capgo/capacitor-social-login').then(async (module) => {
       const s = this.settings;
       const offered = (provider: SignInProvider) => this.providers.includes(provider);
-      await SocialLogin.initialize({
+      await module.SocialLogin.initialize({
         // Online mode: the offline one returns only a server code, without the e-mail address.
         ...(offered('google') && {
           google: {
@@ -108,7 +113,7 @@ export class PluginSocialSignIn implements SocialSignIn {
           apple: { clientId: s.appleClientId, redirectUrl: s.appleRedirectUrl },
         }),
       });
-      return SocialLogin;
+      return module;
     });
     // A failed start is tried again on the next sign-in.
     this.plugin.catch(() => (this.plugin = undefined));

@@ -53,6 +53,20 @@ describe('CommonService', () => {
     expect(ionic.loading.showing).toHaveLength(0);
   });
 
+  it('shows the next overlay only once the last has left the screen', async () => {
+    await common.Loadingpresent();
+    let gone!: () => void;
+    ionic.loading.dismissGate = new Promise<void>((resolve) => (gone = resolve));
+    const leaving = common.Loadingdismiss();
+    const next = common.Loadingpresent();
+    await Promise.resolve();
+    expect(ionic.loading.created).toHaveLength(1);
+    gone();
+    await Promise.all([leaving, next]);
+    expect(ionic.loading.created).toHaveLength(2);
+    expect(ionic.loading.showing).toHaveLength(1);
+  });
+
   it('closes the topmost overlay, also one a screen opened itself, and ignores an empty hide', async () => {
     await common.Loadingdismiss();
     const own = await ionic.loading.create({ message: 'Please wait...' });

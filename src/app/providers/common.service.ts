@@ -18,6 +18,9 @@ export class CommonService {
   isLoading = false;
   // Counts hide requests, so that an overlay still on its way in knows it was hidden meanwhile.
   private hideRequests = 0;
+  // The last busy overlay's exit. Two overlays leaving at once each leave the screen hidden from
+  // assistive technology for the other, so a new one appears only once the last has gone.
+  private leaving: Promise<unknown> = Promise.resolve();
 
   /**
    * Shows the busy overlay, over a backdrop that hides the screen entirely when `opaque`; a hide
@@ -26,6 +29,7 @@ export class CommonService {
   async Loadingpresent({ opaque = false } = {}): Promise<void> {
     this.isLoading = true;
     const hidesBefore = this.hideRequests;
+    await this.leaving;
     const overlay = await this.loadingController.create({
       message: BUSY_MESSAGE,
       spinner: 'crescent',
@@ -33,15 +37,23 @@ export class CommonService {
       ...(opaque ? { cssClass: OPAQUE_BUSY_CLASS } : {}),
     });
     await overlay.present();
-    if (!this.isLoading || this.hideRequests !== hidesBefore) await overlay.dismiss();
+    if (!this.isLoading || this.hideRequests !== hidesBefore) await this.leave(overlay);
   }
 
   /** Closes the topmost busy overlay that is showing, whoever opened it. */
   async Loadingdismiss(): Promise<void> {
     this.isLoading = false;
     this.hideRequests++;
-    const top = await this.loadingController.getTop();
-    await top?.dismiss();
+    await this.leave(this.loadingController.getTop());
+  }
+
+  /** Dismisses `overlay`; the next overlay waits until it has gone. */
+  private leave(
+    overlay: Promise<{ dismiss(): Promise<boolean> } | undefined> | { dismiss(): Promise<boolean> },
+  ): Promise<unknown> {
+    const gone = Promise.resolve(overlay).then((shown) => shown?.dismiss());
+    this.leaving = Promise.all([this.leaving, gone]).catch(() => undefined);
+    return gone;
   }
 
   /** Shows a short notice at the bottom of the screen; does not wait for it to end. */

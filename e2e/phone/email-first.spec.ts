@@ -1,0 +1,45 @@
+import { EmailFirstPage } from '../email-first.helpers';
+import { DEMO } from '../fixtures';
+import { expect, onEachPlatform, test } from './phone';
+
+onEachPlatform(() => {
+  test('"Save Login" keeps the sign-in in the secure store, and nowhere else', async ({
+    phone,
+    page,
+  }) => {
+    await phone.start('/login');
+    const login = new EmailFirstPage(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+    await login.typeAddress(DEMO.email);
+    await login.saveLogin.click();
+    await expect(login.saveLogin).toBeChecked();
+    await login.password.fill(DEMO.password);
+    await login.loginButton.click();
+    await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
+
+    // The store holds one item under the app's prefix: the address and the password, as JSON.
+    await expect
+      .poll(() => [...phone.secureStorage.items.keys()])
+      .toEqual([expect.stringMatching(/^tallyfox_/)]);
+    const [data] = phone.secureStorage.items.values();
+    expect(JSON.parse(data)).toEqual({ userName: DEMO.email, pass: DEMO.password });
+
+    // No other plugin was handed the password, and the web views keep it nowhere.
+    const elsewhere = phone.bridge.calls.filter(
+      (call) =>
+        call.plugin !== 'SecureStorage' && JSON.stringify(call.options).includes(DEMO.password),
+    );
+    expect(elsewhere).toEqual([]);
+    expect([...phone.preferences.values.values()].join('\n')).not.toContain(DEMO.password);
+    for (const view of [page, phone.portal]) {
+      const kept = await view.evaluate(() =>
+        [localStorage, sessionStorage]
+          .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`))
+          .concat(document.cookie)
+          .join('\n'),
+      );
+      expect(kept).not.toContain(DEMO.password);
+    }
+    expect(JSON.stringify(await page.context().cookies())).not.toContain(DEMO.password);
+  });
+});

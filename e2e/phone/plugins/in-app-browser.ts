@@ -1,0 +1,387 @@
+import type { BrowserContext, Page, Request } from '@playwright/test';
+
+import type { CordovaCallback, CordovaPluginModel } from '../bridge';
+import type { Device } from '../device';
+
+/** How long UIKit takes to dismiss the portal's presented controller (viewDidDisappear). */
+const IOS_DISMISS_MS = 350;
+const BINDING = '__cordovaIab';
+// InAppBrowser.java customizableOptions: their values are kept as given.
+const CUSTOMIZABLE = [
+  'closebuttoncaption',
+  'toolbarcolor',
+  'navigationbuttoncolor',
+  'closebuttoncolor',
+  'footercolor',
+];
+
+/** One web view of the plugin and the page that stands for it. */
+interface Dialog {
+  readonly id: number;
+  readonly page: Page;
+  readonly options: string;
+  /** False once closeDialog has replaced its WebViewClient (Android) or browserExit ran (iOS). */
+  reporting: boolean;
+  /** A navigation request of the main frame has started and not yet committed (Android). */
+  loading: boolean;
+  /** The address of the load that failed last, for the error page that follows. */
+  failed?: string;
+}
+
+/** What the test sees of the plugin's window. */
+export interface WindowState {
+  readonly page: Page;
+  readonly options: string;
+  readonly shown: boolean;
+}
+
+/** InAppBrowser.java parseFeature: key=value pairs; yes/no values, other values count as yes. */
+export function parseFeatures(options: string): Record<string, string> {
+  const features: Record<string, string> = {};
+  for (const pair of options.split(',')) {
+    const [key, value] = pair.split('=');
+    if (key === undefined || value === undefined || key === '') continue;
+    features[key] = CUSTOMIZABLE.includes(key) || value === 'yes' || value === 'no' ? value : 'yes';
+  }
+  return features;
+}
+
+/**
+ * cordova-plugin-inappbrowser 7's native side: InAppBrowser.java, InAppBrowserDialog.java and
+ * InAppChromeClient.java (Android), CDVWKInAppBrowser.m (iOS). The portal's web view is a second
+ * page of the browser context, with the plugin's `cordova_iab` bridge.
+ *
+ * One receiver (Android's `callbackContext`, iOS's `callbackId`) gets every event: each in-app
+ * opening makes its call the receiver. Opening while a window shows reports no exit: Android
+ * dismisses the old dialog and makes a new one, iOS loads the address in the same web view.
+ * Android's close reports the exit at once, blanks the page and then dismisses whatever dialog
+ * shows by then; iOS's close reports the exit when the dismissal has ended, to whichever
+ * receiver there is then. Android reports `loadstart` when a load commits, iOS for each
+ * top-level navigation action (redirects included); both report `loadstop` when it finishes.
+ */
+export class InAppBrowserModel implements CordovaPluginModel {
+  readonly service = 'InAppBrowser';
+  private receiver: CordovaCallback | null = null;
+  private dialog: Dialog | null = null;
+  /** Android: the web view of the last dialog made (`inAppWebView`), which close() acts on. */
+  private webView: Dialog | null = null;
+  private shownFlag = false;
+  private made = 0;
+  /** Android's UI thread: work runs in the order it was posted. */
+  private ui: Promise<unknown> = Promise.resolve();
+  /** Every page the plugin made, for the test's end. */
+  private readonly pages: Page[] = [];
+
+  constructor(
+    private readonly device: Device,
+    private readonly context: BrowserContext,
+  ) {}
+
+  /** The window showing, if any. */
+  get window(): WindowState | null {
+    const dialog = this.dialog;
+    return dialog ? { page: dialog.page, options: dialog.options, shown: this.shownFlag } : null;
+  }
+
+  exec(action: string, args: readonly unknown[], callback: CordovaCallback): void {
+    if (this.device.platform === 'android') this.android(action, args, callback);
+    else this.ios(action, args, callback);
+  }
+
+  private post(work: () => Promise<void> | void): void {
+    this.ui = this.ui.then(work).catch((error: unknown) => {
+      console.error('In-app browser model:', error);
+    });
+  }
+
+  /** InAppBrowser.java execute. */
+  private android(action: string, args: readonly unknown[], callback: CordovaCallback): void {
+    switch (action) {
+      case 'open': {
+        const [url, target, options] = args.map((arg) => (typeof arg === 'string' ? arg : ''));
+        this.post(() => {
+          if (target === '_system') {
+            this.device.hand({ kind: 'browser', target: url });
+          } else {
+            // _self would load in the app's own web view; the app never asks for it.
+            this.receiver = callback;
+            // showWebPage posts the dialog's making to the UI thread and returns "".
+            this.post(() => this.makeAndroidDialog(url, options));
+          }
+          callback.send(true, '', true);
+        });
+        return;
+      }
+      case 'close':
+        this.post(() => this.closeAndroidDialog());
+        return;
+      case 'show':
+      case 'hide':
+        this.post(() => {
+          if (this.dialog) this.shownFlag = action === 'show';
+        });
+        this.receiver?.send(true, 'OK', true);
+        return;
+      case 'injectScriptCode':
+        this.post(() => this.inject(String(args[0]), args[1] === true, callback));
+        return;
+      default:
+        this.device.unmodelled(`InAppBrowser.${action}`);
+    }
+  }
+
+  private async makeAndroidDialog(url: string, options: string): Promise<void> {
+    if (this.dialog) await this.dismiss(this.dialog);
+    const features = parseFeatures(options);
+    await this.clearCookies(features);
+    const dialog = await this.newWebView(options);
+    this.dialog = dialog;
+    this.webView = dialog;
+    this.shownFlag = features['hidden'] !== 'yes';
+    void dialog.page.goto(url).catch(() => undefined);
+  }
+
+  /** closeDialog: the exit goes out at once, the dismissal waits for about:blank. */
+  private closeAndroidDialog(): void {
+    const child = this.webView;
+    if (!child) return;
+    child.reporting = false;
+    void child.page
+      .goto('about:blank')
+      .catch(() => undefined)
+      .then(() =>
+        this.post(async () => {
+          const showing = this.dialog;
+          this.dialog = null;
+          if (showing) await this.dismiss(showing);
+          if (child !== showing) await this.dismiss(child);
+        }),
+      );
+    this.send({ type: 'exit' }, false);
+  }
+
+  /** CDVWKInAppBrowser.m: each action is a selector run on the main thread. */
+  private ios(action: string, args: readonly unknown[], callback: CordovaCallback): void {
+    switch (action) {
+      case 'open': {
+        const [url, target, options] = args.map((arg) => (typeof arg === 'string' ? arg : ''));
+        this.post(async () => {
+          const system = target === '_system' || new URL(url).host === 'itunes.apple.com';
+          if (system) {
+            this.device.hand({ kind: 'browser', target: url });
+          } else {
+            this.receiver = callback;
+            await this.openIosWindow(url, options);
+          }
+          callback.send(true, null, true);
+        });
+        return;
+      }
+      case 'close':
+        this.post(() => this.closeIosWindow());
+        return;
+      case 'show':
+      case 'hide':
+        this.post(() => {
+          if (this.dialog) this.shownFlag = action === 'show';
+        });
+        return;
+      case 'injectScriptCode':
+        this.post(() => this.inject(String(args[0]), args[1] === true, callback));
+        return;
+      default:
+        this.device.unmodelled(`InAppBrowser.${action}`);
+    }
+  }
+
+  /** close → dispatch_async dismissViewControllerAnimated → viewDidDisappear → browserExit. */
+  private closeIosWindow(): void {
+    const dialog = this.dialog;
+    if (!dialog) return;
+    setTimeout(() => this.post(() => this.iosBrowserExit(dialog)), IOS_DISMISS_MS);
+  }
+
+  /** openInInAppBrowser: one view controller, made once and reused while it lives. */
+  private async openIosWindow(url: string, options: string): Promise<void> {
+    const features = Object.fromEntries(
+      options.split(',').map((pair) => pair.split('=').map((part) => part.toLowerCase())),
+    ) as Record<string, string | undefined>;
+    this.dialog ??= await this.newWebView(options);
+    await this.clearCookies(features);
+    if (features['hidden'] !== 'yes') this.shownFlag = true;
+    void this.dialog.page.goto(url).catch(() => undefined);
+  }
+
+  private async iosBrowserExit(dialog: Dialog): Promise<void> {
+    this.send({ type: 'exit' }, false);
+    this.receiver = null;
+    dialog.reporting = false;
+    if (this.dialog === dialog) this.dialog = null;
+    await this.dismiss(dialog);
+  }
+
+  /** Android's removeAllCookies / removeSessionCookies, iOS's clearCookie before the first load. */
+  private async clearCookies(features: Record<string, string | undefined>): Promise<void> {
+    if (features['clearcache'] === 'yes') {
+      await this.context.clearCookies();
+    } else if (features['clearsessioncache'] === 'yes') {
+      const kept = (await this.context.cookies()).filter((cookie) => cookie.expires !== -1);
+      await this.context.clearCookies();
+      await this.context.addCookies(kept);
+    }
+  }
+
+  private async newWebView(options: string): Promise<Dialog> {
+    const page = await this.context.newPage();
+    this.pages.push(page);
+    const dialog: Dialog = { id: ++this.made, page, options, reporting: true, loading: false };
+    await page.exposeBinding(BINDING, (_source, body: unknown) => this.posted(body));
+    // Android: a JavascriptInterface named cordova_iab (its String argument), mirrored on
+    // window.webkit after each load; iOS: the cordova_iab script message handler.
+    await page.addInitScript(
+      this.device.platform === 'android'
+        ? `window.cordova_iab = { postMessage: (data) => window.${BINDING}(String(data)) };`
+        : `window.webkit = { messageHandlers: { cordova_iab: { postMessage: (body) => window.${BINDING}(body) } } };`,
+    );
+    page.on('request', (request) => this.navigationStarted(dialog, request));
+    page.on('requestfailed', (request) => this.navigationFailed(dialog, request));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.committed(dialog);
+    });
+    page.on('load', () => this.finished(dialog));
+    return dialog;
+  }
+
+  private isNavigation(dialog: Dialog, request: Request): boolean {
+    try {
+      return request.isNavigationRequest() && request.frame() === dialog.page.mainFrame();
+    } catch {
+      return false;
+    }
+  }
+
+  private navigationStarted(dialog: Dialog, request: Request): void {
+    if (!this.isNavigation(dialog, request)) return;
+    dialog.loading = true;
+    // decidePolicyForNavigationAction: every top-level navigation, redirects included.
+    if (this.device.platform === 'ios' && dialog.reporting) {
+      this.send({ type: 'loadstart', url: request.url() }, true);
+    }
+  }
+
+  /** onPageStarted (Android), which Chromium's web view calls as a load commits. */
+  private committed(dialog: Dialog): void {
+    if (!dialog.loading) return; // in-page navigation
+    dialog.loading = false;
+    if (this.device.platform !== 'android' || !dialog.reporting) return;
+    const url = this.address(dialog);
+    if (url !== 'about:blank') this.send({ type: 'loadstart', url }, true);
+  }
+
+  /** onPageFinished (Android) / didFinishNavigation (iOS, not after a failure). */
+  private finished(dialog: Dialog): void {
+    if (!dialog.reporting) return;
+    const url = this.address(dialog);
+    if (url === 'about:blank') return;
+    if (this.device.platform === 'android') {
+      void dialog.page
+        .evaluate('window.webkit={messageHandlers:{cordova_iab:cordova_iab}}')
+        .catch(() => undefined);
+    } else if (dialog.failed) {
+      return;
+    }
+    this.send({ type: 'loadstop', url }, true);
+  }
+
+  /** onReceivedError (Android) / didFailProvisionalNavigation (iOS). */
+  private navigationFailed(dialog: Dialog, request: Request): void {
+    if (!this.isNavigation(dialog, request) || !dialog.reporting) return;
+    const text = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    // A download or an aborted load is no failure to report.
+    if (text === 'net::ERR_ABORTED') return;
+    dialog.failed = request.url();
+    if (this.device.platform === 'android' && dialog.loading) {
+      // onPageStarted comes before onReceivedError; the error page's commit is not reported again.
+      dialog.loading = false;
+      this.send({ type: 'loadstart', url: request.url() }, true);
+    }
+    const error =
+      this.device.platform === 'android'
+        ? { code: -6, message: text }
+        : { code: -1004, message: 'Could not connect to the server.' };
+    this.send({ type: 'loaderror', url: request.url(), ...error }, true, false);
+  }
+
+  /** The page's address as the web view reports it; Chromium's error page counts as the failed one. */
+  private address(dialog: Dialog): string {
+    const url = dialog.page.url();
+    if (url.startsWith('chrome-error:')) return dialog.failed ?? url;
+    dialog.failed = undefined;
+    return url;
+  }
+
+  /** The page's message: Android wants a JSON object text, iOS any JSON text; else it is dropped. */
+  private posted(body: unknown): void {
+    if (this.device.platform === 'ios' && body !== null && typeof body === 'object') {
+      return; // the injected-script callback path, which executeScript here does not use
+    }
+    let data: unknown;
+    try {
+      data = JSON.parse(String(body));
+    } catch {
+      return;
+    }
+    if (
+      this.device.platform === 'android' &&
+      (data === null || typeof data !== 'object' || Array.isArray(data))
+    ) {
+      return;
+    }
+    this.send({ type: 'message', data }, true);
+  }
+
+  /** injectScriptCode: the script's value comes back as a one-element array. */
+  private async inject(
+    code: string,
+    wantsResult: boolean,
+    callback: CordovaCallback,
+  ): Promise<void> {
+    const page = this.dialog?.page;
+    if (!page) return;
+    const value = await page.evaluate(code).catch(() => undefined);
+    if (wantsResult) callback.send(true, [value ?? null], false);
+  }
+
+  /** sendUpdate / sendPluginResult to the receiver; the exit ends it. */
+  private send(event: object, keep: boolean, ok = true): void {
+    this.receiver?.send(ok, event, keep);
+    if (!keep) this.receiver = null;
+  }
+
+  private async dismiss(dialog: Dialog): Promise<void> {
+    dialog.reporting = false;
+    if (this.dialog === dialog) this.shownFlag = false;
+    await dialog.page.close().catch(() => undefined);
+  }
+
+  /** The user presses the window's close button (Logout). */
+  userCloses(): void {
+    this.post(() =>
+      this.device.platform === 'android' ? this.closeAndroidDialog() : this.closeIosWindow(),
+    );
+  }
+
+  /** Android's back button while the dialog shows: InAppBrowserDialog.onBackPressed. */
+  async backPressed(): Promise<boolean> {
+    const dialog = this.dialog;
+    if (!dialog || !this.shownFlag) return false;
+    const canGoBack = await dialog.page.evaluate(() => history.length > 1).catch(() => false);
+    if (canGoBack) await dialog.page.goBack().catch(() => undefined);
+    else this.post(() => this.closeAndroidDialog());
+    return true;
+  }
+
+  async dispose(): Promise<void> {
+    await Promise.all(this.pages.map((page) => page.close().catch(() => undefined)));
+  }
+}
