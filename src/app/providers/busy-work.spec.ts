@@ -64,6 +64,9 @@ describe('BusyWork', () => {
       cssClass: OPAQUE_BUSY_CLASS,
     });
     await busy.run(async () => 'done');
+    // The next overlay is made once the last has left.
+    await settle();
+    expect(ionic.loading.created).toHaveLength(2);
     expect(ionic.loading.last!.options['cssClass']).toBeUndefined();
   });
 
