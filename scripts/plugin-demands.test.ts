@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import capacitor from '../capacitor.config';
-import { OFFERED_SIGN_IN } from '../src/app/platform/sign-in-providers';
+import { OFFERED_SIGN_IN } from '../src/app/platform/social-sign-in/sign-in-providers';
 import {
   androidDemands,
   androidLevels,

@@ -5,10 +5,10 @@ import { environment } from '../environments/environment';
 import { ReleaseCheck } from './appu/release-check';
 import { Logger } from './diagnostics/logger';
 import { BUSY_MESSAGE } from './providers/common.service';
-import { ATTRIBUTION } from './platform/attribution';
-import { PLATFORM_INFO } from './platform/platform-info';
-import { PUSH_MESSAGING } from './platform/push-messaging';
-import { SYSTEM_UI } from './platform/system-ui';
+import { ATTRIBUTION } from './platform/attribution/attribution';
+import { PLATFORM_INFO } from './platform/platform-info/platform-info';
+import { PUSH_MESSAGING } from './platform/push-messaging/push-messaging';
+import { SYSTEM_UI } from './platform/system-ui/system-ui';
 
 export const STARTUP_OVERLAY_MS = 2000;
 export const STATUS_BAR_COLOR = '#457492';

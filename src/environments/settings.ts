@@ -1,4 +1,4 @@
-import type { SocialProviderSettings } from '../app/platform/social-sign-in';
+import type { SocialProviderSettings } from '../app/platform/social-sign-in/social-sign-in';
 
 /** Every build setting of the app. One object of this type is built into each build. */
 export interface AppSettings {

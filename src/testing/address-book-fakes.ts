@@ -1,6 +1,10 @@
 import { Provider } from '@angular/core';
 
-import { ADDRESS_BOOK, AddressBook, AddressBookContact } from '../app/platform/address-book';
+import {
+  ADDRESS_BOOK,
+  AddressBook,
+  AddressBookContact,
+} from '../app/platform/address-book/address-book';
 
 /** An address book whose answers the test sets, counting every read. */
 export class FakeAddressBook implements AddressBook {

@@ -1,8 +1,16 @@
 import { Provider } from '@angular/core';
 
-import { APP_VERSION, AppVersion } from '../app/platform/app-version';
-import { BACK_BUTTON, BackButton, BackButtonRelease } from '../app/platform/back-button';
-import { CREDENTIAL_STORE, CredentialStore, SavedSignIn } from '../app/platform/credential-store';
+import { APP_VERSION, AppVersion } from '../app/platform/app-version/app-version';
+import {
+  BACK_BUTTON,
+  BackButton,
+  BackButtonRelease,
+} from '../app/platform/back-button/back-button';
+import {
+  CREDENTIAL_STORE,
+  CredentialStore,
+  SavedSignIn,
+} from '../app/platform/credential-store/credential-store';
 
 /** Records every write; `refuse` makes the store turn writes down, as a locked Keychain does. */
 export class FakeCredentialStore implements CredentialStore {

@@ -1,21 +1,25 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { ATTRIBUTION, Attribution, AttributionOptions } from '../app/platform/attribution';
+import {
+  ATTRIBUTION,
+  Attribution,
+  AttributionOptions,
+} from '../app/platform/attribution/attribution';
 import {
   BrowserWindow,
   BrowserWindowEvents,
   IN_APP_BROWSER,
   InAppBrowser,
   InAppBrowserOptions,
-} from '../app/platform/in-app-browser';
-import { KEY_VALUE_STORE, KeyValueStore } from '../app/platform/key-value-store';
-import { KEYBOARD, KeyboardEvents } from '../app/platform/keyboard';
-import { LOCAL_FILES, LocalFiles } from '../app/platform/local-files';
-import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
-import { PUSH_MESSAGING, PushMessaging } from '../app/platform/push-messaging';
-import { SHARE_SHEET, ShareContent, ShareSheet } from '../app/platform/share-sheet';
-import { SYSTEM_UI, SystemUi } from '../app/platform/system-ui';
+} from '../app/platform/in-app-browser/in-app-browser';
+import { KEY_VALUE_STORE, KeyValueStore } from '../app/platform/key-value-store/key-value-store';
+import { KEYBOARD, KeyboardEvents } from '../app/platform/keyboard/keyboard';
+import { LOCAL_FILES, LocalFiles } from '../app/platform/local-files/local-files';
+import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info/platform-info';
+import { PUSH_MESSAGING, PushMessaging } from '../app/platform/push-messaging/push-messaging';
+import { SHARE_SHEET, ShareContent, ShareSheet } from '../app/platform/share-sheet/share-sheet';
+import { SYSTEM_UI, SystemUi } from '../app/platform/system-ui/system-ui';
 
 export class FakePlatformInfo implements PlatformInfo {
   android = false;

@@ -1,7 +1,11 @@
 import { Provider } from '@angular/core';
 
-import { AppleSignInResult, SOCIAL_SIGN_IN, SocialSignIn } from '../app/platform/social-sign-in';
-import { SYSTEM_ALERT, SystemAlert } from '../app/platform/system-alert';
+import {
+  AppleSignInResult,
+  SOCIAL_SIGN_IN,
+  SocialSignIn,
+} from '../app/platform/social-sign-in/social-sign-in';
+import { SYSTEM_ALERT, SystemAlert } from '../app/platform/system-alert/system-alert';
 
 /** A provider's answer: an account, or a rejection with this description. */
 export type ProviderAnswer<T> = { ok: T } | { error: unknown };

@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
 
-import { APP_EXIT, AppExit } from '../app/platform/app-exit';
-import { APP_STORE, AppStore } from '../app/platform/app-store';
+import { APP_EXIT, AppExit } from '../app/platform/app-exit/app-exit';
+import { APP_STORE, AppStore } from '../app/platform/app-store/app-store';
 import { FakeOverlayController } from './ionic-fakes';
 
 export class FakeAppStore implements AppStore {

@@ -5,9 +5,9 @@ import { logoAppleAppstore, logoGooglePlaystore } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { APP_EXIT } from '../platform/app-exit';
-import { APP_STORE } from '../platform/app-store';
-import { PLATFORM_INFO } from '../platform/platform-info';
+import { APP_EXIT } from '../platform/app-exit/app-exit';
+import { APP_STORE } from '../platform/app-store/app-store';
+import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
 import { platformRelease } from './version-info';
 
 addIcons({ logoAppleAppstore, logoGooglePlaystore });

@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { PLATFORM_INFO } from '../platform/platform-info';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
 import { ConstantService } from '../providers/constant.service';
 import { legalAddresses, platformRelease, VERSION_INFO_PATH } from './version-info';
 

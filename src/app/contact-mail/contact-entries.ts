@@ -1,6 +1,6 @@
 import { signal, WritableSignal } from '@angular/core';
 
-import type { AddressBookContact } from '../platform/address-book';
+import type { AddressBookContact } from '../platform/address-book/address-book';
 
 /**
  * One entry of the invitation page: a contact as the address book gave it, or one typed in by

@@ -5,7 +5,7 @@ import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeSystemAlert } from '../../testing/social-fakes';
-import { SYSTEM_ALERT } from '../platform/system-alert';
+import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
 import {
   ADDRESS_BOOK_DELAY_MS,

@@ -17,8 +17,8 @@ import { Logger } from '../diagnostics/logger';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
-import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book';
-import { SYSTEM_ALERT } from '../platform/system-alert';
+import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book/address-book';
+import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { BusyOptions, BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import {

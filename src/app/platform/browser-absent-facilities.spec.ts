@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './attribution';
-import { PUSH_UNAVAILABLE, WebPushMessaging } from './push-messaging';
+import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './attribution/attribution';
+import { PUSH_UNAVAILABLE, WebPushMessaging } from './push-messaging/push-messaging';
 
 describe('facilities a browser lacks', () => {
   let info: string[];

@@ -4,11 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { Logger } from '../diagnostics/logger';
 import { AlertController } from '../overlays/overlay-controllers';
 
-import { ADDRESS_BOOK } from './address-book';
-import { StandInAddressBook } from './address-book.stand-in';
-import { PLATFORM_INFO, WebPlatformInfo } from './platform-info';
-import { SOCIAL_SIGN_IN } from './social-sign-in';
-import { StandInSocialSignIn } from './social-sign-in.stand-in';
+import { ADDRESS_BOOK } from './address-book/address-book';
+import { StandInAddressBook } from './address-book/address-book.stand-in';
+import { PLATFORM_INFO, WebPlatformInfo } from './platform-info/platform-info';
+import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
+import { StandInSocialSignIn } from './social-sign-in/social-sign-in.stand-in';
 
 /*
  * What the development and browser-test builds add in a desktop browser. The release build

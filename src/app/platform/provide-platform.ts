@@ -4,27 +4,35 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 
-import { ADDRESS_BOOK, NativeAddressBook, WebAddressBook } from './address-book';
-import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
-import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
-import { APP_VERSION, NativeAppVersion, WebAppVersion } from './app-version';
-import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
-import { BACK_BUTTON, NativeBackButton, WebBackButton } from './back-button';
-import { CREDENTIAL_STORE, MemoryCredentialStore } from './credential-store';
-import { NativeCredentialStore } from './credential-store.native';
+import { ADDRESS_BOOK, NativeAddressBook, WebAddressBook } from './address-book/address-book';
+import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit/app-exit';
+import { APP_STORE, NativeAppStore, WebAppStore } from './app-store/app-store';
+import { APP_VERSION, NativeAppVersion, WebAppVersion } from './app-version/app-version';
+import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution/attribution';
+import { BACK_BUTTON, NativeBackButton, WebBackButton } from './back-button/back-button';
+import { CREDENTIAL_STORE, MemoryCredentialStore } from './credential-store/credential-store';
+import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { devStandInProviders } from './dev-stand-ins';
-import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser';
-import { WebInAppBrowser } from './in-app-browser.web';
-import { KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore } from './key-value-store';
-import { KEYBOARD, NativeKeyboard, WebKeyboard } from './keyboard';
-import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files';
-import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-info';
-import { NativePushMessaging, PUSH_MESSAGING, WebPushMessaging } from './push-messaging';
-import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet';
-import { OFFERED_SIGN_IN } from './sign-in-providers';
-import { PluginSocialSignIn, SOCIAL_SIGN_IN } from './social-sign-in';
-import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
-import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui';
+import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser/in-app-browser';
+import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
+import {
+  KEY_VALUE_STORE,
+  NativeKeyValueStore,
+  WebKeyValueStore,
+} from './key-value-store/key-value-store';
+import { KEYBOARD, NativeKeyboard, WebKeyboard } from './keyboard/keyboard';
+import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files/local-files';
+import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-info/platform-info';
+import {
+  NativePushMessaging,
+  PUSH_MESSAGING,
+  WebPushMessaging,
+} from './push-messaging/push-messaging';
+import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet/share-sheet';
+import { OFFERED_SIGN_IN } from './social-sign-in/sign-in-providers';
+import { PluginSocialSignIn, SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
+import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert/system-alert';
+import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui/system-ui';
 
 /** Every phone facility: the plugin inside a native shell, its browser stand-in elsewhere. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {

@@ -15,7 +15,7 @@ import {
 } from './portal-browser';
 import { DOWNLOAD_NOTICE } from './portal-downloads';
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
-import { IN_APP_BROWSER, NativeInAppBrowser } from '../platform/in-app-browser';
+import { IN_APP_BROWSER, NativeInAppBrowser } from '../platform/in-app-browser/in-app-browser';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';

@@ -3,7 +3,11 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { BrowserWindow, IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser';
+import {
+  BrowserWindow,
+  IN_APP_BROWSER,
+  InAppBrowserOptions,
+} from '../platform/in-app-browser/in-app-browser';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
 import { portalAddress } from '../sign-in/sign-in-reply';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Logger } from '../diagnostics/logger';
-import { LOCAL_FILES } from '../platform/local-files';
+import { LOCAL_FILES } from '../platform/local-files/local-files';
 import { CommonService } from '../providers/common.service';
 import { DownloadKind, downloadKindOf, KindOptions } from './download-kinds';
 import { isWebAddress } from './web-address';

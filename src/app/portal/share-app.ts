@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { SHARE_SHEET } from '../platform/share-sheet';
+import { SHARE_SHEET } from '../platform/share-sheet/share-sheet';
 
 const INDENT = '    ';
 

@@ -5,7 +5,7 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
-import { CREDENTIAL_STORE } from '../platform/credential-store';
+import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { LoginService } from '../providers/login.service';
 import { LOGIN_FAILED } from './sign-in-notices';
 import {

@@ -12,7 +12,7 @@ import { register } from 'swiper/element/bundle';
 
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 
 /** Written when the slides are left through one of their controls; the app never reads it. */
 export const INTRO_SEEN_KEY = 'into';

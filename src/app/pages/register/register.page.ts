@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
 import { FIELD_MESSAGE } from '../../forms/field-message';
-import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
+import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
 import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
 import { ConstantService } from '../../providers/constant.service';

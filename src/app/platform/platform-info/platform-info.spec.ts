@@ -1,4 +1,4 @@
-import { asksForAndroid, devIonicMode } from './dev-stand-ins';
+import { asksForAndroid, devIonicMode } from '../dev-stand-ins';
 import { WebPlatformInfo } from './platform-info';
 
 describe('the platform a browser counts as', () => {

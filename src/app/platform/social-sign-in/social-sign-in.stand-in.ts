@@ -1,4 +1,4 @@
-import type { AlertController } from '../overlays/overlay-controllers';
+import type { AlertController } from '../../overlays/overlay-controllers';
 
 import { AppleSignInResult, SocialSignIn } from './social-sign-in';
 

@@ -1,5 +1,5 @@
-import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
-import { PORTAL_BROWSER_OPTIONS } from '../portal/portal-browser';
+import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../../testing/in-app-browser-fakes';
+import { PORTAL_BROWSER_OPTIONS } from '../../portal/portal-browser';
 import { BrowserWindow, InAppBrowserOptions, NativeInAppBrowser } from './in-app-browser';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';

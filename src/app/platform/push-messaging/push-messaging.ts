@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 
-import { Logger } from '../diagnostics/logger';
+import { Logger } from '../../diagnostics/logger';
 
 export const PUSH_UNAVAILABLE = 'Push messaging is unavailable in a browser.';
 export const PUSH_NOT_CONFIGURED =

@@ -1,4 +1,4 @@
-import { Logger } from '../diagnostics/logger';
+import { Logger } from '../../diagnostics/logger';
 import {
   asSavedSignIn,
   CREDENTIAL_KEY_PREFIX,

@@ -6,7 +6,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin }));
 
-import { Logger } from '../diagnostics/logger';
+import { Logger } from '../../diagnostics/logger';
 import { CREDENTIAL_KEY_PREFIX } from './credential-store';
 import { NativeCredentialStore } from './credential-store.native';
 

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { Logger } from '../diagnostics/logger';
+import type { Logger } from '../../diagnostics/logger';
 
 /** One contact of the phone's address book, as far as the app reads it. */
 export interface AddressBookContact {

@@ -1,7 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import type { AFInit } from 'appsflyer-capacitor-plugin';
 
-import { Logger } from '../diagnostics/logger';
+import { Logger } from '../../diagnostics/logger';
 
 export const ATTRIBUTION_UNAVAILABLE = 'Install attribution is unavailable in a browser.';
 

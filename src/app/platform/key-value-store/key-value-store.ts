@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { Logger } from '../diagnostics/logger';
+import { Logger } from '../../diagnostics/logger';
 
 /** A persistent store of strings that survives restarts. Every method resolves; none rejects. */
 export interface KeyValueStore {

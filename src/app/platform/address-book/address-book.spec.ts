@@ -1,4 +1,4 @@
-import type { Logger } from '../diagnostics/logger';
+import type { Logger } from '../../diagnostics/logger';
 import { CONTACT_PROJECTION, NativeAddressBook, WebAddressBook } from './address-book';
 
 const plugin = vi.hoisted(() => ({

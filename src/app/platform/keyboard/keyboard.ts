@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Logger } from '../diagnostics/logger';
+import { Logger } from '../../diagnostics/logger';
 
 /** The on-screen keyboard's show and hide events. */
 export interface KeyboardEvents {

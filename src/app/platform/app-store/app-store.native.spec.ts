@@ -1,4 +1,4 @@
-import { NativeAppExit } from './app-exit';
+import { NativeAppExit } from '../app-exit/app-exit';
 import { NativeAppStore } from './app-store';
 
 const plugins = vi.hoisted(() => ({ openStoreListing: vi.fn(), exitApp: vi.fn() }));
