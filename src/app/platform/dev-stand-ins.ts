@@ -6,7 +6,8 @@ import { AlertController } from '../overlays/overlay-controllers';
 
 import { ADDRESS_BOOK } from './address-book/address-book';
 import { StandInAddressBook } from './address-book/address-book.stand-in';
-import { PLATFORM_INFO, WebPlatformInfo } from './platform-info/platform-info';
+import { PLATFORM_INFO } from './platform-info/platform-info';
+import { WebPlatformInfo } from './platform-info/platform-info.web';
 import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
 import { StandInSocialSignIn } from './social-sign-in/social-sign-in.stand-in';
 

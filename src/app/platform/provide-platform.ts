@@ -4,33 +4,49 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 
-import { ADDRESS_BOOK, NativeAddressBook, WebAddressBook } from './address-book/address-book';
-import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit/app-exit';
-import { APP_STORE, NativeAppStore, WebAppStore } from './app-store/app-store';
-import { APP_VERSION, NativeAppVersion, WebAppVersion } from './app-version/app-version';
-import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution/attribution';
-import { BACK_BUTTON, NativeBackButton, WebBackButton } from './back-button/back-button';
-import { CREDENTIAL_STORE, MemoryCredentialStore } from './credential-store/credential-store';
+import { ADDRESS_BOOK } from './address-book/address-book';
+import { NativeAddressBook } from './address-book/address-book.native';
+import { WebAddressBook } from './address-book/address-book.web';
+import { APP_EXIT } from './app-exit/app-exit';
+import { NativeAppExit } from './app-exit/app-exit.native';
+import { WebAppExit } from './app-exit/app-exit.web';
+import { APP_STORE } from './app-store/app-store';
+import { NativeAppStore } from './app-store/app-store.native';
+import { WebAppStore } from './app-store/app-store.web';
+import { APP_VERSION } from './app-version/app-version';
+import { NativeAppVersion } from './app-version/app-version.native';
+import { WebAppVersion } from './app-version/app-version.web';
+import { ATTRIBUTION } from './attribution/attribution';
+import { NativeAttribution } from './attribution/attribution.native';
+import { WebAttribution } from './attribution/attribution.web';
+import { BACK_BUTTON } from './back-button/back-button';
+import { NativeBackButton } from './back-button/back-button.native';
+import { WebBackButton } from './back-button/back-button.web';
+import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
+import { MemoryCredentialStore } from './credential-store/credential-store.web';
 import { devStandInProviders } from './dev-stand-ins';
 import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser/in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
-import {
-  KEY_VALUE_STORE,
-  NativeKeyValueStore,
-  WebKeyValueStore,
-} from './key-value-store/key-value-store';
-import { KEYBOARD, NativeKeyboard, WebKeyboard } from './keyboard/keyboard';
+import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
+import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { KEYBOARD } from './keyboard/keyboard';
+import { NativeKeyboard } from './keyboard/keyboard.native';
+import { WebKeyboard } from './keyboard/keyboard.web';
 import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files/local-files';
-import { NativePlatformInfo, PLATFORM_INFO, WebPlatformInfo } from './platform-info/platform-info';
-import {
-  NativePushMessaging,
-  PUSH_MESSAGING,
-  WebPushMessaging,
-} from './push-messaging/push-messaging';
-import { NativeShareSheet, SHARE_SHEET, WebShareSheet } from './share-sheet/share-sheet';
+import { PLATFORM_INFO } from './platform-info/platform-info';
+import { NativePlatformInfo } from './platform-info/platform-info.native';
+import { WebPlatformInfo } from './platform-info/platform-info.web';
+import { PUSH_MESSAGING } from './push-messaging/push-messaging';
+import { NativePushMessaging } from './push-messaging/push-messaging.native';
+import { WebPushMessaging } from './push-messaging/push-messaging.web';
+import { SHARE_SHEET } from './share-sheet/share-sheet';
+import { NativeShareSheet } from './share-sheet/share-sheet.native';
+import { WebShareSheet } from './share-sheet/share-sheet.web';
 import { OFFERED_SIGN_IN } from './social-sign-in/sign-in-providers';
-import { PluginSocialSignIn, SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
+import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
+import { PluginSocialSignIn } from './social-sign-in/social-sign-in.plugin';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert/system-alert';
 import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui/system-ui';
 

@@ -11,21 +11,3 @@ export interface AppStore {
 }
 
 export const APP_STORE = new InjectionToken<AppStore>('AppStore');
-
-export class NativeAppStore implements AppStore {
-  async openStoreListing(appId: string): Promise<void> {
-    const { NativeMarket } = await import('@capacitor-community/native-market');
-    await NativeMarket.openStoreListing({ appId });
-  }
-}
-
-export class WebAppStore implements AppStore {
-  constructor(
-    private readonly listingUrl: string,
-    private readonly win: Pick<Window, 'open'> = window,
-  ) {}
-
-  async openStoreListing(): Promise<void> {
-    this.win.open(this.listingUrl, '_blank', 'noopener');
-  }
-}

@@ -1,4 +1,4 @@
-import { NativeAttribution } from './attribution';
+import { NativeAttribution } from './attribution.native';
 
 const plugins = vi.hoisted(() => ({ initSDK: vi.fn() }));
 vi.mock('appsflyer-capacitor-plugin', () => ({ AppsFlyer: { initSDK: plugins.initSDK } }));

@@ -13,18 +13,3 @@ export interface BackButton {
 }
 
 export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton');
-
-export class NativeBackButton implements BackButton {
-  onPress(handler: () => void): BackButtonRelease {
-    const handle = import('@capacitor/app')
-      .then(({ App }) => App.addListener('backButton', () => handler()))
-      .catch(() => null);
-    return () => void handle.then((listener) => listener?.remove()).catch(() => undefined);
-  }
-}
-
-export class WebBackButton implements BackButton {
-  onPress(_handler: () => void): BackButtonRelease {
-    return () => undefined;
-  }
-}

@@ -88,18 +88,3 @@ describe('NativeCredentialStore', () => {
     expect(plugin.set).toHaveBeenCalledOnce();
   });
 });
-
-describe('MemoryCredentialStore', () => {
-  it('keeps a copy of the sign-in until cleared', async () => {
-    const { MemoryCredentialStore } = await import('./credential-store');
-    const store = new MemoryCredentialStore();
-    const entry = { ...SIGN_IN };
-    await store.save('login', entry);
-    entry.pass = 'changed';
-    expect(await store.read('login')).toEqual(SIGN_IN);
-    await store.save('login', { userName: 'bob@example.test', pass: 'other' });
-    expect(await store.read('login')).toEqual({ userName: 'bob@example.test', pass: 'other' });
-    await store.clear();
-    expect(await store.read('login')).toBeNull();
-  });
-});

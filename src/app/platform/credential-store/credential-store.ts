@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { MemoryCredentialStore } from './credential-store.web';
+
 /** A saved sign-in: the e-mail address and the password. */
 export interface SavedSignIn {
   readonly userName: string;
@@ -32,22 +34,4 @@ export const CREDENTIAL_KEY_PREFIX = 'tallyfox_';
 export function asSavedSignIn(value: unknown): SavedSignIn | null {
   const { userName, pass } = (value ?? {}) as { userName?: unknown; pass?: unknown };
   return typeof userName === 'string' && typeof pass === 'string' ? { userName, pass } : null;
-}
-
-/** In memory only, for the life of the page: a browser has no store that keeps a secret safe. */
-export class MemoryCredentialStore implements CredentialStore {
-  private readonly entries = new Map<string, SavedSignIn>();
-
-  async save(name: string, entry: SavedSignIn): Promise<boolean> {
-    this.entries.set(name, { userName: entry.userName, pass: entry.pass });
-    return true;
-  }
-
-  async read(name: string): Promise<SavedSignIn | null> {
-    return this.entries.get(name) ?? null;
-  }
-
-  async clear(): Promise<void> {
-    this.entries.clear();
-  }
 }

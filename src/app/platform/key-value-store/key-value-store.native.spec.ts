@@ -1,4 +1,4 @@
-import { NativeKeyValueStore } from './key-value-store';
+import { NativeKeyValueStore } from './key-value-store.native';
 
 const preferences = vi.hoisted(() => ({
   set: vi.fn(),

@@ -1,4 +1,4 @@
-import { NativeKeyboard } from './keyboard';
+import { NativeKeyboard } from './keyboard.native';
 
 type Listener = () => void;
 const keyboard = vi.hoisted(() => ({

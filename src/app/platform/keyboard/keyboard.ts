@@ -1,8 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Logger } from '../../diagnostics/logger';
-
 /** The on-screen keyboard's show and hide events. */
 export interface KeyboardEvents {
   /** Emits just before the keyboard slides up. Never emits in a browser. */
@@ -12,51 +10,3 @@ export interface KeyboardEvents {
 }
 
 export const KEYBOARD = new InjectionToken<KeyboardEvents>('KeyboardEvents');
-
-type KeyboardEventName = 'keyboardWillShow' | 'keyboardWillHide';
-type KeyboardModule = typeof import('@capacitor/keyboard');
-
-function keyboardEvent(
-  name: KeyboardEventName,
-  plugin: () => Promise<KeyboardModule>,
-  logger: Pick<Logger, 'error'>,
-): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    let removed = false;
-    let remove: (() => Promise<void>) | undefined;
-    plugin()
-      .then(async ({ Keyboard }) => {
-        const handle = await Keyboard.addListener(name as 'keyboardWillShow', () =>
-          subscriber.next(),
-        );
-        remove = () => handle.remove();
-        if (removed) void remove();
-      })
-      // Without the keyboard's events the screens keep their header and footer up.
-      .catch((error: unknown) => logger.error(`No ${name} events`, error));
-    return () => {
-      removed = true;
-      void remove?.();
-    };
-  });
-}
-
-export class NativeKeyboard implements KeyboardEvents {
-  readonly willShow: Observable<void>;
-  readonly willHide: Observable<void>;
-  private keyboard?: Promise<KeyboardModule>;
-
-  constructor(logger: Pick<Logger, 'error'> = new Logger()) {
-    // Both events share one load of the plugin. The promise holds the module, never the plugin:
-    // a native plugin object answers every property, `then` too, so a promise resolved with it
-    // never settles.
-    const plugin = () => (this.keyboard ??= import('@capacitor/keyboard'));
-    this.willShow = keyboardEvent('keyboardWillShow', plugin, logger);
-    this.willHide = keyboardEvent('keyboardWillHide', plugin, logger);
-  }
-}
-
-export class WebKeyboard implements KeyboardEvents {
-  readonly willShow = new Observable<void>();
-  readonly willHide = new Observable<void>();
-}

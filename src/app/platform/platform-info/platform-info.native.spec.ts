@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { NativePlatformInfo } from './platform-info';
+import { NativePlatformInfo } from './platform-info.native';
 
 describe('NativePlatformInfo', () => {
   it('is ready once the native layer has fired deviceready', async () => {

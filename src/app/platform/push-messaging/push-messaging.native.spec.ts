@@ -1,4 +1,4 @@
-import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging';
+import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
 
 type Listener = (event: Record<string, unknown>) => void;
 const plugins = vi.hoisted(() => ({

@@ -1,4 +1,4 @@
-import { NativeShareSheet } from './share-sheet';
+import { NativeShareSheet } from './share-sheet.native';
 
 const share = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/share', () => ({ Share: { share } }));

@@ -16,17 +16,3 @@ export interface ShareSheet {
 }
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
-
-export class NativeShareSheet implements ShareSheet {
-  async share(content: ShareContent): Promise<void> {
-    const { Share } = await import('@capacitor/share');
-    await Share.share({ title: content.title, text: content.text });
-  }
-}
-
-export class WebShareSheet implements ShareSheet {
-  async share(content: ShareContent): Promise<void> {
-    if (typeof navigator.share !== 'function') return;
-    await navigator.share({ title: content.title, text: content.text });
-  }
-}

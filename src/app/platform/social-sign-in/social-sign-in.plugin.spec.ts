@@ -1,5 +1,6 @@
 import { OFFERED_SIGN_IN } from './sign-in-providers';
-import { PluginSocialSignIn, SocialProviderSettings } from './social-sign-in';
+import { SocialProviderSettings } from './social-sign-in';
+import { PluginSocialSignIn } from './social-sign-in.plugin';
 
 const plugin = vi.hoisted(() => ({
   initialize: vi.fn(),

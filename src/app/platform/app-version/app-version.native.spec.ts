@@ -1,7 +1,7 @@
 const getInfo = vi.fn();
 vi.mock('@capacitor/app', () => ({ App: { getInfo } }));
 
-import { NativeAppVersion, WebAppVersion } from './app-version';
+import { NativeAppVersion } from './app-version.native';
 
 describe('NativeAppVersion', () => {
   it('reads the version the phone reports', async () => {
@@ -20,11 +20,5 @@ describe('NativeAppVersion', () => {
       throw new Error('not implemented');
     });
     expect(await new NativeAppVersion().versionNumber()).toBe('');
-  });
-});
-
-describe('WebAppVersion', () => {
-  it('gives the built-in version it was made with', async () => {
-    expect(await new WebAppVersion('1.2.9').versionNumber()).toBe('1.2.9');
   });
 });

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './attribution/attribution';
-import { PUSH_UNAVAILABLE, WebPushMessaging } from './push-messaging/push-messaging';
+import { PUSH_UNAVAILABLE, WebPushMessaging } from './push-messaging.web';
 
-describe('facilities a browser lacks', () => {
+describe('WebPushMessaging', () => {
   let info: string[];
   let errors: unknown[][];
 
@@ -16,18 +15,8 @@ describe('facilities a browser lacks', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const make = <T>(type: new () => T): T => TestBed.runInInjectionContext(() => new type());
-
-  it('attribution starts without failing and says once that it is absent', async () => {
-    const attribution = make(WebAttribution);
-    await attribution.start();
-    await attribution.start();
-    expect(info).toEqual([`[tallyfox] ${ATTRIBUTION_UNAVAILABLE}`]);
-    expect(errors).toEqual([]);
-  });
-
   it('push messaging gives no token and no failure, and says once that it is absent', async () => {
-    const push = make(WebPushMessaging);
+    const push = TestBed.runInInjectionContext(() => new WebPushMessaging());
     const settled = vi.fn();
     push.getToken().then(settled, settled);
     push.getToken().then(settled, settled);

@@ -1,5 +1,5 @@
 import type { Logger } from '../../diagnostics/logger';
-import { CONTACT_PROJECTION, NativeAddressBook, WebAddressBook } from './address-book';
+import { CONTACT_PROJECTION, NativeAddressBook } from './address-book.native';
 
 const plugin = vi.hoisted(() => ({
   checkPermissions: vi.fn(),
@@ -98,11 +98,5 @@ describe('NativeAddressBook', () => {
   it('passes on a failure to read', async () => {
     plugin.getContacts.mockRejectedValue(new Error('read failed'));
     await expect(book().contactsWithPhone()).rejects.toThrow('read failed');
-  });
-});
-
-describe('WebAddressBook', () => {
-  it('has no contacts', async () => {
-    expect(await new WebAddressBook().contactsWithPhone()).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ const app = vi.hoisted(() => {
 });
 vi.mock('@capacitor/app', () => ({ App: { addListener: app.addListener } }));
 
-import { NativeBackButton, WebBackButton } from './back-button';
+import { NativeBackButton } from './back-button.native';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -29,14 +29,5 @@ describe('NativeBackButton', () => {
     release();
     await settle();
     expect(app.remove).toHaveBeenCalledOnce();
-  });
-});
-
-describe('WebBackButton', () => {
-  it('has nothing to report, and releasing is harmless', () => {
-    const release = new WebBackButton().onPress(() => {
-      throw new Error('a browser has no back button');
-    });
-    expect(() => release()).not.toThrow();
   });
 });

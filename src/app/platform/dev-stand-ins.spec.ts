@@ -1,5 +1,4 @@
-import { asksForAndroid, devIonicMode } from '../dev-stand-ins';
-import { WebPlatformInfo } from './platform-info';
+import { asksForAndroid, devIonicMode } from './dev-stand-ins';
 
 describe('the platform a browser counts as', () => {
   it.each<[string, boolean, 'ios' | 'md']>([
@@ -15,10 +14,5 @@ describe('the platform a browser counts as', () => {
 
   it('leaves the look to Ionic inside a native shell, whatever the address says', () => {
     expect(devIonicMode('http://localhost/?platform=android', true)).toBeUndefined();
-  });
-
-  it('is not Android in a browser unless told so', () => {
-    expect(new WebPlatformInfo().isAndroid()).toBe(false);
-    expect(new WebPlatformInfo(true).isAndroid()).toBe(true);
   });
 });
