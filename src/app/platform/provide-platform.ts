@@ -56,16 +56,19 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
   const providers: Provider[] = native
     ? [
         { provide: PLATFORM_INFO, useFactory: () => new NativePlatformInfo() },
-        { provide: KEYBOARD, useFactory: () => new NativeKeyboard() },
+        { provide: KEYBOARD, useFactory: () => new NativeKeyboard(inject(Logger)) },
         { provide: SYSTEM_UI, useFactory: () => new NativeSystemUi() },
-        { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore() },
+        { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(inject(Logger)) },
         { provide: IN_APP_BROWSER, useFactory: () => new NativeInAppBrowser(android) },
         { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles(android) },
         { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
         {
           provide: PUSH_MESSAGING,
           useFactory: () =>
-            new NativePushMessaging(environment.pushMessaging[android ? 'android' : 'ios']),
+            new NativePushMessaging(
+              environment.pushMessaging[android ? 'android' : 'ios'],
+              inject(Logger),
+            ),
         },
         { provide: ATTRIBUTION, useFactory: () => new NativeAttribution(android) },
         { provide: APP_STORE, useFactory: () => new NativeAppStore() },

@@ -14,7 +14,10 @@ describe('NativeKeyValueStore', () => {
   beforeEach(() => {
     vi.resetAllMocks();
     logged = [];
-    store = new NativeKeyValueStore({ error: (message) => logged.push(message) });
+    store = new NativeKeyValueStore({
+      info: () => undefined,
+      error: (message) => logged.push(message),
+    });
   });
 
   it('keeps, gives and clears entries through the plugin', async () => {

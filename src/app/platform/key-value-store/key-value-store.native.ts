@@ -1,10 +1,10 @@
-import { Logger } from '../../diagnostics/logger';
+import type { Logger } from '../../diagnostics/logger';
 
 import type { KeyValueStore } from './key-value-store';
 
 /** The Preferences plugin. A failing plugin is logged and counts as an empty store. */
 export class NativeKeyValueStore implements KeyValueStore {
-  constructor(private readonly logger: Pick<Logger, 'error'> = new Logger()) {}
+  constructor(private readonly logger: Logger) {}
 
   async set(key: string, value: string): Promise<void> {
     try {

@@ -1,3 +1,4 @@
+import { Logger } from '../../diagnostics/logger';
 import { NativeKeyboard } from './keyboard.native';
 
 type Listener = () => void;
@@ -24,7 +25,7 @@ describe('NativeKeyboard', () => {
   });
 
   it('passes on the will-show and will-hide events, and stops listening on unsubscribe', async () => {
-    const keys = new NativeKeyboard();
+    const keys = new NativeKeyboard(new Logger());
     const seen: string[] = [];
     const show = keys.willShow.subscribe(() => seen.push('show'));
     const hide = keys.willHide.subscribe(() => seen.push('hide'));
@@ -47,14 +48,17 @@ describe('NativeKeyboard', () => {
   });
 
   it('removes a listener that arrives after the unsubscribe', async () => {
-    new NativeKeyboard().willShow.subscribe().unsubscribe();
+    new NativeKeyboard(new Logger()).willShow.subscribe().unsubscribe();
     await vi.waitFor(() => expect(keyboard.removed).toEqual(['keyboardWillShow']));
   });
 
   it('logs a keyboard plugin that fails and emits nothing', async () => {
     keyboard.fail = true;
     const logged: string[] = [];
-    const keys = new NativeKeyboard({ error: (message) => logged.push(message) });
+    const keys = new NativeKeyboard({
+      info: () => undefined,
+      error: (message) => logged.push(message),
+    });
     const next = vi.fn();
     keys.willShow.subscribe(next);
     await vi.waitFor(() => expect(logged).toEqual(['No keyboardWillShow events']));

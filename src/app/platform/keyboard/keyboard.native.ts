@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { Logger } from '../../diagnostics/logger';
+import type { Logger } from '../../diagnostics/logger';
 
 import type { KeyboardEvents } from './keyboard';
 
@@ -10,7 +10,7 @@ type KeyboardModule = typeof import('@capacitor/keyboard');
 function keyboardEvent(
   name: KeyboardEventName,
   plugin: () => Promise<KeyboardModule>,
-  logger: Pick<Logger, 'error'>,
+  logger: Logger,
 ): Observable<void> {
   return new Observable<void>((subscriber) => {
     let removed = false;
@@ -37,7 +37,7 @@ export class NativeKeyboard implements KeyboardEvents {
   readonly willHide: Observable<void>;
   private keyboard?: Promise<KeyboardModule>;
 
-  constructor(logger: Pick<Logger, 'error'> = new Logger()) {
+  constructor(logger: Logger) {
     // Both events share one load of the plugin. The promise holds the module, never the plugin:
     // a native plugin object answers every property, `then` too, so a promise resolved with it
     // never settles.

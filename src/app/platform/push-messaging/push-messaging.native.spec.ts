@@ -1,3 +1,4 @@
+import { Logger } from '../../diagnostics/logger';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
 
 type Listener = (event: Record<string, unknown>) => void;
@@ -26,13 +27,13 @@ describe('NativePushMessaging', () => {
   it("asks for permission, then gives the token's text", async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
     plugins.getToken.mockResolvedValue({ token: 'fcm-token' });
-    expect(await new NativePushMessaging(true).getToken()).toBe('fcm-token');
+    expect(await new NativePushMessaging(true, new Logger()).getToken()).toBe('fcm-token');
     expect(plugins.requestPermissions).toHaveBeenCalledBefore(plugins.getToken);
   });
 
   it('rejects with the reason when notifications are refused, without asking for a token', async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'denied' });
-    await expect(new NativePushMessaging(true).getToken()).rejects.toThrow(
+    await expect(new NativePushMessaging(true, new Logger()).getToken()).rejects.toThrow(
       'Notifications are not allowed (denied)',
     );
     expect(plugins.getToken).not.toHaveBeenCalled();
@@ -41,13 +42,13 @@ describe('NativePushMessaging', () => {
   it('passes the missing Firebase file on as a rejection', async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
     plugins.getToken.mockRejectedValue(new Error('Firebase is not configured'));
-    await expect(new NativePushMessaging(true).getToken()).rejects.toThrow(
+    await expect(new NativePushMessaging(true, new Logger()).getToken()).rejects.toThrow(
       'Firebase is not configured',
     );
   });
 
   it('reads the new token and the opened notification from their events', async () => {
-    const push = new NativePushMessaging(true);
+    const push = new NativePushMessaging(true, new Logger());
     const tokens: string[] = [];
     const opened: unknown[] = [];
     push.onTokenRefresh((token) => tokens.push(token));

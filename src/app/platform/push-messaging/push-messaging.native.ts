@@ -1,4 +1,4 @@
-import { Logger } from '../../diagnostics/logger';
+import type { Logger } from '../../diagnostics/logger';
 
 import type { PushMessaging } from './push-messaging';
 
@@ -18,7 +18,7 @@ export class NativePushMessaging implements PushMessaging {
 
   constructor(
     private readonly configured: boolean,
-    private readonly logger: Pick<Logger, 'error' | 'info'> = new Logger(),
+    private readonly logger: Logger,
   ) {}
 
   /**
