@@ -11,6 +11,10 @@ import { AppComponent, STARTUP_OVERLAY_MS, STATUS_BAR_COLOR } from './app.compon
 import { routes } from './app.routes';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu/appu.component';
 import { Logger } from './diagnostics/logger';
+import { ATTRIBUTION } from './platform/attribution/attribution';
+import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './platform/attribution/attribution.web';
+import { PUSH_MESSAGING } from './platform/push-messaging/push-messaging';
+import { PUSH_UNAVAILABLE, WebPushMessaging } from './platform/push-messaging/push-messaging.web';
 import { ConstantService } from './providers/constant.service';
 
 const VERSION_URL = `${new ConstantService().API_BASE_URL}/api/getVersionInfo.php`;
@@ -119,6 +123,18 @@ describe('AppComponent start-up', () => {
         'error: No push token',
       ]),
     );
+  });
+
+  it('in a browser, notes once each that attribution and push are absent, and logs no failure', async () => {
+    TestBed.overrideProvider(ATTRIBUTION, { useValue: new WebAttribution() });
+    TestBed.overrideProvider(PUSH_MESSAGING, { useValue: new WebPushMessaging() });
+    start();
+    fakes.platform.becomeReady();
+    await settle();
+
+    expect(log.filter((line) => line === ATTRIBUTION_UNAVAILABLE)).toHaveLength(1);
+    expect(log.filter((line) => line === PUSH_UNAVAILABLE)).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('error:'))).toEqual([]);
   });
 
   it('logs the token arriving and refreshing without writing it out', async () => {

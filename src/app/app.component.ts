@@ -6,6 +6,7 @@ import { ReleaseCheck } from './appu/release-check';
 import { Logger } from './diagnostics/logger';
 import { BUSY_MESSAGE } from './providers/common.service';
 import { ATTRIBUTION } from './platform/attribution/attribution';
+import { FacilityUnavailableError } from './platform/facility-unavailable';
 import { PLATFORM_INFO } from './platform/platform-info/platform-info';
 import { PUSH_MESSAGING } from './platform/push-messaging/push-messaging';
 import { SYSTEM_UI } from './platform/system-ui/system-ui';
@@ -71,7 +72,7 @@ export class AppComponent {
     this.push.onTokenRefresh(() => this.logger.info('Push token refreshed'));
     this.push.getToken().then(
       () => this.logger.info('Push token received'),
-      (error: unknown) => this.logger.error('No push token', error),
+      (error: unknown) => this.logFailure('No push token', error),
     );
   }
 
@@ -101,7 +102,13 @@ export class AppComponent {
     try {
       await run();
     } catch (error) {
-      this.logger.error(`Start-up step failed: ${name}`, error);
+      this.logFailure(`Start-up step failed: ${name}`, error);
     }
+  }
+
+  /** A facility that this platform lacks (push in a browser) is a fact to note, not a failure. */
+  private logFailure(what: string, error: unknown): void {
+    if (error instanceof FacilityUnavailableError) this.logger.info(error.message);
+    else this.logger.error(what, error);
   }
 }

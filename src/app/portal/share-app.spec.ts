@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { Logger } from '../diagnostics/logger';
+import { SHARE_SHEET } from '../platform/share-sheet/share-sheet';
+import { SHARE_UNAVAILABLE, WebShareSheet } from '../platform/share-sheet/share-sheet.web';
 import { AppSharer, shareMessage } from './share-app';
 
 describe('shareApp', () => {
@@ -47,5 +50,23 @@ describe('shareApp', () => {
         ),
       },
     ]);
+  });
+
+  it('in a browser without a share sheet, notes that sharing is unavailable, and goes on', async () => {
+    const log: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SHARE_SHEET, useValue: new WebShareSheet() },
+        {
+          provide: Logger,
+          useValue: {
+            info: (message: string) => log.push(message),
+            error: (message: string) => log.push(`error: ${message}`),
+          },
+        },
+      ],
+    });
+    await expect(TestBed.inject(AppSharer).shareApp()).resolves.toBeUndefined();
+    expect(log).toEqual([SHARE_UNAVAILABLE]);
   });
 });

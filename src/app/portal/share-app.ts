@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
+import { FacilityUnavailableError } from '../platform/facility-unavailable';
 import { SHARE_SHEET } from '../platform/share-sheet/share-sheet';
 
 const INDENT = '    ';
@@ -35,7 +36,7 @@ export class AppSharer {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly logger = inject(Logger);
 
-  /** Opens the share sheet; its outcome, cancelled or failed, changes nothing. */
+  /** Opens the share sheet; its outcome, cancelled, failed or no sheet at all, changes nothing. */
   async shareApp(): Promise<void> {
     try {
       await this.shareSheet.share({
@@ -46,7 +47,11 @@ export class AppSharer {
         ),
       });
     } catch (error) {
-      this.logger.info(`Share sheet closed without sharing: ${String(error)}`);
+      this.logger.info(
+        error instanceof FacilityUnavailableError
+          ? error.message
+          : `Share sheet closed without sharing: ${String(error)}`,
+      );
     }
   }
 }

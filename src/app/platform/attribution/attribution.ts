@@ -10,7 +10,10 @@ export interface AttributionOptions {
 
 /** Install attribution (AppsFlyer). */
 export interface Attribution {
-  /** Starts attribution; rejects where it is unavailable. */
+  /**
+   * Starts attribution. Rejects with a `FacilityUnavailableError` where there is none (a browser),
+   * and with the SDK's reason when it does not start.
+   */
   start(options: AttributionOptions): Promise<void>;
 }
 

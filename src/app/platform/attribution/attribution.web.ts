@@ -1,19 +1,12 @@
-import { inject } from '@angular/core';
-
-import { Logger } from '../../diagnostics/logger';
+import { FacilityUnavailableError } from '../facility-unavailable';
 
 import type { Attribution } from './attribution';
 
 export const ATTRIBUTION_UNAVAILABLE = 'Install attribution is unavailable in a browser.';
 
-/** A browser has no attribution: starting it says so once, as information, and succeeds. */
+/** A browser has no attribution: starting it rejects as unavailable. */
 export class WebAttribution implements Attribution {
-  private readonly logger = inject(Logger);
-  private told = false;
-
   async start(): Promise<void> {
-    if (this.told) return;
-    this.told = true;
-    this.logger.info(ATTRIBUTION_UNAVAILABLE);
+    throw new FacilityUnavailableError(ATTRIBUTION_UNAVAILABLE);
   }
 }

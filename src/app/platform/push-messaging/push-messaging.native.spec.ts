@@ -1,4 +1,5 @@
 import { Logger } from '../../diagnostics/logger';
+import { FacilityUnavailableError } from '../facility-unavailable';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
 
 type Listener = (event: Record<string, unknown>) => void;
@@ -63,18 +64,21 @@ describe('NativePushMessaging', () => {
     expect(opened).toEqual([{ id: 'n1', title: 'Payroll' }]);
   });
 
-  it('in a build without a Firebase file: asks for no permission, says so once, gives no token', async () => {
-    const info = vi.fn();
-    const push = new NativePushMessaging(false, { info, error: vi.fn() });
+  it('in a build without a Firebase file: asks for no permission, and the token is unavailable', async () => {
+    const logger = { info: vi.fn(), error: vi.fn() };
+    const push = new NativePushMessaging(false, logger);
     push.onTokenRefresh(() => undefined);
     push.onNotificationOpened(() => undefined);
-    const tokens = [push.getToken(), push.getToken()];
-    const pending = Symbol('pending');
-    await vi.waitFor(() => expect(info).toHaveBeenCalled());
-    expect(await Promise.race([...tokens, Promise.resolve(pending)])).toBe(pending);
-    expect(info.mock.calls).toEqual([[PUSH_NOT_CONFIGURED]]);
+    for (const token of [push.getToken(), push.getToken()]) {
+      await expect(token).rejects.toBeInstanceOf(FacilityUnavailableError);
+      await expect(token).rejects.toThrow(PUSH_NOT_CONFIGURED);
+    }
+    await new Promise((resolve) => setTimeout(resolve));
     expect(plugins.requestPermissions).not.toHaveBeenCalled();
     expect(plugins.getToken).not.toHaveBeenCalled();
     expect(plugins.listeners.size).toBe(0);
+    // The caller decides how to report it.
+    expect(logger.info).not.toHaveBeenCalled();
+    expect(logger.error).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import type { Logger } from '../../diagnostics/logger';
+import { FacilityUnavailableError } from '../facility-unavailable';
 
 import type { PushMessaging } from './push-messaging';
 
@@ -9,12 +10,11 @@ type MessagingModule = typeof import('@capacitor-firebase/messaging');
 
 /**
  * The Firebase messaging plugin. In a build without the platform's Firebase file (`configured`
- * false) it asks for nothing: `getToken` says so once, as information, and never settles, and the
- * listeners stay silent. With notifications refused `getToken` rejects with the reason.
+ * false) it asks for nothing: `getToken` rejects as unavailable, and the listeners stay silent.
+ * With notifications refused `getToken` rejects with the reason.
  */
 export class NativePushMessaging implements PushMessaging {
   private messaging?: Promise<MessagingModule>;
-  private told = false;
 
   constructor(
     private readonly configured: boolean,
@@ -31,14 +31,7 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
-    if (!this.configured) {
-      if (!this.told) {
-        this.told = true;
-        this.logger.info(PUSH_NOT_CONFIGURED);
-      }
-      // As in a browser: no token ever comes, and no failure is logged on every start.
-      return new Promise<string>(() => undefined);
-    }
+    if (!this.configured) throw new FacilityUnavailableError(PUSH_NOT_CONFIGURED);
     const { FirebaseMessaging: messaging } = await this.plugin();
     const { receive } = await messaging.requestPermissions();
     if (receive !== 'granted') throw new Error(`Notifications are not allowed (${receive})`);

@@ -1,26 +1,16 @@
-import { inject } from '@angular/core';
-
-import { Logger } from '../../diagnostics/logger';
+import { FacilityUnavailableError } from '../facility-unavailable';
 
 import type { PushMessaging } from './push-messaging';
 
 export const PUSH_UNAVAILABLE = 'Push messaging is unavailable in a browser.';
 
 /**
- * Browsers get no push token without a Firebase web configuration, which the app has not. The
- * fact is logged once, as information; the token that never comes is a promise that never settles,
- * so that callers log no failure on every start.
+ * Browsers get no push token without a Firebase web configuration, which the app has not: the
+ * token is unavailable, and no token refresh or notification ever comes.
  */
 export class WebPushMessaging implements PushMessaging {
-  private readonly logger = inject(Logger);
-  private told = false;
-
-  getToken(): Promise<string> {
-    if (!this.told) {
-      this.told = true;
-      this.logger.info(PUSH_UNAVAILABLE);
-    }
-    return new Promise<string>(() => undefined);
+  async getToken(): Promise<string> {
+    throw new FacilityUnavailableError(PUSH_UNAVAILABLE);
   }
 
   onTokenRefresh(): void {

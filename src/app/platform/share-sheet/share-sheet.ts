@@ -10,7 +10,8 @@ export interface ShareContent {
 export interface ShareSheet {
   /**
    * Opens the share sheet. Resolves when it closes, whether the user shared or cancelled; rejects
-   * when sharing failed. A browser without the Web Share API resolves without showing anything.
+   * when sharing failed, and with a `FacilityUnavailableError` where there is no share sheet (a
+   * browser without the Web Share API).
    */
   share(content: ShareContent): Promise<void>;
 }
