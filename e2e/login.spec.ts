@@ -43,6 +43,25 @@ test('writes neither the password nor the sign-in token to the console', async (
   expect(output).not.toContain(token!);
 });
 
+test('notes once that a browser has no attribution and no push, and logs no failure', async ({
+  app,
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await app.open();
+  const times = (text: string) => app.consoleLines.filter((line) => line.endsWith(text)).length;
+  await expect
+    .poll(() => [
+      times('Install attribution is unavailable in a browser.'),
+      times('Push messaging is unavailable in a browser.'),
+    ])
+    .toEqual([1, 1]);
+  expect(errors).toEqual([]);
+});
+
 test('shows the rules under the fields and still asks the service', async ({ app, page }) => {
   await app.open();
   await expect(page.getByText('*Email is required')).toBeHidden();

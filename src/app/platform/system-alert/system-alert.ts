@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /** A plain system alert with a single text and the platform's own OK button. */
 export interface SystemAlert {
+  /** Shows `text` and resolves once the alert has been closed. */
   show(text: string): Promise<void>;
 }
 
