@@ -23,7 +23,8 @@ export interface AppSettings {
   readonly supportLoginUrl: string;
   /**
    * Hosts (as in an address: name, and port when not the default) besides the portal's own that
-   * the portal may download files from, such as a storage host. Empty: the portal's host only.
+   * the portal may download files from, such as a storage host; served over https, unless an entry
+   * names its scheme (`http://files.test:8080`). Empty: the portal's origin only.
    */
   readonly portalFileHosts: readonly string[];
   /** AppsFlyer developer key: 22 letters and digits. */

@@ -125,6 +125,12 @@ export class FakeBrowserWindow implements BrowserWindow {
     this.events.loadStop.next(address);
   }
 
+  /** A page load from start to end at `address`: the page then shows and may post. */
+  load(address: string): void {
+    this.startLoading(address);
+    this.finishLoading(address);
+  }
+
   post(message: unknown): void {
     this.events.message.next(message);
   }

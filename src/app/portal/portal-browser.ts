@@ -112,7 +112,7 @@ export function endsVisit(address: string): boolean {
   return address.includes('login') && !address.includes('hash');
 }
 
-/** Hosts besides the portal's own that portal files may come from (a build setting). */
+/** Hosts besides the portal's own that portal files may come from (a build setting; https). */
 export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFileHosts', {
   providedIn: 'root',
   factory: () => environment.portalFileHosts,
@@ -124,10 +124,15 @@ export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFi
  */
 export const RESHOW_REPEAT_PAUSE_MS = 10_000;
 
-/** The host of an address, as compared: name and port, lower case; null for no web address. */
-function hostOf(address: string): string | null {
+/** The origin of an address, as compared: scheme, name and port; null for no web address. */
+function originOf(address: string): string | null {
   const normal = portalAddress(address);
-  return normal === null ? null : new URL(normal).host;
+  return normal === null ? null : new URL(normal).origin;
+}
+
+/** A file host of the settings as an origin; a bare name counts as https. */
+function fileHostOrigin(host: string): string | null {
+  return originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`);
 }
 
 /** An address as the diagnostic log may show it: no query, which may hold a sign-in token. */
@@ -141,8 +146,8 @@ function withoutQuery(address: string): string {
 interface Showing {
   readonly window: BrowserWindow;
   readonly subscription: Subscription;
-  /** The hosts whose pages the app obeys: the portal address's and the service's. */
-  readonly portalHosts: ReadonlySet<string>;
+  /** The origins whose pages the app obeys: the portal address's and the service's. */
+  readonly portalOrigins: ReadonlySet<string>;
 }
 
 /**
@@ -150,8 +155,11 @@ interface Showing {
  * post, and does what needs the phone. One portal browser shows at a time.
  *
  * The plugin hands its message bridge to every page it loads, so messages are obeyed only while
- * the page last loaded is on the portal's own host. No origin comes with a message: a frame of
- * another host inside a portal page still counts as the portal.
+ * the page showing is on the portal's own origin: from the end of such a page's load to the start
+ * of the next load, whatever its address. iOS reports a start while it still decides whether to
+ * follow a link, and the page that followed it keeps running when the new one never shows (a 204,
+ * an attachment). No origin comes with a message: a frame of another origin inside a portal page
+ * still counts as the portal.
  */
 @Injectable({ providedIn: 'root' })
 export class PortalBrowser {
@@ -163,8 +171,8 @@ export class PortalBrowser {
 
   private current?: Showing;
   private lastAddress = '';
-  /** The page last loaded, and whether it is on the portal's host. */
-  private page = { address: '', onPortal: true };
+  /** The page last loaded, and whether it is a portal page that has finished loading. */
+  private page = { address: '', onPortal: false };
   /** The message that caused the last re-showing, the address shown then, and when. */
   private lastReshow?: { readonly message: string; readonly address: string; readonly at: number };
 
@@ -178,10 +186,10 @@ export class PortalBrowser {
     const showing = this.detach();
     const window = showing ?? this.browser.open(address, visit.options);
     this.lastAddress = address;
-    this.page = { address, onPortal: true };
+    this.page = { address, onPortal: false };
     this.lastReshow = undefined;
-    const portalHosts = new Set(
-      [hostOf(address), hostOf(environment.apiBaseUrl)].filter((host) => host !== null),
+    const portalOrigins = new Set(
+      [originOf(address), originOf(environment.apiBaseUrl)].filter((origin) => origin !== null),
     );
     const subscription = new Subscription();
     subscription.add(window.loadStart.subscribe((next) => this.loadStarted(next, visit)));
@@ -195,7 +203,7 @@ export class PortalBrowser {
         visit.closed();
       }),
     );
-    this.current = { window, subscription, portalHosts };
+    this.current = { window, subscription, portalOrigins };
     // Once listening: the new page's first events belong to this visit.
     showing?.replace(address);
   }
@@ -207,7 +215,7 @@ export class PortalBrowser {
 
   private loadStarted(address: string, visit: PortalVisit): void {
     this.lastAddress = address;
-    this.pageLoaded(address);
+    this.page = { address, onPortal: false };
     if (this.lastReshow && this.lastReshow.address !== address) this.lastReshow = undefined;
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
@@ -219,12 +227,12 @@ export class PortalBrowser {
     if (visit.shareOnAddress && address.includes(SHARE_APP)) void this.sharer.shareApp();
   }
 
-  /** Both the start and the end of a load count: a redirect may end on another host. */
+  /** Where a load ends, after redirects: the page that now shows and may post. */
   private pageLoaded(address: string): void {
-    const host = hostOf(address);
+    const origin = originOf(address);
     this.page = {
       address,
-      onPortal: host !== null && this.current?.portalHosts.has(host) === true,
+      onPortal: origin !== null && this.current?.portalOrigins.has(origin) === true,
     };
   }
 
@@ -253,10 +261,10 @@ export class PortalBrowser {
       this.logger.error('Download refused: not a web address');
       return;
     }
-    const host = new URL(address).host;
+    const origin = new URL(address).origin;
     const allowed =
-      this.current?.portalHosts.has(host) === true ||
-      this.fileHosts.some((fileHost) => fileHost.toLowerCase() === host);
+      this.current?.portalOrigins.has(origin) === true ||
+      this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin);
     if (!allowed) {
       this.logger.error(`Download refused: not a portal file host: ${withoutQuery(address)}`);
       return;
