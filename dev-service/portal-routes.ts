@@ -1,4 +1,5 @@
 import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
+import { hostileFileRoutes } from './hostile-files';
 import { htmlReply, redirectReply, type Reply } from './http-replies';
 import {
   FLOOD_PAGES,
@@ -131,6 +132,7 @@ export const portalRoutes: readonly Route[] = [
   ...FLOOD_PAGES.map((page) => signedInPage(page.path, () => floodPage(page))),
   ...OUTSIDE_PAGES.map(([path, title]) => openPage(path, subPage(title))),
   ...SAMPLE_FILES.map(sampleFileRoute),
+  ...hostileFileRoutes,
   openPage(SUPPORT_PATHS.signIn, supportSignInPage()),
   openPage(
     LEGAL_PATHS.terms,
