@@ -51,7 +51,9 @@ test.describe('outside openings', () => {
       '?step=2',
       '?step=3',
     ]);
-    expect(app.logLines('three in 30 s').length).toBeGreaterThan(0);
+    expect(app.logLines('Ignored an outside opening: 3 in the last 30 s').length).toBeGreaterThan(
+      0,
+    );
   });
 
   test('the same link tapped again after coming back from the system browser opens again', async ({

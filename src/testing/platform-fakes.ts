@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { APP_FOREGROUND, AppForeground } from '../app/platform/app-foreground';
 import { ATTRIBUTION, Attribution, AttributionOptions } from '../app/platform/attribution';
 import {
   BrowserWindow,
@@ -215,6 +216,15 @@ export class FakeAttribution implements Attribution {
   }
 }
 
+export class FakeAppForeground implements AppForeground {
+  readonly returns = new Subject<void>();
+
+  /** The user comes back to the app, from the system browser for instance. */
+  comeBack(): void {
+    this.returns.next();
+  }
+}
+
 /** One fake of every phone facility, and the providers that put them in place. */
 export class PlatformFakes {
   readonly platform = new FakePlatformInfo();
@@ -226,6 +236,7 @@ export class PlatformFakes {
   readonly share = new FakeShareSheet();
   readonly push = new FakePushMessaging();
   readonly attribution = new FakeAttribution();
+  readonly foreground = new FakeAppForeground();
 
   providers(): Provider[] {
     return [
@@ -238,6 +249,7 @@ export class PlatformFakes {
       { provide: SHARE_SHEET, useValue: this.share },
       { provide: PUSH_MESSAGING, useValue: this.push },
       { provide: ATTRIBUTION, useValue: this.attribution },
+      { provide: APP_FOREGROUND, useValue: this.foreground },
     ];
   }
 }

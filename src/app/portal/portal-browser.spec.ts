@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import {
+  OUTSIDE_OPENING_WINDOW_MS,
   PORTAL_FILE_HOSTS,
   PortalBrowser,
   PortalVisit,
@@ -166,13 +167,27 @@ describe('PortalBrowser', () => {
     it.each([
       ['open_browser', 'javascript:alert(1)'],
       ['open_browser', undefined],
+      ['show_help', undefined],
+      ['show_help', 'not an address'],
       ['download_file', 'file:///etc/passwd'],
-    ])('hands no non-web address to the phone (%s %s)', async (action, url) => {
-      window.post({ action, url });
-      await settle();
-      expect(fakes.browser.systemOpened).toEqual([]);
-      expect(fakes.files.downloads).toEqual([]);
-    });
+    ])(
+      'refuses a non-web address with a log line and nothing else (%s %s)',
+      async (action, url) => {
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        error.mockClear();
+        window.post({ action, url });
+        await settle();
+        expect(error).toHaveBeenCalledOnce();
+        expect(fakes.browser.systemOpened).toEqual([]);
+        expect(fakes.files.downloads).toEqual([]);
+        // Not shown again either: a page that posts it on every load would reload for ever.
+        expect(window.replacedBy).toEqual([]);
+        expect(closings).toBe(0);
+        // And nothing held against the next good request.
+        window.post({ action: 'open_browser', url: 'https://example.test/page' });
+        expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
+      },
+    );
   });
 
   describe('downloads of the e-mail and the sign-up portal', () => {
@@ -332,7 +347,7 @@ describe('PortalBrowser', () => {
     });
   });
 
-  describe('a message that asks for the same outside opening again and again', () => {
+  describe('outside openings and the page shown again', () => {
     const OUTSIDE = 'https://example.test/page';
     let window: ReturnType<typeof fakes.browser.open>;
     const ask = (url = OUTSIDE, action = 'open_browser') => window.post({ action, url });
@@ -345,34 +360,59 @@ describe('PortalBrowser', () => {
       ask();
       // The page shown again asks once more as it loads.
       window.load(EMPLOYEES);
-      ask();
     });
     afterEach(() => vi.useRealTimers());
 
-    it('is heeded once while the same page shows', () => {
+    it('opens nothing more for the page shown again, whatever it asks for', () => {
       ask();
+      ask('https://example.test/other');
+      ask('https://example.test/help', 'show_help');
+      window.load(EMPLOYEES);
+      ask('https://example.test/again');
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
       expect(window.replacedBy).toEqual([EMPLOYEES]);
       expect(closings).toBe(0);
     });
 
-    it('leaves another address or action heeded', () => {
-      ask('https://example.test/other');
-      ask(OUTSIDE, 'show_help');
-      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, 'https://example.test/other', OUTSIDE]);
+    it('opens the same address again once the user has come back to the app', () => {
+      fakes.foreground.comeBack();
+      ask();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
+      expect(window.replacedBy).toEqual([EMPLOYEES, EMPLOYEES]);
     });
 
-    it('is heeded again once another address has loaded', () => {
+    it('opens again once another address has started loading', () => {
       window.load('https://portal.test/portal/settings/');
       ask();
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
     });
 
-    it('is heeded again once 10 seconds have passed', () => {
-      vi.advanceTimersByTime(9_999);
-      ask();
-      expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
-      vi.advanceTimersByTime(1);
+    it('opens at most three in 30 s, the address rules included', () => {
+      const step = (n: number) => {
+        // A page that moves to a new address of its own before each request.
+        window.load(`https://portal.test/portal/step/${n}/`);
+        ask(`https://example.test/${n}`);
+      };
+      step(1);
+      step(2);
+      step(3);
+      window.startLoading('https://portal.test/ajax/migrationTemplate.php');
+      expect(fakes.browser.systemOpened).toEqual([
+        OUTSIDE,
+        'https://example.test/1',
+        'https://example.test/2',
+      ]);
+      // Ignored openings show nothing again.
+      expect(window.replacedBy).toHaveLength(3);
+
+      vi.advanceTimersByTime(OUTSIDE_OPENING_WINDOW_MS);
+      step(4);
+      expect(fakes.browser.systemOpened.at(-1)).toBe('https://example.test/4');
+    });
+
+    it('counts anew in the next visit', () => {
+      portal.open('https://portal.test/login/?hash=next', emailPortalVisit(onClose));
+      window.load(EMPLOYEES);
       ask();
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
     });

@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
+import { APP_FOREGROUND } from '../platform/app-foreground';
 import { BrowserWindow, IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
@@ -119,10 +120,11 @@ export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFi
 });
 
 /**
- * How long a message that caused the last re-showing of the portal stays ignored when it comes
- * again from the same page: a page that asks for it on every load would loop for ever.
+ * A visit opens at most this many addresses outside in any `OUTSIDE_OPENING_WINDOW_MS`: a page
+ * that moves to a new address of its own before each request would otherwise loop for ever.
  */
-export const RESHOW_REPEAT_PAUSE_MS = 10_000;
+export const OUTSIDE_OPENING_LIMIT = 3;
+export const OUTSIDE_OPENING_WINDOW_MS = 30_000;
 
 /** The origin of an address, as compared: scheme, name and port; null for no web address. */
 function originOf(address: string): string | null {
@@ -168,13 +170,20 @@ export class PortalBrowser {
   private readonly downloads = inject(PortalDownloads);
   private readonly logger = inject(Logger);
   private readonly fileHosts = inject(PORTAL_FILE_HOSTS);
+  private readonly foreground = inject(APP_FOREGROUND);
 
   private current?: Showing;
   private lastAddress = '';
   /** The page last loaded, and whether it is a portal page that has finished loading. */
   private page = { address: '', onPortal: false };
-  /** The message that caused the last re-showing, the address shown then, and when. */
-  private lastReshow?: { readonly message: string; readonly address: string; readonly at: number };
+  /**
+   * The address the portal was shown again at after an outside opening. Until the user acts (the
+   * app comes back to the foreground, or another address starts loading), the page shown then
+   * opens nothing outside: a page that asks on every load, with whatever address, gets one.
+   */
+  private reshown?: { readonly address: string };
+  /** When this visit's recent outside openings happened. */
+  private outsideOpenings: number[] = [];
 
   /** Opens the portal at `url`, in place of a portal browser that is showing. */
   open(url: string, visit: PortalVisit): void {
@@ -187,7 +196,8 @@ export class PortalBrowser {
     const window = showing ?? this.browser.open(address, visit.options);
     this.lastAddress = address;
     this.page = { address, onPortal: false };
-    this.lastReshow = undefined;
+    this.reshown = undefined;
+    this.outsideOpenings = [];
     const portalOrigins = new Set(
       [originOf(address), originOf(environment.apiBaseUrl)].filter((origin) => origin !== null),
     );
@@ -197,6 +207,7 @@ export class PortalBrowser {
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
+    subscription.add(this.foreground.returns.subscribe(() => (this.reshown = undefined)));
     subscription.add(
       window.exit.subscribe(() => {
         this.detach();
@@ -216,7 +227,7 @@ export class PortalBrowser {
   private loadStarted(address: string, visit: PortalVisit): void {
     this.lastAddress = address;
     this.page = { address, onPortal: false };
-    if (this.lastReshow && this.lastReshow.address !== address) this.lastReshow = undefined;
+    if (this.reshown && this.reshown.address !== address) this.reshown = undefined;
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
@@ -249,9 +260,10 @@ export class PortalBrowser {
       void this.sharer.shareApp();
     } else if (!action.includes(OPEN_BROWSER) && action.includes(DOWNLOAD_FILE)) {
       this.download(url, visit);
-    } else {
-      // "open_browser", and every action the app does not know.
-      this.openOutsideAndReshow(action, url);
+    } else if (this.openOutside(url)) {
+      // "open_browser", and every action the app does not know: the portal shows again where it
+      // was. A refused or ignored opening changes nothing.
+      this.reshow();
     }
   }
 
@@ -275,28 +287,38 @@ export class PortalBrowser {
     });
   }
 
-  private openOutsideAndReshow(action: string, url: unknown): void {
-    const target = portalAddress(url);
-    const message = `${action}\n${target ?? String(url)}`;
-    const now = Date.now();
-    const last = this.lastReshow;
-    if (last?.message === message && now - last.at < RESHOW_REPEAT_PAUSE_MS) {
-      this.logger.info(`Ignored a repeated "${action}" message`);
-      return;
-    }
-    this.openOutside(target);
-    this.lastReshow = { message, address: this.lastAddress, at: now };
+  private reshow(): void {
+    this.reshown = { address: this.lastAddress };
     // In place of the window: a closing would end the visit.
     this.current?.window.replace(this.lastAddress);
   }
 
-  private openOutside(url: unknown): void {
+  /** Hands `url` to the system browser unless it is refused or ignored; says whether it did. */
+  private openOutside(url: unknown): boolean {
     const address = portalAddress(url);
     if (address === null) {
       this.logger.error('Refused to open a non-web address outside the portal');
-      return;
+      return false;
     }
+    if (this.reshown) {
+      this.logger.info(
+        'Ignored an outside opening from the page shown again: the user has not come back yet',
+      );
+      return false;
+    }
+    const now = Date.now();
+    this.outsideOpenings = this.outsideOpenings.filter(
+      (at) => now - at < OUTSIDE_OPENING_WINDOW_MS,
+    );
+    if (this.outsideOpenings.length >= OUTSIDE_OPENING_LIMIT) {
+      this.logger.info(
+        `Ignored an outside opening: ${OUTSIDE_OPENING_LIMIT} in the last ${OUTSIDE_OPENING_WINDOW_MS / 1000} s already`,
+      );
+      return false;
+    }
+    this.outsideOpenings.push(now);
     this.browser.openSystem(address);
+    return true;
   }
 
   private detach(): BrowserWindow | undefined {
