@@ -3,10 +3,15 @@ import { AppSettings } from './settings';
 
 // Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
 declare const BUILD_API_BASE_URL: string | undefined;
-// Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast.
+// Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast
+// and a stuck download is abandoned within a test's time.
 declare const BUILD_REQUEST_TIMEOUT_MS: number | undefined;
+declare const BUILD_DOWNLOAD_DEADLINE_MS: number | undefined;
+declare const BUILD_DOWNLOAD_MAX_BYTES: number | undefined;
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_DOWNLOAD_DEADLINE_MS = 120_000;
+const DEFAULT_DOWNLOAD_MAX_BYTES = 100 * 1024 * 1024;
 
 /** The local dev service that `npm start` runs. */
 const DEV_SERVICE_URL = 'http://127.0.0.1:8100';
@@ -58,4 +63,12 @@ export const environment: AppSettings = {
     typeof BUILD_REQUEST_TIMEOUT_MS === 'number'
       ? BUILD_REQUEST_TIMEOUT_MS
       : DEFAULT_REQUEST_TIMEOUT_MS,
+  downloadDeadlineMs:
+    typeof BUILD_DOWNLOAD_DEADLINE_MS === 'number'
+      ? BUILD_DOWNLOAD_DEADLINE_MS
+      : DEFAULT_DOWNLOAD_DEADLINE_MS,
+  downloadMaxBytes:
+    typeof BUILD_DOWNLOAD_MAX_BYTES === 'number'
+      ? BUILD_DOWNLOAD_MAX_BYTES
+      : DEFAULT_DOWNLOAD_MAX_BYTES,
 };

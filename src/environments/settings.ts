@@ -43,4 +43,14 @@ export interface AppSettings {
    * failed connection. 30 s; a few seconds in the browser-test build.
    */
   readonly requestTimeoutMs: number;
+  /**
+   * Time a portal download may take in all, in milliseconds; one past it is abandoned as failed
+   * and the next one runs. 120 s; a few seconds in the browser-test build.
+   */
+  readonly downloadDeadlineMs: number;
+  /**
+   * Size a portal download may reach, in bytes; one that grows or is announced past it is
+   * abandoned as failed. 100 MB (100 × 2^20 bytes); 1 MB in the browser-test build.
+   */
+  readonly downloadMaxBytes: number;
 }

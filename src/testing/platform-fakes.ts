@@ -12,7 +12,12 @@ import {
 } from '../app/platform/in-app-browser';
 import { KEY_VALUE_STORE, KeyValueStore } from '../app/platform/key-value-store';
 import { KEYBOARD, KeyboardEvents } from '../app/platform/keyboard';
-import { LOCAL_FILES, LocalFiles } from '../app/platform/local-files';
+import {
+  DownloadLimits,
+  DownloadTooLarge,
+  LOCAL_FILES,
+  LocalFiles,
+} from '../app/platform/local-files';
 import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info';
 import { PUSH_MESSAGING, PushMessaging } from '../app/platform/push-messaging';
 import { SHARE_SHEET, ShareContent, ShareSheet } from '../app/platform/share-sheet';
@@ -164,12 +169,21 @@ export class FakeInAppBrowser implements InAppBrowser {
 
 export class FakeLocalFiles implements LocalFiles {
   readonly downloads: { url: string; fileName: string }[] = [];
+  /** The limits each download was given, in order. */
+  readonly limits: DownloadLimits[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
   failDownload = false;
   failOpen = false;
+  /** Downloads of these addresses never end, and heed no signal either. */
+  readonly stuck = new Set<string>();
+  /** Downloads of these addresses grow past any cap. */
+  readonly oversized = new Set<string>();
 
-  async download(url: string, fileName: string): Promise<string> {
+  async download(url: string, fileName: string, limits: DownloadLimits): Promise<string> {
     this.downloads.push({ url, fileName });
+    this.limits.push(limits);
+    if (this.stuck.has(url)) return new Promise<never>(() => undefined);
+    if (this.oversized.has(url)) throw new DownloadTooLarge(limits.maxBytes);
     if (this.failDownload) throw new Error('offline');
     return `data/${fileName}`;
   }
