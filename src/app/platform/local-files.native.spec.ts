@@ -1,6 +1,11 @@
 import { DownloadTooLarge, NativeLocalFiles } from './local-files';
 
-type Progress = { url: string; bytes: number; contentLength: number; lengthComputable: boolean };
+interface Progress {
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}
 
 const plugins = vi.hoisted(() => ({
   getUri: vi.fn(),
