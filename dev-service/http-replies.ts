@@ -49,6 +49,11 @@ export function redirectReply(location: string, headers: HeaderValues = {}): Rep
   return { status: 302, headers: { Location: location, ...headers }, body: '' };
 }
 
+/** For a request that a reset overtook: it wrote nothing. */
+export function overtakenReply(): Reply {
+  return jsonReply(503, { message: 'The service was reset while this request ran.' });
+}
+
 export function emptyReply(status: number): Reply {
   return { status, headers: {}, body: '' };
 }

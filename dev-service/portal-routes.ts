@@ -1,6 +1,6 @@
 import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
 import { hostileFileRoutes } from './hostile-files';
-import { htmlReply, redirectReply, type Reply } from './http-replies';
+import { htmlReply, overtakenReply, redirectReply, type Reply } from './http-replies';
 import {
   FLOOD_PAGES,
   floodPage,
@@ -69,6 +69,7 @@ async function signInWithPassword(request: ServiceRequest, state: ServiceState):
   const email = form?.get(FIELDS.email) ?? '';
   const password = form?.get(FIELDS.password) ?? '';
   const account = email && password ? await state.accounts.signIn(email, password) : undefined;
+  if (!request.current()) return overtakenReply();
   if (!account) {
     return htmlReply(401, signInPage({ error: INVALID_CREDENTIALS_MESSAGE, email }));
   }
