@@ -2,7 +2,9 @@
 export function configurationsOf(args: readonly string[]): string[];
 /** Checks the service address for a build and returns it without a trailing slash; throws when unfit. */
 export function serviceBase(raw: string | undefined, release: boolean): string | undefined;
-/** The arguments for `ng`, or a thrown Error when the build must not start. */
+/** Whether a build of these configurations is a release build: one without the stand-ins. */
+export function isRelease(configurations: readonly string[]): boolean;
+/** The arguments for `ng` and the address for its API_BASE_URL; throws when the build must not start. */
 export function ngArguments(
   passed: readonly string[],
   env: Record<string, string | undefined>,

@@ -1,12 +1,13 @@
-// Builds the app. The build kind follows from --configuration (see "Build kinds" in the README):
+// Builds the app: `npm run build`, `npm start` and the browser-test build call it. The build kind
+// follows from --configuration (see "Build kinds" in the README):
 //   production (the default): the release build, which needs API_BASE_URL and has no stand-ins;
 //   development, or production,e2e: builds with the browser stand-ins, for npm start and the
 //   browser tests, which may talk to any http address and default to the local service.
-// The service address comes from --api-base-url= or the API_BASE_URL variable.
+// The service address comes from --api-base-url= or the API_BASE_URL variable. The checks, the
+// address and the Content Security Policy belong to the build target's own builder
+// (app-builder.mjs), so a direct `ng build` gets them too; this checks first, before `ng` starts.
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
-
-import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 
 const FLAG = '--api-base-url=';
 const STAND_IN_CONFIGURATIONS = ['development', 'e2e'];
@@ -22,6 +23,11 @@ export function configurationsOf(args) {
       names.push(...(args[index + 1] ?? '').split(','));
   });
   return names.map((name) => name.trim()).filter(Boolean);
+}
+
+/** Whether a build of these configurations is a release build: one without the stand-ins. */
+export function isRelease(configurations) {
+  return !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name.trim()));
 }
 
 function isLoopback(hostname) {
@@ -63,14 +69,15 @@ export function serviceBase(raw, release) {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-/** The arguments for `ng`, or a thrown Error when the build must not start. */
+/**
+ * The arguments for `ng` and the service address for its API_BASE_URL, or a thrown Error when the
+ * build must not start.
+ */
 export function ngArguments(passed, env) {
   const flag = passed.find((arg) => arg.startsWith(FLAG));
-  const configurations = configurationsOf(passed);
-  const release = !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name));
+  const release = isRelease(configurationsOf(passed));
   const base = serviceBase(flag ? flag.slice(FLAG.length) : env.API_BASE_URL, release);
   const args = ['build', ...passed.filter((arg) => arg !== flag)];
-  if (base) args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
   return { args, base, release };
 }
 
@@ -84,19 +91,13 @@ function main() {
   }
   const kind = build.release ? 'release build' : 'build with browser stand-ins';
   console.log(`Making a ${kind} against ${build.base ?? 'the local service'}`);
-  const ng = spawn(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
+  const ng = spawn(process.execPath, [NG, ...build.args], {
+    stdio: 'inherit',
+    env: { ...process.env, API_BASE_URL: build.base ?? '' },
+  });
   // Ending this process by its id ends the build too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));
-  ng.on('exit', (code) => {
-    if (code !== 0) process.exit(code ?? 1);
-    writeContentSecurityPolicy(build.args).then(
-      () => process.exit(0),
-      (error) => {
-        console.error(error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  });
+  ng.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
 const NG = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;

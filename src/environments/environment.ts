@@ -1,7 +1,7 @@
-import { DEV_STAND_INS } from './build-kind';
+import { DEV_STAND_INS, FALLBACK_API_BASE_URL } from './build-kind';
 import { AppSettings } from './settings';
 
-// Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
+// Replaced at build time by the app's builder (scripts/app-builder.mjs) from API_BASE_URL.
 declare const BUILD_API_BASE_URL: string | undefined;
 // Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast
 // and a stuck download is abandoned within a test's time.
@@ -12,9 +12,6 @@ declare const BUILD_DOWNLOAD_MAX_BYTES: number | undefined;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const DEFAULT_DOWNLOAD_DEADLINE_MS = 120_000;
 const DEFAULT_DOWNLOAD_MAX_BYTES = 100 * 1024 * 1024;
-
-/** The local dev service that `npm start` runs. */
-const DEV_SERVICE_URL = 'http://127.0.0.1:8100';
 
 /**
  * PLACEHOLDERS: values that only the real service's owners can give. They are shaped like the real
@@ -36,7 +33,8 @@ const PLACEHOLDERS = {
   },
 } as const;
 
-const apiBaseUrl = typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : DEV_SERVICE_URL;
+const apiBaseUrl =
+  typeof BUILD_API_BASE_URL === 'string' ? BUILD_API_BASE_URL : (FALLBACK_API_BASE_URL ?? '');
 const devStandIns = DEV_STAND_INS;
 /** The support sign-in page; development builds use the local service's, which the app can watch. */
 export const SUPPORT_LOGIN_URL = 'https://support.tallyfox.com/login/';
