@@ -250,7 +250,7 @@ export class PortalBrowser {
   private messagePosted(message: unknown, visit: PortalVisit): void {
     if (!this.page.onPortal) {
       this.logger.info(
-        `Ignored a message of a page off the portal: ${withoutQuery(this.page.address)}`,
+        `Ignored a message of a page off the portal or still loading: ${withoutQuery(this.page.address)}`,
       );
       return;
     }
