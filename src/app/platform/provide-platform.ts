@@ -6,6 +6,7 @@ import { Logger } from '../diagnostics/logger';
 
 import { ADDRESS_BOOK, NativeAddressBook, WebAddressBook } from './address-book';
 import { APP_EXIT, NativeAppExit, WebAppExit } from './app-exit';
+import { APP_FOREGROUND, NativeAppForeground, WebAppForeground } from './app-foreground';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
 import { APP_VERSION, NativeAppVersion, WebAppVersion } from './app-version';
 import { ATTRIBUTION, NativeAttribution, WebAttribution } from './attribution';
@@ -57,6 +58,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore(inject(Logger)) },
         { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
+        { provide: APP_FOREGROUND, useFactory: () => new NativeAppForeground() },
         { provide: ADDRESS_BOOK, useFactory: () => new NativeAddressBook(inject(Logger)) },
       ]
     : [
@@ -94,6 +96,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: BACK_BUTTON, useFactory: () => new WebBackButton() },
+        { provide: APP_FOREGROUND, useFactory: () => new WebAppForeground() },
         { provide: ADDRESS_BOOK, useFactory: () => new WebAddressBook() },
         // Last, so that they replace the facilities above; empty in the release build.
         ...devStandInProviders(),
