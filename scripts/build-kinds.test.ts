@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -231,6 +231,21 @@ describe('npm start, built and serving', () => {
       assert.match(lines.at(-2) ?? '', new RegExp(`at http://127\\.0\\.0\\.1:${port}/ `));
       assert.match(lines.at(-1) ?? '', /^Demo account: demo@tallyfox\.test \/ tallyfox-demo$/);
       assert.equal((await fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`)).status, 200);
+
+      // An edit shows on the next reload: the build watches beside the service.
+      const index = join(copy.root, 'src/index.html');
+      await writeFile(
+        index,
+        (await readFile(index, 'utf8')).replace(/<title>[^<]*<\/title>/, '<title>Edited</title>'),
+      );
+      const deadline = Date.now() + BUILD_MS / 2;
+      let page = '';
+      while (!page.includes('<title>Edited</title>') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      }
+      assert.match(page, /<title>Edited<\/title>/, `no rebuild after an edit:\n${output}`);
+      assert.match(page, /http-equiv="Content-Security-Policy"/, 'the rebuild lost its policy');
 
       child.kill('SIGTERM');
       await Promise.race([exited, limit]);
