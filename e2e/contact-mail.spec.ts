@@ -11,7 +11,7 @@ test('the share menu leads to the address book: first addresses only, searched b
 }) => {
   const invitations = await openFromShareMenu(app, page);
   await expect(invitations.root.getByText('Send E-mail to')).toBeVisible();
-  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  await expect.poll(() => invitations.shown()).toEqual(STAND_IN_ROWS);
   await expectAccessible(page, 'contact-mail');
 
   // Only the first address is searched, in any case; names are not.
@@ -27,7 +27,7 @@ test('the share menu leads to the address book: first addresses only, searched b
   }
   await invitations.row('Erin').click();
   await invitations.search.fill('');
-  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  await expect.poll(() => invitations.shown()).toEqual(STAND_IN_ROWS);
   await expect(invitations.row('Erin')).toBeChecked();
   await expect(invitations.row('Ann')).not.toBeChecked();
 
@@ -35,12 +35,12 @@ test('the share menu leads to the address book: first addresses only, searched b
   await invitations.search.fill('zzz');
   await expect(invitations.rows).toHaveCount(0);
   await invitations.add('gus', 'gus@example.com');
-  expect(await invitations.shown()).toEqual([['Gus', 'gus@example.com']]);
+  await expect.poll(() => invitations.shown()).toEqual([['Gus', 'gus@example.com']]);
   await expect(invitations.row('Gus')).toBeChecked();
   await invitations.search.fill('zz');
   await expect(invitations.rows).toHaveCount(0);
   await invitations.search.fill('gus');
-  expect(await invitations.shown()).toEqual([['Gus', 'gus@example.com']]);
+  await expect.poll(() => invitations.shown()).toEqual([['Gus', 'gus@example.com']]);
 });
 
 test('ticked and typed addresses go out once each; the result stays over the login screen', async ({
@@ -99,7 +99,7 @@ test('ticked and typed addresses go out once each; the result stays over the log
   await page.getByRole('button', { name: 'Share App' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
   await invitations.loaded();
-  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  await expect.poll(() => invitations.shown()).toEqual(STAND_IN_ROWS);
   for (const [title] of STAND_IN_ROWS) await expect(invitations.row(title)).not.toBeChecked();
 });
 
@@ -150,7 +150,7 @@ test('plain alerts for an empty selection and empty prompt texts', async ({ app,
   await expect
     .poll(() => invitations.systemAlerts.slice(1))
     .toEqual(['Enter email id', 'Enter name ']);
-  expect(await invitations.shown()).toEqual(STAND_IN_ROWS);
+  await expect.poll(() => invitations.shown()).toEqual(STAND_IN_ROWS);
   // Spaces count as typed: sent as they stand.
   await invitations.add(' ', ' x@example.com ');
   await expect(invitations.rows.first()).toContainText('x@example.com');
@@ -203,7 +203,7 @@ test('5,000 contacts: only the rows in view exist, and the search still finds on
   await expect(invitations.rows.first()).toBeVisible();
   expect(await invitations.rows.count()).toBeLessThan(60);
   await invitations.search.fill('hugo.archer7@');
-  expect(await invitations.shown()).toEqual([['Hugo', 'hugo.archer7@example.com']]);
+  await expect.poll(() => invitations.shown()).toEqual([['Hugo', 'hugo.archer7@example.com']]);
   await invitations.row('Hugo').click();
   await invitations.search.fill('');
   await invitations.root.locator('cdk-virtual-scroll-viewport').evaluate((el) => {
