@@ -107,6 +107,8 @@ test.describe('android downloads below API 30', () => {
     }) => {
       phone.device.apiLevel = 29;
       for (const permission of STORAGE) phone.device.answers.set(permission, answer);
+      const lines: string[] = [];
+      page.on('console', (line) => lines.push(line.text()));
       await phone.start();
       await signInToPortal(phone, page);
       await tapInPortal(phone, '#download-pdf');
@@ -115,6 +117,8 @@ test.describe('android downloads below API 30', () => {
       // The system asks for the storage permission the file transfer needs below Android 11.
       await expect.poll(() => phone.device.dialogs.flat()).toEqual(expect.arrayContaining(STORAGE));
       if (answer === 'deny') {
+        // A failed download: logged, after its notice.
+        await expect.poll(() => lines.some((line) => line.includes('Download failed'))).toBe(true);
         // Long enough for a download of the small sample to have been written and opened.
         await page.waitForTimeout(SETTLE_MS);
         expect(phone.fileTransfer.written).toEqual([]);
