@@ -40,7 +40,27 @@ interface BridgeHost {
  * known, as the browser keeps the frame's address and content private.
  */
 export class WebInAppBrowser implements InAppBrowser {
-  constructor(private readonly doc: Document = document) {}
+  /** The last control of the screen that had the focus, outside Ionic's overlays and the layer. */
+  private screenFocus: HTMLElement | null = null;
+
+  constructor(private readonly doc: Document = document) {
+    // A sign-in opens the layer while its busy overlay holds the focus, and that overlay is gone
+    // by the time the layer closes: the focus goes back to the control the user had used.
+    doc.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.composedPath()[0];
+        if (
+          target instanceof HTMLElement &&
+          !inIonicOverlay(target) &&
+          !target.closest(`.${LAYER_CLASS}`)
+        ) {
+          this.screenFocus = target;
+        }
+      },
+      true,
+    );
+  }
 
   open(url: string, options: InAppBrowserOptions): BrowserWindow {
     const events = new BrowserWindowEvents();
@@ -83,7 +103,8 @@ export class WebInAppBrowser implements InAppBrowser {
     };
 
     // Focus goes back where it was once the layer has gone.
-    const focusBefore = deepActiveElement(this.doc);
+    const active = deepActiveElement(this.doc);
+    const focusBefore = active && !inIonicOverlay(active) ? active : this.screenFocus;
     // A modal dialog keeps the focus: focus that moves behind the layer, or that an overlay under
     // it drops (the busy overlay as it goes), goes to the close button. Ionic's overlays keep
     // their own focus while they show.
@@ -185,6 +206,16 @@ export class WebInAppBrowser implements InAppBrowser {
       report(form.action);
     });
   }
+}
+
+/** Whether `element` lies in one of Ionic's overlays, across shadow roots. */
+function inIonicOverlay(element: Element): boolean {
+  for (let node: Element | null = element; node;) {
+    if (node.closest(IONIC_OVERLAYS)) return true;
+    const root = node.getRootNode();
+    node = root instanceof ShadowRoot ? root.host : null;
+  }
+  return false;
 }
 
 /** The focused element, inside shadow roots too (an Ionic button's own button). */
