@@ -105,7 +105,7 @@ export class ContactPage {
     await this.common.Loadingdismiss();
     const dialog = await this.alertController.create({
       cssClass: 'message-dialog message-dialog--success',
-      // Plain text: the number is digits only, and nothing typed is ever shown here.
+      // Plain text (Ionic's alerts render no markup): the number is shown as the service wrote it.
       message: ticketFiledText(ticketNumber),
       buttons: ['OK'],
       htmlAttributes: { 'aria-label': CONTACT_HEADING },
