@@ -20,6 +20,7 @@ import {
   checkPasswordRules,
   checkPhone,
   isPhoneEmpty,
+  phoneDigits,
 } from './registration-checks';
 
 export const SUBMIT_NOTICES = {
@@ -179,14 +180,19 @@ export class RegisterPage {
     if (!message) this.passwordInvalid.set('');
   }
 
-  /** The phone field holds at most ten characters: an edit that overfills it is undone. */
+  /**
+   * The phone field is a number field: it keeps only the digits typed, at most ten of them; an
+   * edit that overfills it is undone.
+   */
   protected phoneChanged(): void {
-    const text = this.value('phoneNumber');
-    if (text.length > PHONE_DIGITS) {
+    const typed = this.value('phoneNumber');
+    const digits = phoneDigits(typed);
+    if (digits.length > PHONE_DIGITS) {
       this.form.controls.phoneNumber.setValue(this.phoneBefore);
-    } else {
-      this.phoneBefore = text;
+      return;
     }
+    if (digits !== typed) this.form.controls.phoneNumber.setValue(digits);
+    this.phoneBefore = digits;
   }
 
   /** Enter runs the field's check, then moves the focus on a moment later. */
