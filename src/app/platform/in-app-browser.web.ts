@@ -12,18 +12,21 @@ const FRAME_TITLE = 'Portal';
 // Ionic's notices lie at 60000 and up, its alerts and busy overlays below 50000: notices stay
 // readable over the portal, and the app's own dialogs stay under it, as under a phone's window.
 // Ionic's overlays stack inside the app's root, so the layer goes there too.
+// Colours come from the app's palette where it has one (the dark scheme), else the light ones.
 const LAYER_STYLE =
-  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff';
+  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;' +
+  'background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)';
 // The bar starts below the status bar's area and is a full tap target high.
 const BAR_STYLE =
   'display:flex;align-items:center;gap:8px;box-sizing:content-box;min-height:44px;' +
-  'padding:env(safe-area-inset-top, 0px) 4px 0;background:#f4f5f8;' +
-  'border-bottom:1px solid #d7d8da;font:16px system-ui,sans-serif';
+  'padding:env(safe-area-inset-top, 0px) 4px 0;background:var(--ion-toolbar-background,#f4f5f8);' +
+  'border-bottom:1px solid var(--ion-toolbar-border-color,#d7d8da);font:16px system-ui,sans-serif';
 /** Ionic's overlays, which keep the focus of their own while they show. */
 const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
 
 const CLOSE_STYLE =
-  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;color:#0d388e;' +
+  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;' +
+  'color:var(--ion-color-secondary,#0d388e);' +
   'font:inherit;font-weight:600;cursor:pointer';
 
 /** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
