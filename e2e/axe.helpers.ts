@@ -47,9 +47,8 @@ export const SIZES = {
   tablet: { width: 820, height: 1180 },
 } as const;
 
-/** Axe's findings on the page as it stands, without the listed exceptions. */
-async function violationsOn(page: Page) {
-  // Overlays animate in; axe reads colours mid-fade as too faint.
+/** Waits for the page's animations and transitions that end, such as a dialog fading in. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -58,6 +57,13 @@ async function violationsOn(page: Page) {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Axe's findings on the page as it stands, without the listed exceptions. */
+async function violationsOn(page: Page) {
+  // Overlays animate in, and colours change over a moment with the scheme; axe reads colours
+  // mid-fade as too faint.
+  await animationsEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => !(violation.id in AXE_EXCEPTIONS))

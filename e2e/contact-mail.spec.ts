@@ -133,6 +133,18 @@ test('a failed send says so and keeps the selection for another try', async ({ a
   await expect(page).toHaveURL(/\/login1$/);
 });
 
+test('Enter in the add prompt confirms it, as "Ok" does', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  await invitations.root.getByRole('button', { name: 'Add email' }).click();
+  await invitations.prompt.getByPlaceholder('Name').fill('gus');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('gus@example.com');
+  await page.keyboard.press('Enter');
+  await expect(invitations.prompt).toHaveCount(0);
+  await expect(invitations.rows.first()).toContainText('gus@example.com');
+  await expect(invitations.row('Gus')).toBeChecked();
+});
+
 test('plain alerts for an empty selection and empty prompt texts', async ({ app, page }) => {
   const invitations = await openFromShareMenu(app, page);
   let requests = 0;

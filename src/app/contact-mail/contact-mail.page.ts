@@ -48,6 +48,7 @@ export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
 export const ROW_HEIGHT_PX = 64;
 const LOGIN_ROUTE = 'login1';
 const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
+const PROMPT_CONFIRM_CLASS = 'add-email-confirm';
 
 addIcons({ personAdd, send });
 
@@ -146,11 +147,18 @@ export class ContactMailPage implements OnDestroy {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Ok',
+          cssClass: PROMPT_CONFIRM_CLASS,
           handler: (values: { name?: string; email?: string } | undefined) => {
             this.popaddEMail(values?.name ?? '', values?.email ?? '');
           },
         },
       ],
+    });
+    // Enter in either field confirms, as "Ok" does: Ionic's prompt does nothing with it.
+    prompt.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+      event.preventDefault();
+      prompt.querySelector<HTMLButtonElement>(`.${PROMPT_CONFIRM_CLASS}`)?.click();
     });
     await prompt.present();
   }

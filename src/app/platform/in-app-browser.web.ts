@@ -40,7 +40,8 @@ interface BridgeHost {
  *
  * Pages of the app's own origin behave as on a phone: every full load is reported as it starts
  * and pages can post messages to the app. Of a page from another origin only the first address is
- * known, as the browser keeps the frame's address and content private.
+ * known, as the browser keeps the frame's address and content private. Escape closes the layer as
+ * its close button does, while the focus is in the bar or in a page of the app's own origin.
  */
 export class WebInAppBrowser implements InAppBrowser {
   constructor(private readonly doc: Document = document) {}
@@ -109,6 +110,14 @@ export class WebInAppBrowser implements InAppBrowser {
       if (focusBefore) restoreFocus(focusBefore);
     };
 
+    // Escape ends the visit as the close button does, from the bar and from the app's own pages.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    };
+    layer.addEventListener('keydown', closeOnEscape);
+
     frame.addEventListener('load', () => {
       const page = readablePage(frame);
       if (!page) {
@@ -124,6 +133,7 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = null;
       this.installBridge(page, events);
       this.watchNavigation(page, reportLoadStart);
+      page.document.addEventListener('keydown', closeOnEscape);
       events.loadStop.next(address);
     });
     closeButton.addEventListener('click', close);
