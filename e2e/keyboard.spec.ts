@@ -27,6 +27,8 @@ async function expectFocusSeenIn(root: Locator, where: string): Promise<void> {
 /** The ring of every control the Tab key reaches from where the focus is, up to `stops` of them. */
 async function ringsAlongTabs(page: Page, root: Locator, stops: number): Promise<DrawnLine[]> {
   const rings: DrawnLine[] = [];
+  // A dialog takes the focus once it has come in.
+  await animationsEnded(page);
   for (let stop = 0; stop < stops; stop++) {
     await page.keyboard.press('Tab');
     if (!(await focusedIn(root)).inside) break;

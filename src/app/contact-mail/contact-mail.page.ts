@@ -44,6 +44,8 @@ export const ENTER_EMAIL = 'Enter email id';
 export const ENTER_NAME = 'Enter name ';
 export const NOTHING_SELECTED = 'Please select or add an email address.';
 export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
+/** Shown in place of the list when the search text matches no address. */
+export const NO_MATCH = 'No contact matches your search.';
 /** Rows are one height, so that only those in view need to exist. */
 export const ROW_HEIGHT_PX = 64;
 const LOGIN_ROUTE = 'login1';
@@ -91,6 +93,7 @@ export class ContactMailPage implements OnDestroy {
 
   protected readonly rows = computed(() => this.data().filter(hasAddress));
   protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly noMatch = NO_MATCH;
 
   /** Counts showings, so that work of a showing the user has left ends quietly. */
   private showing = 0;
