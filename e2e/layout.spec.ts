@@ -10,7 +10,6 @@ import {
   SIZES,
 } from './axe.helpers';
 import { showFromShareMenu } from './contact-mail.helpers';
-import { ContactForm } from './contact.helpers';
 import { EmailFirstPage } from './email-first.helpers';
 import { DEMO, expect, SignUpScreen, test, type TallyfoxApp } from './fixtures';
 import { showRegister, showRoute } from './register.helpers';
