@@ -35,6 +35,13 @@ test('checks each field as it is left, and Enter moves along', async ({ app, pag
   await form.field('phoneNumber').fill('0123456789');
   await form.field('phoneNumber').press('5');
   await expect(form.field('phoneNumber')).toHaveValue('0123456789');
+  // A number field, on the numeric keypad: what is not a digit is dropped as it is typed.
+  await expect(form.field('phoneNumber')).toHaveAttribute('inputmode', 'numeric');
+  await form.field('phoneNumber').fill('');
+  await form.field('phoneNumber').pressSequentially('abc01-23 d');
+  await expect(form.field('phoneNumber')).toHaveValue('0123');
+  await form.field('phoneNumber').pressSequentially('456789x0');
+  await expect(form.field('phoneNumber')).toHaveValue('0123456789');
   await form.field('password').focus();
   await expect.poll(() => form.messageOf('phoneNumber')).toBeNull();
 

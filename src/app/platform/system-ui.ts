@@ -3,7 +3,11 @@ import { Capacitor } from '@capacitor/core';
 
 /** Status bar, splash screen and text zoom: the platform chrome that start-up sets once. */
 export interface SystemUi {
-  /** Dark content on the given background, not laid over the web view. No-op in a browser. */
+  /**
+   * The bar's default style, not laid over the web view, on the given background: its content
+   * follows the system's light or dark setting, also when that changes while the app runs (the
+   * plugin's `Style.Default`). No-op in a browser.
+   */
   styleStatusBar(backgroundColor: string): Promise<void>;
   /** Hides the native splash screen. No-op in a browser. */
   hideSplashScreen(): Promise<void>;
@@ -18,8 +22,10 @@ export class NativeSystemUi implements SystemUi {
 
   async styleStatusBar(backgroundColor: string): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // "Light" is the style for dark content on a light bar.
-    await StatusBar.setStyle({ style: Style.Light });
+    // "Default" follows the system: dark content in its light setting, light content in its dark
+    // one. Android re-applies it on every configuration change (StatusBarPlugin's
+    // handleOnConfigurationChanged); iOS leaves it to the system (UIStatusBarStyle.default).
+    await StatusBar.setStyle({ style: Style.Default });
     if (this.android) {
       // Android 15+ lays every app under the status bar and ignores a bar colour: the
       // edge-to-edge plugin pads the web view below the bar and colours the bar's area instead.

@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
 import { FIELD_MESSAGE } from '../../forms/field-message';
+import { phoneDigits } from '../../forms/phone-number';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
@@ -165,14 +166,19 @@ export class RegisterPage {
     if (!this.check('confirmPassword')) this.passwordInvalid.set('');
   }
 
-  /** The phone field holds at most ten characters: an edit that overfills it is undone. */
+  /**
+   * The phone field is a number field: it keeps only the digits typed, at most ten of them; an
+   * edit that overfills it is undone.
+   */
   protected phoneChanged(): void {
-    const text = this.value('phoneNumber');
-    if (text.length > PHONE_DIGITS) {
+    const typed = this.value('phoneNumber');
+    const digits = phoneDigits(typed);
+    if (digits.length > PHONE_DIGITS) {
       this.form.controls.phoneNumber.setValue(this.phoneBefore);
-    } else {
-      this.phoneBefore = text;
+      return;
     }
+    if (digits !== typed) this.form.controls.phoneNumber.setValue(digits);
+    this.phoneBefore = digits;
   }
 
   /** Enter runs the field's check, then moves the focus on a moment later. */
