@@ -111,11 +111,11 @@ onEachPlatform((platform) => {
   // The first download never ends on its own; the next one of its file name, file.pdf, waits
   // behind it. Android asks for the storage permission before each (a dialog below API 30).
   const stuck = [
-    { reply: 'a trickle past the deadline', button: '#download-slow', apiLevel: 35 },
-    { reply: 'bytes past the size cap', button: '#download-endless', apiLevel: 29 },
+    { reply: 'a trickle', why: 'past its deadline', button: '#download-slow', apiLevel: 35 },
+    { reply: 'bytes', why: 'past the size cap', button: '#download-endless', apiLevel: 29 },
   ];
-  for (const { reply, button, apiLevel } of stuck) {
-    test(`a download of ${reply} is abandoned with its part file, and the next one completes`, async ({
+  for (const { reply, why, button, apiLevel } of stuck) {
+    test(`a download of ${reply} ${why} is abandoned with its part file, and the next one completes`, async ({
       phone,
       page,
     }) => {
@@ -123,6 +123,8 @@ onEachPlatform((platform) => {
       for (const { strings } of STORAGE_PERMISSIONS) {
         for (const permission of strings) phone.device.answers.set(permission, 'allow');
       }
+      const lines: string[] = [];
+      page.on('console', (line) => lines.push(line.text()));
       await phone.start();
       await signInToPortal(phone, page);
       await tapInPortal(phone, button);
@@ -149,6 +151,9 @@ onEachPlatform((platform) => {
         'open file.pdf',
       ];
       expect(fileSteps(phone)).toEqual(steps);
+      expect(lines.filter((line) => line.includes('Download abandoned'))).toEqual([
+        expect.stringContaining(`Download abandoned ${why}`),
+      ]);
       const storageDialogs = phone.device.dialogs.filter((asked) =>
         asked.some((permission) => permission.endsWith('_EXTERNAL_STORAGE')),
       );
