@@ -84,8 +84,8 @@ onEachPlatform((platform) => {
     await phone.start();
     await signInToPortal(phone, page);
     const [portal] = openings(phone, '_blank');
+    const flood = new URL('/portal/flood/open-browser/', portal).href;
     await tapInPortal(phone, '#flood-open-browser');
-    const flood = phone.portal.url();
 
     // One outside opening, and the portal shown again in the same window: the page shown then
     // asks again, to no avail.

@@ -134,14 +134,10 @@ export class FileTransferModel implements PluginModel {
       // URLSession removes its temporary file of a failed task.
       if (!android) rmSync(writing, { force: true });
       // An IOException mid-read (Android: TransferError), URLError (iOS: transferError): both
-      // genericError, FileTransferErrors.kt:91-95, FileTransferErrors.swift:140-148.
-      // A dropped connection: SocketException's "Connection reset", URLError.networkConnectionLost.
-      const dropped = android ? 'Connection reset' : 'The network connection was lost.';
-      const cause = signal.aborted
-        ? dropped
-        : error instanceof Error
-          ? error.message
-          : String(error);
+      // genericError, FileTransferErrors.kt:91-95, FileTransferErrors.swift:140-148. A dropped
+      // connection is SocketException's "Connection reset", URLError.networkConnectionLost.
+      let cause = error instanceof Error ? error.message : String(error);
+      if (signal.aborted) cause = android ? 'Connection reset' : 'The network connection was lost.';
       const message = android
         ? `The operation failed with an error - ${cause}`
         : 'The operation failed with an error.';
