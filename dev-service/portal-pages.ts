@@ -214,9 +214,10 @@ const FLOOD_STEP_MS = 300;
 /** After its last step, how long the page must stay unreloaded to count as quiet. */
 const FLOOD_QUIET_MS = 1000;
 
-// A desktop browser's stand-in installs the bridge only once the page is in, so the page waits
-// for it; a phone's bridge is there at once. The load count shows how often the page came back;
-// "quiet" shows once nothing has reloaded it for a while after its last step.
+// The page posts once its load has ended, as the app obeys no page before that. A desktop
+// browser's stand-in installs the bridge only then, so the page waits for it; a phone's bridge is
+// there at once. The load count shows how often the page came back; "quiet" shows once nothing
+// has reloaded it for a while after its last step.
 const FLOOD_SCRIPT = `${BRIDGE_FUNCTIONS}
 (function () {
   const flood = JSON.parse(document.querySelector('[data-flood]').dataset.flood);
@@ -234,7 +235,7 @@ const FLOOD_SCRIPT = `${BRIDGE_FUNCTIONS}
     return filled;
   }
   let tries = 0;
-  (function whenBridge() {
+  function whenBridge() {
     if (!bridge() && ++tries < 100) { setTimeout(whenBridge, 20); return; }
     let posted = 0;
     for (let i = 0; i < flood.count; i++) {
@@ -246,7 +247,8 @@ const FLOOD_SCRIPT = `${BRIDGE_FUNCTIONS}
       return;
     }
     setTimeout(function () { document.getElementById('quiet').hidden = false; }, ${FLOOD_QUIET_MS});
-  })();
+  }
+  window.addEventListener('load', function () { setTimeout(whenBridge); });
 })();
 `;
 
