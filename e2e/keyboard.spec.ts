@@ -120,6 +120,8 @@ for (const look of ['ios', 'md'] as const) {
       app,
       page,
     }) => {
+      // Tabs through every control of several screens in both schemes, measuring each ring.
+      test.slow();
       await openIn(page, look);
       const login = page.locator('app-login1');
       const rings = await ringsAlongTabs(page, login, 12);
