@@ -23,7 +23,11 @@ async function closeAlert(page: Page, dialog: Locator, button: string): Promise<
 }
 
 // Each test starts from the service's seeded state (no update pending).
-test.beforeEach(({ service }) => void service);
+// Each test runs axe over several screens and dialogs in both colour schemes.
+test.beforeEach(({ service }) => {
+  void service;
+  test.slow();
+});
 
 for (const look of ['ios', 'md'] as const) {
   for (const size of ['phone', 'tablet'] as const) {
