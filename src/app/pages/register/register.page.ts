@@ -170,15 +170,19 @@ export class RegisterPage {
    * The phone field is a number field: it keeps only the digits typed, at most ten of them; an
    * edit that overfills it is undone.
    */
-  protected phoneChanged(): void {
-    const typed = this.value('phoneNumber');
+  protected phoneChanged(event?: Event): void {
+    // The text as typed, read from the field itself: the next key may come before the form hears.
+    const field = (event as CustomEvent<{ event?: Event }> | undefined)?.detail?.event?.target;
+    const native = field instanceof HTMLInputElement ? field : null;
+    const typed = native?.value ?? this.value('phoneNumber');
     const digits = phoneDigits(typed);
-    if (digits.length > PHONE_DIGITS) {
-      this.form.controls.phoneNumber.setValue(this.phoneBefore);
-      return;
+    const kept = digits.length > PHONE_DIGITS ? this.phoneBefore : digits;
+    if (kept !== typed) {
+      // Written into the field at once too, so that the next key lands after the digits kept.
+      if (native) native.value = kept;
+      this.form.controls.phoneNumber.setValue(kept);
     }
-    if (digits !== typed) this.form.controls.phoneNumber.setValue(digits);
-    this.phoneBefore = digits;
+    this.phoneBefore = kept;
   }
 
   /** Enter runs the field's check, then moves the focus on a moment later. */
