@@ -173,7 +173,16 @@ for (const look of ['ios', 'md'] as const) {
       await read(page.locator('app-contact'));
       const form = await showRegister(page);
       await read(form.root);
-      expect(outlines.length).toBeGreaterThanOrEqual(2 * 23);
+      await openIn(page, look);
+      await page.getByRole('button', { name: 'Share App' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
+      const invitations = page.locator('app-contact-mail');
+      await expect(invitations.getByTestId('contact-row').first()).toBeVisible();
+      await invitations.getByRole('button', { name: 'Add email' }).click();
+      const prompt = page.locator('ion-alert');
+      await expect(prompt.getByPlaceholder('e-mail')).toBeVisible();
+      await read(prompt);
+      expect(outlines.length).toBeGreaterThanOrEqual(2 * 25);
       expect(unclear(outlines, 1)).toEqual([]);
     });
   });
