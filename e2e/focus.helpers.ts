@@ -10,9 +10,9 @@ export interface DrawnLine {
 }
 
 /**
- * Reads, in the page, the line that marks `element`: a field's outline (Ionic's Material outline
- * pieces, or the field's own border in the iOS look, with a box shadow of the same colour), else
- * the element's outline, where the focus ring is drawn.
+ * Reads, in the page, the line that marks `element`: its outline, where the focus ring is drawn,
+ * or for a field without one the field's outline (Ionic's Material outline pieces, or the field's
+ * own border in the iOS look, with a box shadow of the same colour).
  */
 function drawnLine(element: Element): DrawnLine {
   type Rgb = [number, number, number, number];
@@ -47,7 +47,11 @@ function drawnLine(element: Element): DrawnLine {
   };
 
   const host = outermost(element);
-  const field = host.closest('ion-input, ion-textarea, ion-select, .field-button, .alert-input');
+  // A field draws its focus as its outline, unless it has a focus ring of its own.
+  const ringed = getComputedStyle(element).outlineStyle !== 'none';
+  const field = ringed
+    ? null
+    : host.closest('ion-input, ion-textarea, ion-select, .field-button, .alert-input');
   let drawer: Element;
   let colour: Rgb;
   let width: number;
