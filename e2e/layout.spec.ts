@@ -192,7 +192,7 @@ for (const look of ['ios', 'md'] as const) {
           });
         });
 
-        test('both screens keep a centred column of at most 480 px', async ({ page }) => {
+        test('content keeps a centred column of at most 480 px', async ({ page }) => {
           const centred = (pieces: Locator[]) =>
             settled(page, async () => {
               for (const box of await Promise.all(pieces.map(boxOf))) {
