@@ -34,7 +34,7 @@ for (const look of ['ios', 'md'] as const) {
     test.describe(`${look} look on a ${size}`, () => {
       test.use({ viewport: SIZES[size] });
 
-      test('the login screen, its dialogs, the share sheet and a notice', async ({ app, page }) => {
+      test('the login screen and its password-reset dialogs', async ({ page }) => {
         await openIn(page, look);
         await expectAccessible(page, 'login1');
 
@@ -56,7 +56,10 @@ for (const look of ['ios', 'md'] as const) {
         await expect(failed).toBeVisible();
         await expectAccessible(page, 'the reset error dialog');
         await closeAlert(page, failed, 'OK');
+      });
 
+      test('the share sheet and a notice on the login screen', async ({ app, page }) => {
+        await openIn(page, look);
         await page.getByRole('button', { name: 'Share App' }).click();
         const sheet = page.locator('ion-action-sheet');
         await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();

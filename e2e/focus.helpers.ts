@@ -10,9 +10,9 @@ export interface DrawnLine {
 }
 
 /**
- * Reads, in the page, the line that marks `element`: a field's outline (Ionic's Material outline
- * pieces, or the field's own border in the iOS look, with a box shadow of the same colour), else
- * the element's outline, where the focus ring is drawn.
+ * Reads, in the page, the line that marks `element`: its outline, where the focus ring is drawn,
+ * or for a field without one the field's outline (Ionic's Material outline pieces, or the field's
+ * own border in the iOS look, with a box shadow of the same colour).
  */
 function drawnLine(element: Element): DrawnLine {
   type Rgb = [number, number, number, number];
@@ -47,7 +47,11 @@ function drawnLine(element: Element): DrawnLine {
   };
 
   const host = outermost(element);
-  const field = host.closest('ion-input, ion-textarea, ion-select, .field-button');
+  // A field draws its focus as its outline, unless it has a focus ring of its own.
+  const ringed = getComputedStyle(element).outlineStyle !== 'none';
+  const field = ringed
+    ? null
+    : host.closest('ion-input, ion-textarea, ion-select, .field-button, .alert-input');
   let drawer: Element;
   let colour: Rgb;
   let width: number;
@@ -57,8 +61,9 @@ function drawnLine(element: Element): DrawnLine {
       field.querySelector('.input-outline-start, .textarea-outline-start, .select-outline-start') ??
       field;
     const style = getComputedStyle(drawer);
-    colour = rgb(style.borderTopColor);
-    width = parseFloat(style.borderTopWidth);
+    // A dialog's field in the Material look is drawn as its underline.
+    colour = rgb(style.borderBottomColor);
+    width = parseFloat(style.borderBottomWidth);
     const shadow = /(rgba?\([^)]*\))\s+0px\s+0px\s+0px\s+([\d.]+)px/.exec(style.boxShadow);
     if (shadow && rgb(shadow[1]).join() === colour.join()) width += Number(shadow[2]);
   } else {
@@ -79,6 +84,7 @@ function drawnLine(element: Element): DrawnLine {
   const control =
     host.getAttribute('aria-label') ??
     field?.getAttribute('label') ??
+    field?.getAttribute('aria-label') ??
     field?.getAttribute('placeholder') ??
     (host.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
   return {
@@ -114,7 +120,7 @@ export async function focusRing(page: Page): Promise<DrawnLine | null> {
 export async function fieldOutlines(root: Locator): Promise<DrawnLine[]> {
   await lend(root.page());
   return root.evaluate((element) =>
-    [...element.querySelectorAll('ion-input, ion-textarea, .field-button')]
+    [...element.querySelectorAll('ion-input, ion-textarea, .field-button, .alert-input')]
       .filter((field) => field.getClientRects().length > 0)
       .map((field) => window.__drawnLine!(field)),
   );

@@ -54,52 +54,53 @@ test.beforeEach(({ service }) => void service);
 
 for (const look of ['ios', 'md'] as const) {
   test.describe(`${look} look`, () => {
-    test('the first Tab on every screen lands on a control of it that can be seen', async ({
-      page,
-    }) => {
-      const screens: [string, () => Promise<Locator>][] = [
-        ['login1 at start', async () => (await openIn(page, look), page.locator('app-login1'))],
-        [
-          'register1 from "Sign up"',
-          async () => {
-            await page.getByRole('button', { name: 'Sign up' }).click();
-            return new SignUpScreen(page).root;
-          },
-        ],
-        [
-          'contact-mail from the share menu',
-          async () => {
-            await openIn(page, look);
-            return (await showFromShareMenu(page)).root;
-          },
-        ],
-        [
-          'register1 at start',
-          async () => (await openIn(page, look, '/register1'), page.locator('app-register1')),
-        ],
-        [
-          'login',
-          async () => {
-            const login = new EmailFirstPage(page);
-            await login.open(LOOKS[look]);
-            return login.root;
-          },
-        ],
-        [
-          'contact',
-          async () => {
-            await new ContactForm(page).open(undefined, LOOKS[look]);
-            return page.locator('app-contact');
-          },
-        ],
-        ['slides', async () => (await openSlides(page, LOOKS[look]), page.locator('app-slides'))],
-      ];
-      for (const [name, show] of screens) {
-        const root = await show();
+    const screens: [string, (page: Page) => Promise<Locator>][] = [
+      ['login1 at start', async (page) => (await openIn(page, look), page.locator('app-login1'))],
+      [
+        'register1 from "Sign up"',
+        async (page) => {
+          await openIn(page, look);
+          await page.getByRole('button', { name: 'Sign up' }).click();
+          return new SignUpScreen(page).root;
+        },
+      ],
+      [
+        'contact-mail from the share menu',
+        async (page) => {
+          await openIn(page, look);
+          return (await showFromShareMenu(page)).root;
+        },
+      ],
+      [
+        'register1 at start',
+        async (page) => (await openIn(page, look, '/register1'), page.locator('app-register1')),
+      ],
+      [
+        'login',
+        async (page) => {
+          const login = new EmailFirstPage(page);
+          await login.open(LOOKS[look]);
+          return login.root;
+        },
+      ],
+      [
+        'contact',
+        async (page) => {
+          await new ContactForm(page).open(undefined, LOOKS[look]);
+          return page.locator('app-contact');
+        },
+      ],
+      ['slides', async (page) => (await openSlides(page, LOOKS[look]), page.locator('app-slides'))],
+    ];
+    for (const [name, show] of screens) {
+      test(`the first Tab on ${name} lands on a control of it that can be seen`, async ({
+        page,
+      }) => {
+        const root = await show(page);
         await page.keyboard.press('Tab');
         await expectFocusSeenIn(root, `${name} after the first Tab`);
-      }
-    });
+      });
+    }
 
     test('back on a screen, the focus is on the control that led away from it', async ({
       page,
@@ -116,21 +117,40 @@ for (const look of ['ios', 'md'] as const) {
       await expect(signUp).toBeFocused();
     });
 
-    test('every control shows a focus ring of 3:1 or more in both schemes, fields their outline', async ({
+    const ringed: [string, (page: Page) => Promise<Locator>, number][] = [
+      ['login1', async (page) => (await openIn(page, look), page.locator('app-login1')), 7],
+      [
+        'contact-mail',
+        async (page) => (await openIn(page, look), (await showFromShareMenu(page)).root),
+        5,
+      ],
+      [
+        'register1',
+        async (page) => (await openIn(page, look, '/register1'), page.locator('app-register1')),
+        12,
+      ],
+    ];
+    for (const [name, show, stops] of ringed) {
+      test(`every control of ${name} shows a focus ring of 3:1 or more in both schemes`, async ({
+        page,
+      }) => {
+        const rings = await ringsAlongTabs(page, await show(page), stops);
+        expect(rings.length).toBe(2 * stops);
+        expect(unclear(rings)).toEqual([]);
+      });
+    }
+
+    test('every control of the dialogs and the portal layer shows the focus ring too', async ({
       app,
       page,
     }) => {
       // Tabs through every control of several screens in both schemes, measuring each ring.
       test.slow();
       await openIn(page, look);
-      const login = page.locator('app-login1');
-      const rings = await ringsAlongTabs(page, login, 12);
-      expect(rings.length).toBeGreaterThanOrEqual(14);
-
       await page.getByRole('button', { name: /Forgot password/ }).click();
       const reset = page.locator('ion-alert');
       await expect(reset.getByRole('textbox')).toBeVisible();
-      rings.push(...(await ringsAlongTabs(page, reset, 3)));
+      const rings = await ringsAlongTabs(page, reset, 3);
       await page.keyboard.press('Escape');
       await expect(reset).toHaveCount(0);
 
@@ -140,22 +160,20 @@ for (const look of ['ios', 'md'] as const) {
       rings.push(...(await ringsAlongTabs(page, sheet, 3)));
       await sheet.getByRole('button', { name: 'Cancel' }).click();
       await expect(sheet).toHaveCount(0);
-      const invitations = await showFromShareMenu(page);
-      rings.push(...(await ringsAlongTabs(page, invitations.root, 5)));
-
-      await openIn(page, look, '/register1');
-      rings.push(...(await ringsAlongTabs(page, page.locator('app-register1'), 12)));
+      expect(rings.length).toBeGreaterThanOrEqual(8);
 
       // Signed in from the keyboard, the layer's Logout has the keyboard's focus.
-      await openIn(page, look);
       await app.typeCredentials(DEMO.email, DEMO.password);
       await app.password.press('Enter');
       await expect(app.portal.locator('h1')).toHaveText('Portal home');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect.poll(async () => (await focusRing(page))?.width ?? 0).toBeGreaterThan(0);
-      const layer = await focusRing(page);
-      expect(layer?.control).toBe('Logout');
-      if (layer) rings.push(layer);
+      await inEachScheme(page, async () => {
+        await animationsEnded(page);
+        const layer = await focusRing(page);
+        expect(layer?.control).toBe('Logout');
+        if (layer) rings.push(layer);
+      });
 
       expect(unclear(rings)).toEqual([]);
     });
@@ -175,7 +193,16 @@ for (const look of ['ios', 'md'] as const) {
       await read(page.locator('app-contact'));
       const form = await showRegister(page);
       await read(form.root);
-      expect(outlines.length).toBeGreaterThanOrEqual(2 * 23);
+      await openIn(page, look);
+      await page.getByRole('button', { name: 'Share App' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
+      const invitations = page.locator('app-contact-mail');
+      await expect(invitations.getByTestId('contact-row').first()).toBeVisible();
+      await invitations.getByRole('button', { name: 'Add email' }).click();
+      const prompt = page.locator('ion-alert');
+      await expect(prompt.getByPlaceholder('e-mail')).toBeVisible();
+      await read(prompt);
+      expect(outlines.length).toBeGreaterThanOrEqual(2 * 25);
       expect(unclear(outlines, 1)).toEqual([]);
     });
   });

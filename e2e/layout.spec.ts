@@ -192,7 +192,7 @@ for (const look of ['ios', 'md'] as const) {
           });
         });
 
-        test('both screens keep a centred column of at most 480 px', async ({ page }) => {
+        test('content keeps a centred column of at most 480 px', async ({ page }) => {
           const centred = (pieces: Locator[]) =>
             settled(page, async () => {
               for (const box of await Promise.all(pieces.map(boxOf))) {
@@ -452,6 +452,16 @@ for (const look of ['ios', 'md'] as const) {
         );
       await openIn(page, look);
       await onScreen('login1', page.locator('app-login1'));
+      await page.getByRole('button', { name: /Forgot password/ }).click();
+      const reset = page.locator('ion-alert .alert-wrapper');
+      await expect(reset.getByRole('textbox')).toBeVisible();
+      await settled(page, async () => {
+        const dialog = await boxOf(reset);
+        expect(dialog.x).toBeGreaterThanOrEqual(0);
+        expect(dialog.x + dialog.width).toBeLessThanOrEqual(ZOOMED.width);
+      });
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       if (look === 'ios') {
         const apple = page.getByRole('button', { name: 'Sign in with Apple' });
         await settled(page, async () => {
@@ -461,6 +471,13 @@ for (const look of ['ios', 'md'] as const) {
           expect(label.y + label.height).toBeLessThanOrEqual(button.y + button.height);
         });
       }
+
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      const register1 = new SignUpScreen(page).root;
+      await expect(register1.getByRole('button', { name: 'Submit' })).toBeAttached();
+      await onScreen('register1', register1);
+      await register1.getByRole('button', { name: /Register, back to login/ }).click();
+      await expect(register1).toHaveCount(0);
 
       const invitations = await showFromShareMenu(page);
       await onScreen('contact-mail', invitations.root);

@@ -23,6 +23,8 @@ test('opened without an address, the form starts empty', async ({ app, page }) =
 
 test('checks each field as it is left, and Enter moves along', async ({ app, page }) => {
   const form = await openRegister(app, page);
+  // The page puts the focus on the e-mail field a second after it shows; typing starts after.
+  await expect(form.field('userName')).toBeFocused();
   await form.field('ownerFname').fill('Mary-Ann');
   await form.field('ownerFname').press('Enter');
   await expect(form.field('ownerLname')).toBeFocused();
