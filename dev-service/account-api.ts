@@ -1,6 +1,6 @@
 import { hashSecret, INVALID_CREDENTIALS_MESSAGE, type OwnerProfile } from './accounts-store';
 import { looksLikeEmail } from './email-address';
-import { HTML_TYPE, jsonReply, textReply, type Reply } from './http-replies';
+import { HTML_TYPE, jsonReply, overtakenReply, textReply, type Reply } from './http-replies';
 import {
   isJsonObject,
   parseForm,
@@ -81,6 +81,7 @@ async function login(body: JsonObject, request: ServiceRequest, state: ServiceSt
   const password = textMember(body, FIELDS.password);
   if (!email || !password) return messageReply(400, MESSAGES.emailAndPasswordRequired);
   const account = await state.accounts.signIn(email, password);
+  if (!request.current()) return overtakenReply();
   return account
     ? portalAddressReply(request, state, account.email)
     : credentialsInvalid(INVALID_CREDENTIALS_MESSAGE);
@@ -219,6 +220,7 @@ async function register(body: JsonObject, request: ServiceRequest, state: Servic
     hashSecret(text(FIELDS.password)),
     hashSecret(text(FIELDS.questionAnswer)),
   ]);
+  if (!request.current()) return overtakenReply();
   // Checked again: another sign-up for the address may have finished while hashing.
   if (!state.accounts.add({ email, password, answer, profile })) {
     return messageReply(409, MESSAGES.emailTaken);

@@ -1,4 +1,4 @@
-import { emptyReply, jsonReply } from './http-replies';
+import { emptyReply, jsonReply, withHeaders } from './http-replies';
 import { parseJsonObject } from './request-body';
 import type { Route } from './route-table';
 import { parseVersionPatch } from './version-info';
@@ -30,7 +30,9 @@ export const devRoutes: readonly Route[] = [
     // Bodies hold passwords as sent, so they are kept only when asked for at start.
     handle: (_request, state) =>
       state.recordRequests
-        ? jsonReply(200, state.requests)
+        ? withHeaders(jsonReply(200, state.requests), {
+            'Dropped-Requests': String(state.droppedRequests),
+          })
         : jsonReply(404, {
             message: 'Request recording is off: start with DEV_RECORD_REQUESTS=1.',
           }),

@@ -11,6 +11,8 @@ export interface Reply {
   status: number;
   headers: HeaderValues;
   body: string | Buffer;
+  /** Writes a body of no known length in place of `body`; it must stop once `res` closes. */
+  stream?: (res: ServerResponse) => void;
 }
 
 /**
@@ -47,6 +49,11 @@ export function redirectReply(location: string, headers: HeaderValues = {}): Rep
   return { status: 302, headers: { Location: location, ...headers }, body: '' };
 }
 
+/** For a request that a reset overtook: it wrote nothing. */
+export function overtakenReply(): Reply {
+  return jsonReply(503, { message: 'The service was reset while this request ran.' });
+}
+
 export function emptyReply(status: number): Reply {
   return { status, headers: {}, body: '' };
 }
@@ -56,6 +63,12 @@ export function withHeaders(reply: Reply, headers: HeaderValues): Reply {
 }
 
 export function sendReply(res: ServerResponse, reply: Reply): void {
+  if (reply.stream) {
+    res.writeHead(reply.status, { 'X-Content-Type-Options': 'nosniff', ...reply.headers });
+    if (res.req.method === 'HEAD') res.end();
+    else reply.stream(res);
+    return;
+  }
   res.writeHead(reply.status, {
     'X-Content-Type-Options': 'nosniff',
     ...reply.headers,

@@ -1,4 +1,10 @@
-import { PORTAL_ACTIONS, PORTAL_FILES, PORTAL_PATHS, SUPPORT_PATHS } from './wire-names';
+import {
+  HOSTILE_FILES,
+  PORTAL_ACTIONS,
+  PORTAL_FILES,
+  PORTAL_PATHS,
+  SUPPORT_PATHS,
+} from './wire-names';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -20,7 +26,7 @@ function bridge() {
   return (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.cordova_iab) || window.cordova_iab;
 }
 function post(msg) {
-  if (msg.url.startsWith('/')) msg.url = location.origin + msg.url;
+  if (typeof msg.url === 'string' && msg.url.startsWith('/')) msg.url = location.origin + msg.url;
   if (bridge()) { bridge().postMessage(JSON.stringify(msg)); } else { document.getElementById('bridge-missing').hidden = false; }
 }
 `;
@@ -68,7 +74,7 @@ ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
 interface BridgeMessage {
   action?: string;
   /** A path here is made absolute with the page's origin when posted. */
-  url: string;
+  url?: string;
 }
 
 const download = (url: string): BridgeMessage => ({ action: PORTAL_ACTIONS.downloadFile, url });
@@ -117,6 +123,17 @@ export const BRIDGE_BUTTONS: readonly { id: string; label: string; message: Brid
     message: download(PORTAL_FILES.migrationTemplate),
   },
   { id: 'download-other', label: 'Notes (text)', message: download(PORTAL_FILES.text) },
+  { id: 'download-slow', label: 'Slow report (PDF)', message: download(HOSTILE_FILES.trickle) },
+  {
+    id: 'download-endless',
+    label: 'Endless report (PDF)',
+    message: download(HOSTILE_FILES.endless),
+  },
+  {
+    id: 'download-oversized',
+    label: 'Oversized report (PDF)',
+    message: download(HOSTILE_FILES.oversized),
+  },
 ];
 
 export const HOME_LINKS: readonly { id: string; label: string; href: string }[] = [
@@ -129,48 +146,109 @@ export const HOME_LINKS: readonly { id: string; label: string; href: string }[] 
   // The support site's sign-in page ends the e-mail-first page's visit, and with its "login" every other.
   { id: 'support', label: 'Support', href: SUPPORT_PATHS.signIn },
   { id: 'flood-open-browser', label: 'Endless outside pages', href: PORTAL_PATHS.floodOpenBrowser },
+  {
+    id: 'flood-open-browser-burst',
+    label: 'Outside page burst',
+    href: PORTAL_PATHS.floodOpenBrowserBurst,
+  },
+  { id: 'flood-wandering', label: 'Wandering outside pages', href: PORTAL_PATHS.floodWandering },
+  { id: 'flood-refused', label: 'Refused addresses', href: PORTAL_PATHS.floodRefused },
   { id: 'flood-downloads', label: 'Download storm', href: PORTAL_PATHS.floodDownloads },
   { id: 'sign-out', label: 'Sign out', href: PORTAL_PATHS.signIn },
 ];
 
-/** A hostile portal page: on every load it posts `message`, `count` times in a row. */
+/**
+ * A hostile portal page: on every load it posts its `messages`, `count` times over. In an address,
+ * `{load}`, `{i}` and `{step}` become the number of this load, of the message and of the step.
+ */
 export interface FloodPage {
   readonly path: string;
   readonly title: string;
-  readonly message: BridgeMessage;
+  readonly messages: readonly BridgeMessage[];
   readonly count: number;
+  /** The page moves on to its next step, a new address of its own (`?step=n`), up to this one. */
+  readonly steps?: number;
 }
+
+const openOutside = (url: string): BridgeMessage => ({ action: PORTAL_ACTIONS.openBrowser, url });
 
 export const FLOOD_PAGES: readonly FloodPage[] = [
   {
     path: PORTAL_PATHS.floodOpenBrowser,
     title: 'Endless outside pages',
-    message: { action: PORTAL_ACTIONS.openBrowser, url: PORTAL_PATHS.external },
+    messages: [openOutside(`${PORTAL_PATHS.external}?load={load}`)],
+    count: 1,
+  },
+  {
+    path: PORTAL_PATHS.floodOpenBrowserBurst,
+    title: 'Outside page burst',
+    messages: [openOutside(`${PORTAL_PATHS.external}?burst={i}`)],
+    count: 300,
+  },
+  {
+    path: PORTAL_PATHS.floodWandering,
+    title: 'Wandering outside pages',
+    messages: [openOutside(`${PORTAL_PATHS.external}?step={step}`)],
+    count: 1,
+    steps: 6,
+  },
+  {
+    path: PORTAL_PATHS.floodRefused,
+    title: 'Refused addresses',
+    messages: [
+      { action: PORTAL_ACTIONS.openBrowser, url: 'javascript:alert(1)' },
+      { action: 'show_help' },
+    ],
     count: 1,
   },
   {
     path: PORTAL_PATHS.floodDownloads,
     title: 'Download storm',
-    message: download(PORTAL_FILES.pdf),
+    messages: [download(PORTAL_FILES.pdf)],
     count: 300,
   },
 ];
 
-// A desktop browser's stand-in installs the bridge only once the page is in, so the page waits
-// for it; a phone's bridge is there at once. The load count shows how often the page came back.
+/** How long a flood page waits before its next step. */
+const FLOOD_STEP_MS = 300;
+/** After its last step, how long the page must stay unreloaded to count as quiet. */
+const FLOOD_QUIET_MS = 1000;
+
+// The page posts once its load has ended, as the app obeys no page before that. A desktop
+// browser's stand-in installs the bridge only then, so the page waits for it; a phone's bridge is
+// there at once. The load count shows how often the page came back; "quiet" shows once nothing
+// has reloaded it for a while after its last step.
 const FLOOD_SCRIPT = `${BRIDGE_FUNCTIONS}
 (function () {
   const flood = JSON.parse(document.querySelector('[data-flood]').dataset.flood);
-  const key = 'tallyfox-flood-loads ' + location.pathname;
+  const step = Number(new URLSearchParams(location.search).get('step') || 1);
+  const key = 'tallyfox-flood-loads ' + location.pathname + location.search;
   const loads = Number(sessionStorage.getItem(key) || 0) + 1;
   sessionStorage.setItem(key, String(loads));
   document.getElementById('loads').textContent = String(loads);
+  document.getElementById('step').textContent = String(step);
+  function fill(message, i) {
+    const filled = Object.assign({}, message);
+    if (typeof filled.url === 'string') {
+      filled.url = filled.url.replace('{load}', loads).replace('{i}', i).replace('{step}', step);
+    }
+    return filled;
+  }
   let tries = 0;
-  (function whenBridge() {
+  function whenBridge() {
     if (!bridge() && ++tries < 100) { setTimeout(whenBridge, 20); return; }
-    for (let i = 0; i < flood.count; i++) post(Object.assign({}, flood.message));
-    document.getElementById('posted').textContent = String(flood.count);
-  })();
+    let posted = 0;
+    for (let i = 0; i < flood.count; i++) {
+      flood.messages.forEach(function (message) { post(fill(message, i)); posted++; });
+    }
+    document.getElementById('posted').textContent = String(posted);
+    if (step < (flood.steps || 1)) {
+      setTimeout(function () { location.href = '?step=' + (step + 1); }, ${FLOOD_STEP_MS});
+      return;
+    }
+    setTimeout(function () { document.getElementById('quiet').hidden = false; }, ${FLOOD_QUIET_MS});
+  }
+  window.addEventListener('load', function () { setTimeout(whenBridge); });
 })();
 `;
 
@@ -208,15 +286,17 @@ ${links.join('\n')}
   );
 }
 
-export function floodPage({ title, message, count }: FloodPage): string {
+export function floodPage({ title, messages, count, steps = 1 }: FloodPage): string {
+  const posted = messages.map((message) => `<code>${escapeHtml(JSON.stringify(message))}</code>`);
   return layout(
     title,
     `<h1>${escapeHtml(title)}</h1>
-<p>This page posts <code>${escapeHtml(JSON.stringify(message))}</code> ${count} times on every load.</p>
-<p>Load <span id="loads">0</span>, messages posted: <span id="posted">0</span></p>
+<p>This page posts ${posted.join(' and ')} ${count} times on every load${steps > 1 ? `, and moves on to an address of its own ${steps - 1} times` : ''}.</p>
+<p>Step <span id="step">0</span>, load <span id="loads">0</span>, messages posted: <span id="posted">0</span></p>
+<p id="quiet" hidden>Quiet: nothing has reloaded this page since.</p>
 <p id="bridge-missing" class="notice" hidden>Open this portal from the Tallyfox app.</p>
 <p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>
-<div hidden data-flood="${escapeHtml(JSON.stringify({ message, count }))}"></div>
+<div hidden data-flood="${escapeHtml(JSON.stringify({ messages, count, steps }))}"></div>
 <script>${FLOOD_SCRIPT}</script>`,
   );
 }

@@ -1,5 +1,6 @@
 import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
-import { htmlReply, redirectReply, type Reply } from './http-replies';
+import { hostileFileRoutes } from './hostile-files';
+import { htmlReply, overtakenReply, redirectReply, type Reply } from './http-replies';
 import {
   FLOOD_PAGES,
   floodPage,
@@ -68,6 +69,7 @@ async function signInWithPassword(request: ServiceRequest, state: ServiceState):
   const email = form?.get(FIELDS.email) ?? '';
   const password = form?.get(FIELDS.password) ?? '';
   const account = email && password ? await state.accounts.signIn(email, password) : undefined;
+  if (!request.current()) return overtakenReply();
   if (!account) {
     return htmlReply(401, signInPage({ error: INVALID_CREDENTIALS_MESSAGE, email }));
   }
@@ -131,6 +133,7 @@ export const portalRoutes: readonly Route[] = [
   ...FLOOD_PAGES.map((page) => signedInPage(page.path, () => floodPage(page))),
   ...OUTSIDE_PAGES.map(([path, title]) => openPage(path, subPage(title))),
   ...SAMPLE_FILES.map(sampleFileRoute),
+  ...hostileFileRoutes,
   openPage(SUPPORT_PATHS.signIn, supportSignInPage()),
   openPage(
     LEGAL_PATHS.terms,

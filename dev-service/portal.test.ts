@@ -238,30 +238,47 @@ describe('portal home', () => {
     }
   });
 
-  test('the flood pages post their message as often as they say, on every load', async () => {
-    for (const id of ['flood-open-browser', 'flood-downloads']) {
+  test('the flood pages post their messages as often as they say, on every load', async () => {
+    const floods: [string, (messages: { action?: string; url?: string }[]) => boolean][] = [
+      ['flood-open-browser', ([m]) => m?.action === 'open_browser' && /\{load\}/.test(m.url ?? '')],
+      [
+        'flood-open-browser-burst',
+        ([m]) => m?.action === 'open_browser' && /\{i\}/.test(m.url ?? ''),
+      ],
+      ['flood-wandering', ([m]) => m?.action === 'open_browser' && /\{step\}/.test(m.url ?? '')],
+      [
+        'flood-refused',
+        (messages) =>
+          messages.some((m) => m.url?.startsWith('javascript:')) &&
+          messages.some((m) => m.url === undefined),
+      ],
+      ['flood-downloads', ([m]) => m?.action === 'download_file'],
+    ];
+    for (const [id, holds] of floods) {
       const path = page.links.get(id) ?? '';
       const html = await (await svc.get(path, { Cookie: cookie })).text();
       const [, data] = /data-flood="([^"]*)"/.exec(html) ?? [];
       const flood = JSON.parse(decodeEntities(data ?? '')) as {
-        message: { action: string; url: string };
+        messages: { action?: string; url?: string }[];
         count: number;
+        steps: number;
       };
-      assert.match(html, /for \(let i = 0; i < flood\.count; i\+\+\) post\(/, id);
-      assert.ok(!endsVisit(svc.base + flood.message.url), id);
-      if (id === 'flood-open-browser') assert.equal(flood.message.action, 'open_browser');
-      else {
-        assert.equal(flood.message.action, 'download_file');
-        assert.ok(flood.count >= 100, `${flood.count}`);
-        assert.equal((await svc.get(flood.message.url)).status, 200);
+      assert.ok(holds(flood.messages), `${id}: ${JSON.stringify(flood.messages)}`);
+      assert.match(html, /for \(let i = 0; i < flood\.count; i\+\+\)/, id);
+      for (const message of flood.messages) {
+        if (message.url?.startsWith('/')) assert.ok(!endsVisit(svc.base + message.url), id);
       }
+      if (id === 'flood-downloads' || id === 'flood-open-browser-burst') {
+        assert.ok(flood.count >= 100, `${id}: ${flood.count}`);
+      }
+      if (id === 'flood-wandering') assert.ok(flood.steps > 3, `${flood.steps}`);
     }
   });
 
   test('no address the portal loads or hands out ends the visit by accident', () => {
     for (const [id, message] of page.messages) {
       if (id.startsWith('unsafe')) continue;
-      assert.ok(!endsVisit(svc.base + message.url), `${id}: ${message.url}`);
+      assert.ok(!endsVisit(svc.base + (message.url ?? '')), `${id}: ${message.url}`);
     }
   });
 });

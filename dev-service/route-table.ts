@@ -10,6 +10,11 @@ export interface ServiceRequest {
   body: Buffer;
   /** The service's own address (see DevServiceOptions.publicUrl); never the request's Host. */
   baseUrl: string;
+  /**
+   * False once a reset has come since the request began: a handler asks after each wait and then
+   * writes nothing, so that nothing of the time before a reset outlives it.
+   */
+  current(): boolean;
 }
 
 /**

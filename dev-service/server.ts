@@ -9,6 +9,7 @@ import {
   emptyReply,
   htmlReply,
   jsonReply,
+  overtakenReply,
   sendReply,
   withHeaders,
   type Reply,
@@ -101,6 +102,8 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
   }
 
   async function routeReply(req: IncomingMessage, url: URL): Promise<Reply> {
+    const generation = state.generation;
+    const current = () => state.generation === generation;
     const method = req.method ?? 'GET';
     const byMethod = table.get(url.pathname);
     const appCors = corsHeaders(req.headers.origin, allowedOrigins());
@@ -124,6 +127,13 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       return withHeaders(jsonReply(405, { message: `Use ${allow}.` }), { ...cors, Allow: allow });
     }
 
+    // A page of any site may send a form or a no-cors fetch here, text/plain JSON included: only
+    // the app's own origins may change anything. Clients that send no Origin are not browsers.
+    const origin = req.headers.origin;
+    if (route.method === 'POST' && origin !== undefined && !allowedOrigins().includes(origin)) {
+      return jsonReply(403, { message: 'Only the app may change the service.' });
+    }
+
     let body: Buffer = Buffer.alloc(0);
     if (route.method === 'POST') {
       try {
@@ -134,6 +144,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
         }
         throw error;
       }
+      if (!current()) return withHeaders(overtakenReply(), cors);
     }
     if (route.kind === 'api' && state.recordRequests) {
       state.recordRequest({
@@ -149,6 +160,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       headers: req.headers,
       body,
       baseUrl: baseUrl(),
+      current,
     };
     return withHeaders(await route.handle(request, state), cors);
   }
@@ -161,10 +173,21 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       sendReply(res, jsonReply(400, { message: 'Bad request address.' }));
       return;
     }
+    // Only the path, here and below: bodies and query strings can hold passwords and tokens.
+    let hungUpSaid = false;
+    const hungUp = () => {
+      if (hungUpSaid) return;
+      hungUpSaid = true;
+      console.warn(`Client hung up: ${req.method} ${url.pathname}`);
+    };
+    res.on('close', () => {
+      if (!res.writableFinished) hungUp();
+    });
     routeReply(req, url).then(
       (reply) => sendReply(res, reply),
       (error: unknown) => {
-        // Only the path: bodies and query strings can hold passwords and tokens.
+        // A client gone in the middle of its body is no fault of the service.
+        if (req.destroyed) return hungUp();
         console.error(`Failed to answer ${req.method} ${url.pathname}:`, error);
         if (!res.headersSent) sendReply(res, jsonReply(500, { message: 'Internal error.' }));
         else res.destroy();

@@ -150,3 +150,97 @@ describe('CORS', () => {
     assert.equal(allowOrigin(page), null);
   });
 });
+
+describe('state-changing requests from another site', () => {
+  const svc = useService();
+  const port = () => Number(new URL(svc.base).port);
+  const OWNER = {
+    platform: 'ios',
+    email: 'mallory@example.test',
+    password: 'mallory-pass',
+    first_name: 'Mal',
+    last_name: 'Lory',
+    company_name: 'Elsewhere',
+    phone_number: '5550100',
+    security_question_id: 3,
+    security_question_answer: 'x',
+  };
+  // What a form or a no-cors fetch of any page may send; the JSON goes as text/plain.
+  const changes: [string, string, string][] = [
+    ['/dev/reset', '', 'text/plain'],
+    ['/dev/version', JSON.stringify({ iosVersion: '9.9.9', iosMandatory: true }), 'text/plain'],
+    ['/dev/silence', JSON.stringify({ path: '/api/users/login.php' }), 'text/plain'],
+    ['/api/users/register-new.php', JSON.stringify(OWNER), 'text/plain;charset=UTF-8'],
+    ['/api/users/login.php', JSON.stringify(DEMO), 'text/plain'],
+    [
+      '/login/ajax/',
+      'operation=sendPasswordEmail&email=demo%40tallyfox.test',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      '/help/contactsupport.php',
+      'name=a&email=a%40b.test&subject=s&description=d',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      '/login/',
+      'email=demo%40tallyfox.test&password=tallyfox-demo',
+      'application/x-www-form-urlencoded',
+    ],
+  ];
+
+  test('are refused with 403 and change nothing', async () => {
+    await svc.postForm('/login/ajax/', [
+      ['operation', 'sendPasswordEmail'],
+      ['email', DEMO.email],
+    ]);
+    for (const origin of [
+      'http://127.0.0.1:1',
+      'http://localhost:8101',
+      'https://evil.example',
+      'null',
+    ]) {
+      for (const [path, body, type] of changes) {
+        const reply = await send(port(), path, {
+          method: 'POST',
+          headers: { Origin: origin, 'Content-Type': type },
+          body,
+        });
+        assert.equal(reply.status, 403, `${origin} ${path}`);
+      }
+    }
+    const outbox = (await (await svc.get('/dev/outbox')).json()) as { kind: string }[];
+    assert.deepEqual(
+      outbox.map((mail) => mail.kind),
+      ['password-reset'],
+    );
+    const version = await (await svc.get('/api/getVersionInfo.php')).text();
+    assert.doesNotMatch(version, /9\.9\.9/);
+    assert.equal((await svc.postJson('/api/users/check.php', { email: OWNER.email })).status, 404);
+    // Not silenced either.
+    assert.equal((await svc.postJson('/api/users/login.php', DEMO)).status, 200);
+  });
+
+  test("are taken from the app's origins and from clients that send none, text/plain included", async () => {
+    const own = [
+      svc.base,
+      svc.base.replace('127.0.0.1', 'localhost'),
+      'capacitor://localhost',
+      'https://localhost',
+    ];
+    for (const origin of own) {
+      const login = await send(port(), '/api/users/login.php', {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'text/plain;charset=UTF-8' },
+        body: JSON.stringify(DEMO),
+      });
+      assert.equal(login.status, 200, origin);
+    }
+    const reset = await send(port(), '/dev/reset', {
+      method: 'POST',
+      headers: { Origin: svc.base },
+    });
+    assert.equal(reset.status, 204);
+    assert.equal((await send(port(), '/dev/reset', { method: 'POST' })).status, 204);
+  });
+});

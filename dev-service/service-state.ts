@@ -2,7 +2,8 @@ import { AccountsStore, demoOwnerAccount } from './accounts-store';
 import { PortalAccess } from './portal-access';
 import type { VersionSettings } from './version-info';
 
-const RECORDED_REQUESTS = 50;
+/** Recorded requests kept until a reset; past it the oldest go, and are counted. */
+export const RECORDED_REQUESTS = 1000;
 
 export type MailKind = 'password-reset' | 'welcome' | 'invitation' | 'support-ticket';
 
@@ -48,7 +49,11 @@ export class ServiceState {
   readonly outbox: OutboxMail[] = [];
   readonly tickets: SupportTicket[] = [];
   readonly requests: RecordedRequest[] = [];
+  /** Recorded requests dropped since the last reset, the oldest first. */
+  droppedRequests = 0;
   readonly recordRequests: boolean;
+  /** Counts the resets, so that a request begun before one can tell. */
+  generation = 0;
   readonly now: () => number;
   version: VersionSettings;
   /** Account-interface paths whose requests get no reply until the next reset. */
@@ -70,7 +75,15 @@ export class ServiceState {
 
   recordRequest(request: RecordedRequest): void {
     this.requests.push(request);
-    this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
+    const over = this.requests.length - RECORDED_REQUESTS;
+    if (over <= 0) return;
+    if (this.droppedRequests === 0) {
+      console.warn(
+        `Recorded more than ${RECORDED_REQUESTS} requests: the oldest go until the next reset (GET /dev/requests counts them).`,
+      );
+    }
+    this.requests.splice(0, over);
+    this.droppedRequests += over;
   }
 
   /** Settles at the next reset, which lets every held reply go. */
@@ -79,6 +92,7 @@ export class ServiceState {
   }
 
   reset(): void {
+    this.generation++;
     this.silentPaths.clear();
     for (const release of this.heldReplies.splice(0)) release();
     this.accounts.reset();
@@ -86,6 +100,7 @@ export class ServiceState {
     this.outbox.length = 0;
     this.tickets.length = 0;
     this.requests.length = 0;
+    this.droppedRequests = 0;
     this.version = copySettings(this.initialVersion);
   }
 }

@@ -42,6 +42,9 @@ export const PORTAL_PATHS = {
   externalHelp: '/portal/external/help/',
   // Pages that flood the app with messages on every load.
   floodOpenBrowser: '/portal/flood/open-browser/',
+  floodOpenBrowserBurst: '/portal/flood/open-browser-burst/',
+  floodWandering: '/portal/flood/wandering/',
+  floodRefused: '/portal/flood/refused/',
   floodDownloads: '/portal/flood/downloads/',
 } as const;
 
@@ -56,6 +59,13 @@ export const PORTAL_FILES = {
   text: '/portal/files/notes.txt',
   payroll: '/portal/cancellation/payrolldownloadData.php',
   migrationTemplate: '/portal/ajax/migrationTemplate.php',
+} as const;
+
+// Files that never arrive whole: one byte a second, bytes without end, a length of 2 GiB.
+export const HOSTILE_FILES = {
+  trickle: '/portal/files/slow-report.pdf',
+  endless: '/portal/files/endless-report.pdf',
+  oversized: '/portal/files/oversized-report.pdf',
 } as const;
 
 // Paths the app's client-side routes never use; unmatched requests under them get a 404.

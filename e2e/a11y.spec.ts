@@ -23,14 +23,18 @@ async function closeAlert(page: Page, dialog: Locator, button: string): Promise<
 }
 
 // Each test starts from the service's seeded state (no update pending).
-test.beforeEach(({ service }) => void service);
+// Each test runs axe over several screens and dialogs in both colour schemes.
+test.beforeEach(({ service }) => {
+  void service;
+  test.slow();
+});
 
 for (const look of ['ios', 'md'] as const) {
   for (const size of ['phone', 'tablet'] as const) {
     test.describe(`${look} look on a ${size}`, () => {
       test.use({ viewport: SIZES[size] });
 
-      test('the login screen, its dialogs, the share sheet and a notice', async ({ app, page }) => {
+      test('the login screen and its password-reset dialogs', async ({ page }) => {
         await openIn(page, look);
         await expectAccessible(page, 'login1');
 
@@ -52,7 +56,10 @@ for (const look of ['ios', 'md'] as const) {
         await expect(failed).toBeVisible();
         await expectAccessible(page, 'the reset error dialog');
         await closeAlert(page, failed, 'OK');
+      });
 
+      test('the share sheet and a notice on the login screen', async ({ app, page }) => {
+        await openIn(page, look);
         await page.getByRole('button', { name: 'Share App' }).click();
         const sheet = page.locator('ion-action-sheet');
         await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();

@@ -31,11 +31,15 @@ test('the share menu leads to the address book: first addresses only, searched b
   await expect(invitations.row('Erin')).toBeChecked();
   await expect(invitations.row('Ann')).not.toBeChecked();
 
-  // A typed entry shows on top whatever the search, until the search changes.
+  // A search that matches nothing says so.
+  const noMatch = invitations.root.getByRole('status').filter({ hasText: 'No contact matches' });
   await invitations.search.fill('zzz');
   await expect(invitations.rows).toHaveCount(0);
+  await expect(noMatch).toHaveText('No contact matches your search.');
+  // A typed entry shows on top whatever the search, until the search changes.
   await invitations.add('gus', 'gus@example.com');
   await invitations.expectShown([['Gus', 'gus@example.com']]);
+  await expect(noMatch).toHaveCount(0);
   await expect(invitations.row('Gus')).toBeChecked();
   await invitations.search.fill('zz');
   await expect(invitations.rows).toHaveCount(0);
@@ -131,6 +135,17 @@ test('a failed send says so and keeps the selection for another try', async ({ a
   expect(request.postDataJSON()).toEqual({ emails: ['ann.archer@example.com'] });
   await expect(page.locator('ion-alert')).toContainText('Invitations sent to 1 contact.');
   await expect(page).toHaveURL(/\/login1$/);
+});
+
+test('Enter in the add prompt confirms it, as "Ok" does', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  await invitations.root.getByRole('button', { name: 'Add email' }).click();
+  await invitations.prompt.getByPlaceholder('Name').fill('gus');
+  await invitations.prompt.getByPlaceholder('e-mail').fill('gus@example.com');
+  await invitations.prompt.getByPlaceholder('e-mail').press('Enter');
+  await expect(invitations.prompt).toHaveCount(0);
+  await expect(invitations.rows.first()).toContainText('gus@example.com');
+  await expect(invitations.row('Gus')).toBeChecked();
 });
 
 test('plain alerts for an empty selection and empty prompt texts', async ({ app, page }) => {

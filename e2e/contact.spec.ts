@@ -170,18 +170,42 @@ test.describe('support ticket form', () => {
     await expect.poll(() => form.values()).toEqual(TICKET);
   });
 
-  test('a filed ticket without a number that can be shown still reads as filed', async ({
+  test('a ticket number of any form is shown as text, trimmed, and can be copied', async ({
     page,
   }) => {
+    for (const [workorderid, shown] of [
+      [' WO-815 ', 'WO-815'],
+      ['<b>12</b>', '<b>12</b>'],
+    ]) {
+      await page.route(`**${TICKET_PATH}`, (route) =>
+        route.fulfill({ json: { operationstatus: 'Success', workorderid } }),
+      );
+      await form.open('home1');
+      await form.fill(TICKET);
+      await form.submit();
+      const message = form.successDialog.locator('.alert-message');
+      await expect(message).toHaveText(
+        `Your request has successfully been submitted as ticket ${shown}. Please write down the ` +
+          'number for your records.',
+      );
+      await expect(message.locator('b')).toHaveCount(0);
+      await message.click({ clickCount: 3 });
+      await expect.poll(() => page.evaluate(() => getSelection()?.toString())).toContain(shown);
+      await form.successDialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/home1$/);
+      await page.unroute(`**${TICKET_PATH}`);
+    }
+  });
+
+  test('a filed ticket without a number still reads as filed', async ({ page }) => {
     await page.route(`**${TICKET_PATH}`, (route) =>
-      route.fulfill({ json: { operationstatus: 'Success', workorderid: '<b>12</b>' } }),
+      route.fulfill({ json: { operationstatus: 'Success', workorderid: '  ' } }),
     );
-    await form.open('home1');
+    await form.open();
     await form.fill(TICKET);
     await form.submit();
-    await expect(form.successDialog).toContainText('Your request has successfully been submitted.');
-    await expect(form.successDialog.locator('b')).toHaveCount(0);
-    await form.successDialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/\/home1$/);
+    await expect(form.successDialog.locator('.alert-message')).toHaveText(
+      'Your request has successfully been submitted.',
+    );
   });
 });

@@ -83,6 +83,30 @@ export class TallyfoxApp {
   recorded(): Promise<Recorded> {
     return this.page.evaluate(() => window.__recorded);
   }
+
+  /**
+   * The user goes to the system browser's tab and comes back. A headless browser never hides a
+   * tab, so the page hears what a real one would: hidden, then visible again.
+   */
+  async leaveAndReturn(): Promise<void> {
+    await this.page.evaluate(() => {
+      const show = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      show('visible');
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+  }
+
+  /** The diagnostic lines written so far that contain `text`. */
+  logLines(text: string): string[] {
+    return this.consoleLines.filter((line) => line.includes(text));
+  }
 }
 
 /** The service's own record of what happened, read through its dev endpoints. */

@@ -1,7 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type Look, LOOKS, SIZES } from './axe.helpers';
-import { expect, SignUpScreen, test, type TallyfoxApp } from './fixtures';
+import {
+  animationsEnded,
+  inEachScheme,
+  type Look,
+  LOOKS,
+  type Scheme,
+  SCHEMES,
+  SIZES,
+} from './axe.helpers';
+import { showFromShareMenu } from './contact-mail.helpers';
+import { EmailFirstPage } from './email-first.helpers';
+import { DEMO, expect, SignUpScreen, test, type TallyfoxApp } from './fixtures';
+import { showRegister, showRoute } from './register.helpers';
+import { openSlides, swipe } from './slides.helpers';
 
 interface Box {
   x: number;
@@ -75,9 +87,12 @@ const overlaps = (a: Box, b: Box, margin = 0): boolean =>
   a.y < b.y + b.height + margin &&
   b.y < a.y + a.height + margin;
 
-/** Runs the measuring `check` until it passes: a screen may still be laying out when it shows. */
-const settled = (check: () => Promise<void>): Promise<void> =>
-  expect(check).toPass({ timeout: 10_000 });
+/**
+ * Runs the measuring `check` until it passes, in each colour scheme: a screen may still be laying
+ * out when it shows.
+ */
+const settled = (page: Page, check: () => Promise<void>): Promise<void> =>
+  inEachScheme(page, () => expect(check).toPass({ timeout: 10_000 }));
 
 /** Reads `read` until two reads in a row agree, and returns that value. */
 async function steady<T>(read: () => Promise<T>): Promise<T> {
@@ -95,6 +110,62 @@ async function steady<T>(read: () => Promise<T>): Promise<T> {
   return value;
 }
 
+/**
+ * In `root` as it shows now: text that runs over a decorative circle (measured as a circle), and
+ * controls that reach past the screen's sides. Slides other than the one showing are left out.
+ */
+const edgeFaults = (root: Locator): Promise<string[]> =>
+  root.evaluate((element) => {
+    const shown = (node: Element) =>
+      node.getClientRects().length > 0 &&
+      !node.closest('swiper-slide:not(.swiper-slide-active), [aria-hidden="true"]') &&
+      getComputedStyle(node).visibility !== 'hidden';
+    const circles = [...element.querySelectorAll('.circle')]
+      .filter((circle) => circle.getClientRects().length > 0)
+      .filter((circle) => !circle.closest('swiper-slide:not(.swiper-slide-active)'))
+      .map((circle) => {
+        const box = circle.getBoundingClientRect();
+        const [x, y, r] = [box.x + box.width / 2, box.y + box.height / 2, box.width / 2];
+        return { x, y, r, name: circle.className };
+      });
+    const faults: string[] = [];
+    const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text === '' || !node.parentElement || !shown(node.parentElement)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        for (const circle of circles) {
+          const nearestX = Math.max(line.left, Math.min(circle.x, line.right));
+          const nearestY = Math.max(line.top, Math.min(circle.y, line.bottom));
+          if (Math.hypot(nearestX - circle.x, nearestY - circle.y) < circle.r) {
+            faults.push(`"${text.slice(0, 24)}" runs over ${circle.name}`);
+          }
+        }
+      }
+    }
+    const controls = element.querySelectorAll(
+      'button, a[href], input, textarea, ion-button, ion-back-button, ion-checkbox, ion-searchbar',
+    );
+    for (const control of controls) {
+      if (!shown(control)) continue;
+      const box = control.getBoundingClientRect();
+      if (box.left < -0.5 || box.right > innerWidth + 0.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        faults.push(`${control.tagName.toLowerCase()} "${name.slice(0, 24)}" leaves the screen`);
+      }
+    }
+    return faults;
+  });
+
+/** Colour and weight of a title, as drawn. */
+const titleStyle = (title: Locator) =>
+  title.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { color: style.color, bold: Number(style.fontWeight) >= 700 };
+  });
+
 // Each test starts from the service's seeded state (no update pending).
 test.beforeEach(({ service }) => void service);
 
@@ -108,7 +179,7 @@ for (const look of ['ios', 'md'] as const) {
           page,
         }) => {
           await openIn(page, look);
-          await settled(async () => {
+          await settled(page, async () => {
             expect(await overflowOf(page.locator('app-login1 ion-content'))).toBeLessThanOrEqual(0);
             const boxes = await Promise.all(loginPieces(page, look).map(boxOf));
             for (const box of boxes) {
@@ -121,9 +192,9 @@ for (const look of ['ios', 'md'] as const) {
           });
         });
 
-        test('both screens keep a centred column of at most 480 px', async ({ page }) => {
+        test('content keeps a centred column of at most 480 px', async ({ page }) => {
           const centred = (pieces: Locator[]) =>
-            settled(async () => {
+            settled(page, async () => {
               for (const box of await Promise.all(pieces.map(boxOf))) {
                 expect(box.width).toBeLessThanOrEqual(MAX_COLUMN);
                 expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
@@ -136,6 +207,168 @@ for (const look of ['ios', 'md'] as const) {
           ]);
           await openIn(page, look, '/register1');
           await centred([page.locator('app-register1 form'), page.locator('app-register1 h1')]);
+          await showRoute(page, '/home1', 1002);
+          await centred([page.locator('app-home1 .cards'), page.locator('app-home1 h1')]);
+          await openIn(page, look);
+          const invitations = await showFromShareMenu(page);
+          await centred([invitations.sendButton]);
+        });
+
+        test('no text runs over a decoration and no control leaves the screen, on any screen', async ({
+          page,
+        }) => {
+          const clear = (where: string, root: Locator) =>
+            settled(page, async () => expect(await edgeFaults(root), where).toEqual([]));
+          // One start; the other screens are shown by their addresses, as a history entry would.
+          let visit = 1000;
+          const show = async (path: string, heading: string | RegExp) => {
+            await showRoute(page, path, ++visit);
+            await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+          };
+          await openIn(page, look);
+          await clear('login1', page.locator('app-login1'));
+          await page.getByRole('button', { name: 'Sign up' }).click();
+          const register1 = new SignUpScreen(page).root;
+          await expect(register1.getByRole('button', { name: 'Submit' })).toBeVisible();
+          await clear('register1', register1);
+          await register1.getByRole('button', { name: /Register, back to login/ }).click();
+          await expect(register1).toHaveCount(0);
+          const invitations = await showFromShareMenu(page);
+          await clear('contact-mail', invitations.root);
+
+          await show('/login', 'Sign in or Register');
+          const login = new EmailFirstPage(page);
+          await login.typeAddress(DEMO.email);
+          await expect(login.password).toBeVisible();
+          await clear('login', login.root);
+          await show('/register', 'Register');
+          await clear('register', page.locator('app-register'));
+          await show('/home1', 'YOUR COMPANY');
+          await clear('home1', page.locator('app-home1'));
+          await show('/contact', 'Contact Support');
+          await clear('contact', page.locator('app-contact'));
+          await show('/slides', 'Welcome to Tallyfox');
+          await clear('the welcome slide', page.locator('app-slides'));
+          // A screen takes no touches while it slides in; the swipe counts once it has arrived.
+          const why = page.getByRole('heading', { name: 'Why Tallyfox ?' });
+          await expect(async () => {
+            await swipe(page, 'left');
+            await expect(why).toBeInViewport({ timeout: 1_000 });
+          }).toPass();
+          await clear('the second slide', page.locator('app-slides'));
+        });
+
+        test("every title is the brand blue and bold; register's Submit stands clear of its fields", async ({
+          page,
+        }) => {
+          const styles: Record<Scheme, { title: string; color: string; bold: boolean }[]> = {
+            light: [],
+            dark: [],
+          };
+          const read = (title: Locator) =>
+            inEachScheme(page, async (scheme) => {
+              await animationsEnded(page);
+              styles[scheme].push({ title: `${title}`, ...(await titleStyle(title)) });
+            });
+          await openIn(page, look);
+          await read(page.getByRole('heading', { name: 'Login' }));
+          const login = new EmailFirstPage(page);
+          await login.open(LOOKS[look]);
+          await read(login.root.getByRole('heading', { name: 'Sign in or Register' }));
+          const register = await showRegister(page);
+          await read(register.root.getByRole('heading', { name: 'Register' }));
+          await settled(page, async () => {
+            const submit = await boxOf(register.root.getByRole('button', { name: 'Submit' }));
+            const last = await boxOf(register.root.getByTestId('confirmPassword'));
+            expect(submit.y - (last.y + last.height)).toBeGreaterThanOrEqual(16);
+          });
+          await openSlides(page, LOOKS[look]);
+          await read(page.getByRole('heading', { name: 'Welcome to Tallyfox' }));
+          await swipe(page, 'left');
+          await expect(page.getByRole('heading', { name: 'Why Tallyfox ?' })).toBeInViewport();
+          await read(page.getByRole('heading', { name: 'Why Tallyfox ?' }));
+          await read(page.getByRole('heading', { name: 'Ready to use?' }));
+          for (const scheme of SCHEMES) {
+            const [first] = styles[scheme];
+            expect(first.bold).toBe(true);
+            expect(styles[scheme]).toEqual(
+              styles[scheme].map(({ title }) => ({ ...first, title })),
+            );
+          }
+        });
+
+        test('the slides: the welcome reads in short paragraphs, "Login" and "Sign Up" share a line', async ({
+          page,
+        }) => {
+          await openSlides(page, LOOKS[look]);
+          const paragraphs = page.locator('.slide--welcome p');
+          await settled(page, async () => {
+            const lines = await paragraphs.evaluateAll((all) =>
+              all.map((p) => {
+                const style = getComputedStyle(p);
+                return {
+                  lines: Math.round(
+                    p.getBoundingClientRect().height / parseFloat(style.lineHeight),
+                  ),
+                  flushLeft: ['start', 'left'].includes(style.textAlign),
+                };
+              }),
+            );
+            expect(lines.length).toBeGreaterThan(1);
+            for (const paragraph of lines) {
+              expect(paragraph.lines).toBeLessThanOrEqual(8);
+              expect(paragraph.flushLeft).toBe(true);
+            }
+          });
+          await swipe(page, 'left');
+          await expect(page.getByRole('heading', { name: 'Why Tallyfox ?' })).toBeInViewport();
+          await settled(page, async () => {
+            const login = await boxOf(page.getByRole('button', { name: 'Login', exact: true }));
+            const signUp = await boxOf(page.getByRole('button', { name: 'Sign Up', exact: true }));
+            expect(
+              Math.abs(login.y + login.height / 2 - (signUp.y + signUp.height / 2)),
+            ).toBeLessThanOrEqual(1);
+            expect(signUp.x).toBeGreaterThanOrEqual(login.x + login.width);
+            expect(signUp.x + signUp.width).toBeLessThanOrEqual(viewport.width);
+            expect(signUp.y + signUp.height).toBeLessThanOrEqual(viewport.height);
+          });
+        });
+
+        test('the invitation page: a whole title, and a long name ends in an ellipsis', async ({
+          page,
+        }) => {
+          await openIn(page, look);
+          const invitations = await showFromShareMenu(page);
+          await invitations.add('Bartholomew Featherstonehaugh-Wolfeschlegel', 'b@example.com');
+          const title = invitations.root.locator('ion-title');
+          const name = invitations.rows.first().locator('.contact-title');
+          await settled(page, async () => {
+            // The title's text is all drawn: its box holds every line of it.
+            const cut = await title.evaluate((element) => {
+              const inner = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
+              return (
+                inner.scrollWidth > inner.clientWidth || inner.scrollHeight > inner.clientHeight
+              );
+            });
+            expect(cut).toBe(false);
+            // The name stays on one line within its row, and the row within the screen.
+            const row = await boxOf(invitations.rows.first());
+            const shown = await name.evaluate((element) => {
+              const range = document.createRange();
+              range.selectNodeContents(element);
+              const tops = [...range.getClientRects()].map((line) => Math.round(line.top));
+              return {
+                lines: new Set(tops).size,
+                cut: element.scrollWidth > element.clientWidth,
+                ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
+                right: element.getBoundingClientRect().right,
+              };
+            });
+            expect(shown.lines).toBe(1);
+            expect(row.x + row.width).toBeLessThanOrEqual(viewport.width);
+            expect(shown.right).toBeLessThanOrEqual(row.x + row.width);
+            if (shown.cut) expect(shown.ellipsis).toBe(true);
+          });
         });
 
         test('small circles are drawn whole, clear of the titles and the card', async ({
@@ -152,7 +385,7 @@ for (const look of ['ios', 'md'] as const) {
           await openIn(page, look);
           const login = page.locator('app-login1');
           await expect(login.locator('.circle--small')).not.toHaveCount(0);
-          await settled(async () => {
+          await settled(page, async () => {
             const title = await inkOf(page.getByRole('heading', { name: 'Login' }));
             for (const circle of await login.locator('.circle--small').all()) {
               expect(overlaps(await whole(circle), title, 8)).toBe(false);
@@ -161,7 +394,7 @@ for (const look of ['ios', 'md'] as const) {
 
           await openIn(page, look, '/register1');
           const register = page.locator('app-register1');
-          await settled(async () => {
+          await settled(page, async () => {
             const small = await whole(register.locator('.circle--small'));
             expect(overlaps(small, await boxOf(register.locator('form')), 4)).toBe(false);
             expect(overlaps(small, await inkOf(register.locator('h1 .title')), 8)).toBe(false);
@@ -181,7 +414,7 @@ for (const look of ['ios', 'md'] as const) {
       await page.getByRole('button', { name: 'Sign up' }).click();
       const submit = new SignUpScreen(page).root.getByRole('button', { name: 'Submit' });
       await expect(submit).toBeVisible();
-      await settled(async () => {
+      await settled(page, async () => {
         const shapes = [...onLogin, await shapeOf(submit)];
         expect(shapes.every((shape) => shape.height >= 44)).toBe(true);
         expect(new Set(shapes.map((shape) => JSON.stringify(shape))).size).toBe(1);
@@ -196,6 +429,94 @@ for (const look of ['ios', 'md'] as const) {
       await expect(
         page.locator('ion-alert').getByRole('button', { name: 'Reset' }).locator('span').first(),
       ).toHaveCSS('text-transform', 'none');
+    });
+  });
+}
+
+/** A phone's screen at 200 % browser zoom: half its CSS pixels each way. */
+const ZOOMED = { width: SIZES.phone.width / 2, height: SIZES.phone.height / 2 };
+
+for (const look of ['ios', 'md'] as const) {
+  test.describe(`${look} look at 200 % zoom`, () => {
+    test.use({ viewport: ZOOMED, deviceScaleFactor: 2 });
+
+    test('labels, titles and words stay whole, and nothing runs off the screen', async ({
+      page,
+    }) => {
+      const onScreen = (where: string, root: Locator) =>
+        settled(page, async () =>
+          expect(
+            (await edgeFaults(root)).filter((fault) => fault.endsWith('leaves the screen')),
+            where,
+          ).toEqual([]),
+        );
+      await openIn(page, look);
+      await onScreen('login1', page.locator('app-login1'));
+      await page.getByRole('button', { name: /Forgot password/ }).click();
+      const reset = page.locator('ion-alert .alert-wrapper');
+      await expect(reset.getByRole('textbox')).toBeVisible();
+      await settled(page, async () => {
+        const dialog = await boxOf(reset);
+        expect(dialog.x).toBeGreaterThanOrEqual(0);
+        expect(dialog.x + dialog.width).toBeLessThanOrEqual(ZOOMED.width);
+      });
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      if (look === 'ios') {
+        const apple = page.getByRole('button', { name: 'Sign in with Apple' });
+        await settled(page, async () => {
+          const label = await boxOf(apple.getByText('Sign in with Apple'));
+          const button = await boxOf(apple);
+          expect(label.y).toBeGreaterThanOrEqual(button.y);
+          expect(label.y + label.height).toBeLessThanOrEqual(button.y + button.height);
+        });
+      }
+
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      const register1 = new SignUpScreen(page).root;
+      await expect(register1.getByRole('button', { name: 'Submit' })).toBeAttached();
+      await onScreen('register1', register1);
+      await register1.getByRole('button', { name: /Register, back to login/ }).click();
+      await expect(register1).toHaveCount(0);
+
+      const invitations = await showFromShareMenu(page);
+      await onScreen('contact-mail', invitations.root);
+      await settled(page, async () => {
+        const title = await inkOf(invitations.root.locator('ion-title'));
+        const bar = await boxOf(invitations.root.locator('ion-toolbar').first());
+        expect(title.width).toBeGreaterThan(0);
+        expect(title.y + title.height).toBeLessThanOrEqual(bar.y + bar.height);
+        const cut = await invitations.root.locator('ion-title').evaluate((element) => {
+          const inner = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
+          return inner.scrollWidth > inner.clientWidth;
+        });
+        expect(cut).toBe(false);
+      });
+
+      await showRoute(page, '/home1', 1001);
+      const heading = page.getByRole('heading', { name: 'YOUR COMPANY' });
+      await expect(heading).toBeVisible();
+      await onScreen('home1', page.locator('app-home1'));
+      await settled(page, async () => {
+        // Each word of the heading on one line.
+        const broken = await heading.evaluate((element) => {
+          const text = element.firstChild as Text;
+          const words = [...(text.textContent ?? '').matchAll(/\S+/g)];
+          return words
+            .filter((word) => {
+              const range = document.createRange();
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              return range.getClientRects().length > 1;
+            })
+            .map((word) => word[0]);
+        });
+        expect(broken).toEqual([]);
+        for (const card of await page.locator('app-home1 .card').all()) {
+          const box = await boxOf(card);
+          expect(box.x + box.width).toBeLessThanOrEqual(ZOOMED.width);
+        }
+      });
     });
   });
 }

@@ -54,6 +54,17 @@ test('a known address shows the password step, takes the focus there and signs i
   expect(app.consoleLines.join('\n')).not.toContain(DEMO.password);
 });
 
+test('the links read as written, with the spaces between their words', async ({ page }) => {
+  const login = new EmailFirstPage(page);
+  await login.open();
+  await login.typeAddress(DEMO.email);
+  // Drawn text, not the text read aloud: a flex layout drops the spaces between its items.
+  const drawn = (name: RegExp) =>
+    login.root.getByRole('button', { name }).evaluate((button: HTMLElement) => button.innerText);
+  await expect.poll(() => drawn(/Forgot password/)).toBe('Forgot password ?');
+  await expect.poll(() => drawn(/Register here/)).toBe('New to Tallyfox ? Register here');
+});
+
 test('"Save Login" keeps the password in no browser storage', async ({ app, page, context }) => {
   const login = new EmailFirstPage(page);
   await login.open();

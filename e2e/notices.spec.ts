@@ -38,3 +38,34 @@ test.describe('Notices after a fresh start', () => {
     });
   }
 });
+
+test('a huge service message shows a few lines, leaves Login free, and is logged whole', async ({
+  app,
+  page,
+}) => {
+  const huge = `Refused: ${'the service says so at length. '.repeat(8_000)}`;
+  expect(huge.length).toBeGreaterThan(240_000);
+  await page.route('**/api/users/login.php', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'CREDENTIALS.INVALID', message: huge }),
+    }),
+  );
+  await app.open();
+  await app.signIn();
+  const notice = app.notice(/^Refused: the service says so/);
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveText(/…$/);
+  const box = (await notice.locator('.toast-wrapper').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  // A few lines of the notice's text, at most.
+  expect(box.height).toBeLessThan(viewport.height * 0.2);
+  const login = (await page.getByRole('button', { name: 'Login', exact: true }).boundingBox())!;
+  const onLogin = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') === null,
+    { x: login.x + login.width / 2, y: login.y + login.height / 2 },
+  );
+  expect(onLogin).toBe(true);
+  await expect.poll(() => app.logLines(huge).length).toBe(1);
+});

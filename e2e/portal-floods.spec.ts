@@ -1,30 +1,82 @@
 import type { Download } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, type TallyfoxApp } from './fixtures';
 
 test.beforeEach(async ({ app }) => {
   await app.open();
   await app.signInToPortal();
 });
 
-test('a page that asks for the system browser on every load gets it once', async ({ app }) => {
-  const opened = await app.systemBrowserOpening(() =>
-    app.portal.locator('#flood-open-browser').click(),
-  );
-  expect(new URL(opened).pathname).toBe('/portal/external/');
-  // The portal shows the page again, which asks once more as it loads: that is ignored.
-  await expect(app.portal.locator('#loads')).toHaveText('2');
-  await expect(app.portal.locator('#posted')).toHaveText('1');
-  expect((await app.recorded()).opened).toHaveLength(1);
-  await expect(app.browserLayer).toHaveCount(1);
+/** Opens a flood page of the portal home and waits until nothing has reloaded it for a while. */
+async function floodUntilQuiet(app: TallyfoxApp, link: string): Promise<void> {
+  await app.portal.locator(link).click();
+  await expect(app.portal.locator('#quiet')).toBeVisible({ timeout: 15_000 });
+}
 
-  // Once another page has loaded, the request counts again, once.
-  await app.portal.locator('#home').click();
-  await expect(app.portal.locator('h1')).toHaveText('Portal home');
-  await app.systemBrowserOpening(() => app.portal.locator('#flood-open-browser').click());
-  await expect(app.portal.locator('#loads')).toHaveText('4');
-  await expect(app.portal.locator('#posted')).toHaveText('1');
-  expect((await app.recorded()).opened).toHaveLength(2);
+const openedCount = async (app: TallyfoxApp) => (await app.recorded()).opened.length;
+
+test.describe('outside openings', () => {
+  test('a page that asks for a new outside address on every load gets one', async ({ app }) => {
+    await floodUntilQuiet(app, '#flood-open-browser');
+    // Shown again once, where the page asked once more, to no avail.
+    await expect(app.portal.locator('#loads')).toHaveText('2');
+    expect((await app.recorded()).opened.map((url) => new URL(url).pathname)).toEqual([
+      '/portal/external/',
+    ]);
+    expect(app.logLines('Ignored an outside opening')).toHaveLength(1);
+    await expect(app.browserLayer).toHaveCount(1);
+
+    // Another address loading is the user's doing: the page may ask again, once.
+    await app.portal.locator('#home').click();
+    await expect(app.portal.locator('h1')).toHaveText('Portal home');
+    await floodUntilQuiet(app, '#flood-open-browser');
+    await expect(app.portal.locator('#loads')).toHaveText('4');
+    expect(await openedCount(app)).toBe(2);
+  });
+
+  test('a burst of 300 different outside addresses opens one', async ({ app }) => {
+    await floodUntilQuiet(app, '#flood-open-browser-burst');
+    await expect(app.portal.locator('#posted')).toHaveText('300');
+    await expect(app.portal.locator('#loads')).toHaveText('2');
+    expect(await openedCount(app)).toBe(1);
+  });
+
+  test('a page that moves to a new address of its own before each ask gets three in 30 s', async ({
+    app,
+  }) => {
+    await floodUntilQuiet(app, '#flood-wandering');
+    await expect(app.portal.locator('#step')).toHaveText('6');
+    expect((await app.recorded()).opened.map((url) => new URL(url).search)).toEqual([
+      '?step=1',
+      '?step=2',
+      '?step=3',
+    ]);
+    expect(app.logLines('Ignored an outside opening: 3 in the last 30 s').length).toBeGreaterThan(
+      0,
+    );
+  });
+
+  test('the same link tapped again after coming back from the system browser opens again', async ({
+    app,
+  }) => {
+    await app.systemBrowserOpening(() => app.portal.locator('#open-browser').click());
+    // A tap without having left: the page shown again cannot open another.
+    await app.portal.locator('#open-browser').click();
+    await expect.poll(() => app.logLines('Ignored').length).toBe(1);
+    expect(await openedCount(app)).toBe(1);
+
+    await app.leaveAndReturn();
+    await app.systemBrowserOpening(() => app.portal.locator('#open-browser').click());
+    expect(await openedCount(app)).toBe(2);
+  });
+
+  test('a refused address is logged and changes nothing else', async ({ app }) => {
+    await floodUntilQuiet(app, '#flood-refused');
+    // Not shown again: still the first load.
+    await expect(app.portal.locator('#loads')).toHaveText('1');
+    expect(await openedCount(app)).toBe(0);
+    expect(app.logLines('Refused to open a non-web address outside the portal')).toHaveLength(2);
+  });
 });
 
 test('a burst of downloads of one file fetches it twice at most', async ({ app, page }) => {
@@ -42,4 +94,31 @@ test('a burst of downloads of one file fetches it twice at most', async ({ app, 
     .poll(async () => (await app.recorded()).blobTypes)
     .toEqual(['application/pdf', 'application/pdf']);
   await expect(app.browserLayer).toBeVisible();
+});
+
+test.describe('downloads that never arrive whole', () => {
+  const hostile: [string, string, string][] = [
+    ['#download-slow', '/portal/files/slow-report.pdf', 'past its deadline'],
+    ['#download-endless', '/portal/files/endless-report.pdf', 'past the size cap'],
+    ['#download-oversized', '/portal/files/oversized-report.pdf', 'past the size cap'],
+  ];
+  for (const [button, path, why] of hostile) {
+    test(`${button} is abandoned ${why}, and the next PDF downloads`, async ({ app, page }) => {
+      const hungUp = page.waitForEvent('requestfailed', {
+        predicate: (request) => new URL(request.url()).pathname === path,
+        timeout: 15_000,
+      });
+      await app.portal.locator(button).click();
+      // The report waits behind it: both are file.pdf.
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 15_000 }),
+        app.portal.locator('#download-pdf').dispatchEvent('click'),
+      ]);
+      expect(download.suggestedFilename()).toBe('file.pdf');
+      expect((await app.recorded()).blobTypes).toEqual(['application/pdf']);
+      await hungUp;
+      expect(app.logLines(`Download abandoned ${why}`)).toHaveLength(1);
+      await expect(app.browserLayer).toBeVisible();
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe.helpers';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, test, type TallyfoxApp } from './fixtures';
 
 test.beforeEach(async ({ app }) => {
   await app.open();
@@ -24,20 +24,29 @@ test.describe('addresses the portal loads', () => {
     });
   }
 
-  test('the sign-in page ends the visit, with the fields as typed', async ({ app, page }) => {
-    await app.portal.locator('#sign-out').click();
-    await expect(app.browserLayer).toHaveCount(0);
-    await expect(page).toHaveURL(/\/login1$/);
-    await expect(app.email).toHaveValue(DEMO.email);
-    await expect(app.password).toHaveValue(DEMO.password);
-  });
-
-  test('the Logout button ends the visit', async ({ app, page }) => {
-    await app.browserLayer.getByRole('button', { name: 'Logout' }).click();
-    await expect(app.browserLayer).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Share App' })).toBeVisible();
-    await expect(app.email).toHaveValue(DEMO.email);
-  });
+  // Whoever holds the phone next must not sign in again with one tap.
+  const endings: [string, (app: TallyfoxApp) => Promise<void>][] = [
+    ['the sign-in page', (app) => app.portal.locator('#sign-out').click()],
+    [
+      'the Logout button',
+      (app) => app.browserLayer.getByRole('button', { name: 'Logout' }).click(),
+    ],
+  ];
+  for (const [name, end] of endings) {
+    test(`${name} ends the visit, keeping the e-mail and emptying the password`, async ({
+      app,
+      page,
+    }) => {
+      await end(app);
+      await expect(app.browserLayer).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login1$/);
+      await expect(page.getByRole('button', { name: 'Share App' })).toBeVisible();
+      await expect(app.email).toHaveValue(DEMO.email);
+      await expect(app.password).toHaveValue('');
+      // A fresh form: no message until the next press of Login.
+      await expect(page.getByText('*Password is required')).toBeHidden();
+    });
+  }
 
   test('the migration template also opens in the system browser', async ({ app }) => {
     const opened = await app.systemBrowserOpening(() =>

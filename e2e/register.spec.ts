@@ -23,6 +23,8 @@ test('opened without an address, the form starts empty', async ({ app, page }) =
 
 test('checks each field as it is left, and Enter moves along', async ({ app, page }) => {
   const form = await openRegister(app, page);
+  // The page puts the focus on the e-mail field a second after it shows; typing starts after.
+  await expect(form.field('userName')).toBeFocused();
   await form.field('ownerFname').fill('Mary-Ann');
   await form.field('ownerFname').press('Enter');
   await expect(form.field('ownerLname')).toBeFocused();
@@ -34,6 +36,13 @@ test('checks each field as it is left, and Enter moves along', async ({ app, pag
   // Ten digits with a leading zero are a whole phone number; an eleventh is refused.
   await form.field('phoneNumber').fill('0123456789');
   await form.field('phoneNumber').press('5');
+  await expect(form.field('phoneNumber')).toHaveValue('0123456789');
+  // A number field, on the numeric keypad: what is not a digit is dropped as it is typed.
+  await expect(form.field('phoneNumber')).toHaveAttribute('inputmode', 'numeric');
+  await form.field('phoneNumber').fill('');
+  await form.field('phoneNumber').pressSequentially('abc01-23 d');
+  await expect(form.field('phoneNumber')).toHaveValue('0123');
+  await form.field('phoneNumber').pressSequentially('456789x0');
   await expect(form.field('phoneNumber')).toHaveValue('0123456789');
   await form.field('password').focus();
   await expect.poll(() => form.messageOf('phoneNumber')).toBeNull();

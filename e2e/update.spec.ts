@@ -39,6 +39,8 @@ test('offers a new release and gives way to the login screen with "Later"', asyn
   await expect(prompt.getByText("What's New")).toBeVisible();
   await expect(prompt.getByRole('listitem')).toHaveText(['Payroll exports', 'Quicker sign-in']);
   await expect(prompt.getByRole('button', { name: 'Exit' })).toHaveCount(0);
+  // Ionic names its own faults in opening the prompt on the console.
+  expect(app.consoleLines.filter((line) => line.includes('[Ionic Error]'))).toEqual([]);
 
   await prompt.getByRole('button', { name: 'Later' }).click();
   await expect(prompt).toHaveCount(0);

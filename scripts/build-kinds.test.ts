@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -64,8 +64,11 @@ describe('the release build', () => {
     ];
     for (const [args, address, base] of cases) {
       const build = ngArguments(args, { API_BASE_URL: address });
+      // It goes to ng as its API_BASE_URL, which the build target's own builder reads.
       assert.equal(build.base, base, address);
-      assert.ok(build.args.includes(`BUILD_API_BASE_URL=${JSON.stringify(base)}`), address);
+      const flagged = ngArguments([...args, `--api-base-url=${address}`], {});
+      assert.equal(flagged.base, base, address);
+      assert.deepEqual(flagged.args, ['build', ...args], address);
     }
     assert.equal(ngArguments(['--configuration', 'development'], {}).base, undefined);
   });
@@ -83,8 +86,7 @@ describe('the release build', () => {
         android: files.includes(FIREBASE_FILES.android),
         ios: files.includes(FIREBASE_FILES.ios),
       };
-      assert.deepEqual(build.push, push);
-      assert.ok(build.args.includes(`BUILD_PUSH_MESSAGING=${JSON.stringify(push)}`), files.join());
+      assert.deepEqual(build.push, push, files.join());
       // The browser-test build has it on for both, whatever the projects hold.
       const browserTest = ngArguments(['--configuration', 'production,e2e'], env, (path) =>
         files.includes(path),
@@ -113,6 +115,54 @@ describe('the release build', () => {
       assert.ok(!bundle.includes(marker), `the release bundle carries ${marker}`);
     }
   });
+});
+
+describe('a direct ng build', () => {
+  const ng = ['node_modules/@angular/cli/bin/ng.js', 'build'];
+
+  test(
+    'without API_BASE_URL fails with the message, and writes nothing',
+    { timeout: BUILD_MS + 10_000 },
+    async (t) => {
+      const out = await mkdtemp(join(tmpdir(), 'tallyfox-direct-'));
+      t.after(() => rm(out, { recursive: true, force: true }));
+      const built = await runScript([...ng, '--output-path', out], { API_BASE_URL: '' }, BUILD_MS);
+      assert.notEqual(built.code, 0, built.output);
+      assert.match(
+        built.output,
+        /A release build needs the service address: API_BASE_URL=https:\/\/hr\.example\.com npm run build/,
+      );
+      assert.deepEqual(await readdir(out), []);
+    },
+  );
+
+  test(
+    'with API_BASE_URL makes the release, its policy written and no other address in it',
+    { timeout: BUILD_MS + 10_000 },
+    async (t) => {
+      const out = await mkdtemp(join(tmpdir(), 'tallyfox-direct-'));
+      t.after(() => rm(out, { recursive: true, force: true }));
+      const built = await runScript(
+        [...ng, '--output-path', out],
+        { API_BASE_URL: 'https://hr.example.com' },
+        BUILD_MS,
+      );
+      assert.equal(built.code, 0, built.output);
+      const browser = join(out, 'browser');
+      const index = await readFile(join(browser, 'index.html'), 'utf8');
+      const [, policy] =
+        /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(index) ?? [];
+      assert.ok(policy, 'no Content Security Policy in index.html');
+      assert.match(policy, /connect-src 'self' https:\/\/hr\.example\.com /);
+      assert.match(policy, /script-src 'self';/);
+      const scripts = (await readdir(browser)).filter((name) => name.endsWith('.js'));
+      const bundle = (
+        await Promise.all(scripts.map((name) => readFile(join(browser, name), 'utf8')))
+      ).join('\n');
+      assert.ok(bundle.includes('https://hr.example.com'), 'the service address is built in');
+      assert.ok(!bundle.includes('127.0.0.1:8100'), 'the local service address is built in');
+    },
+  );
 });
 
 describe('npm start', () => {
@@ -181,6 +231,21 @@ describe('npm start, built and serving', () => {
       assert.match(lines.at(-2) ?? '', new RegExp(`at http://127\\.0\\.0\\.1:${port}/ `));
       assert.match(lines.at(-1) ?? '', /^Demo account: demo@tallyfox\.test \/ tallyfox-demo$/);
       assert.equal((await fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`)).status, 200);
+
+      // An edit shows on the next reload: the build watches beside the service.
+      const index = join(copy.root, 'src/index.html');
+      await writeFile(
+        index,
+        (await readFile(index, 'utf8')).replace(/<title>[^<]*<\/title>/, '<title>Edited</title>'),
+      );
+      const deadline = Date.now() + BUILD_MS / 2;
+      let page = '';
+      while (!page.includes('<title>Edited</title>') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      }
+      assert.match(page, /<title>Edited<\/title>/, `no rebuild after an edit:\n${output}`);
+      assert.match(page, /http-equiv="Content-Security-Policy"/, 'the rebuild lost its policy');
 
       child.kill('SIGTERM');
       await Promise.race([exited, limit]);

@@ -2,13 +2,8 @@
 // Scripts come from the app alone; styles from the app and inline (Angular and Ionic set styles at
 // run time); connections and frames go to the service's hosts and the sign-in providers' only.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const API_DEFINE = 'BUILD_API_BASE_URL=';
 
 /** The hosts that the providers' web sign-in talks to and frames (Google, Facebook, Apple). */
 export const SIGN_IN_HOSTS = [
@@ -57,48 +52,27 @@ export function withPolicy(html, policy) {
   return cleaned.replace(charset, (tag) => `${tag}\n    ${meta}`);
 }
 
-/** The value of `--name value` or `--name=value` in `args`, if given. */
-function option(args, ...names) {
-  for (const [index, arg] of args.entries()) {
-    for (const name of names) {
-      if (arg === name) return args[index + 1];
-      if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
-    }
-  }
-  return undefined;
-}
-
-/** The output directory that `ng build` with these arguments writes to. */
-export function outputDirectory(args, angular) {
-  const build = angular.projects.app.architect.build;
-  let output = build.options.outputPath;
-  const names = (option(args, '--configuration', '-c') ?? build.defaultConfiguration).split(',');
-  for (const name of names) output = build.configurations[name.trim()]?.outputPath ?? output;
-  output = option(args, '--output-path') ?? output;
-  return typeof output === 'string'
-    ? join(output, 'browser')
-    : join(output.base, output.browser ?? 'browser');
-}
-
 /** An address's origin; a bare host name counts as https. */
 function origin(address) {
   return new URL(/^[a-z]+:\/\//i.test(address) ? address : `https://${address}`).origin;
 }
 
-/** Called by ng-build.mjs after a successful build, with the arguments it gave `ng`. */
-export async function writeContentSecurityPolicy(args) {
+/**
+ * Called by the app's builder after a successful build: writes the policy for the service at
+ * `apiBaseUrl` (the settings' own when none is given) into the built `index`.
+ */
+export async function writeContentSecurityPolicy(index, apiBaseUrl) {
   const { environment, SUPPORT_LOGIN_URL } = await tsImport(
     '../src/environments/environment.ts',
     import.meta.url,
   );
-  const define = args.find((arg) => arg.startsWith(API_DEFINE));
-  const apiBaseUrl = define ? JSON.parse(define.slice(API_DEFINE.length)) : environment.apiBaseUrl;
   // Read outside the build, the settings hold the development support address; the release one is
   // named as well (a development build's support page lies under the service address anyway).
-  const hosts = [apiBaseUrl, SUPPORT_LOGIN_URL, ...(environment.portalFileHosts ?? [])];
-  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
-  const index = join(resolve(root, outputDirectory(args, angular)), 'index.html');
+  const hosts = [
+    apiBaseUrl ?? environment.apiBaseUrl,
+    SUPPORT_LOGIN_URL,
+    ...(environment.portalFileHosts ?? []),
+  ];
   const policy = contentSecurityPolicy(hosts.map(origin));
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
-  console.log(`Content Security Policy written to ${index}`);
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { contentSecurityPolicy, outputDirectory, withPolicy } from './content-security-policy.mjs';
+import { indexFileOf } from './app-builder.mjs';
+import { contentSecurityPolicy, withPolicy } from './content-security-policy.mjs';
 
 const BUILT = `<!doctype html>
 <html lang="en">
@@ -58,36 +59,14 @@ test('a build with another inline handler fails rather than ship a broken page',
   );
 });
 
-test('finds the output directory of each build kind', () => {
-  const angular = {
-    projects: {
-      app: {
-        architect: {
-          build: {
-            defaultConfiguration: 'production',
-            options: { outputPath: { base: 'www', browser: '' } },
-            configurations: {
-              production: {},
-              e2e: { outputPath: { base: 'dist/e2e', browser: '' } },
-            },
-          },
-        },
-      },
-    },
-  };
-  assert.equal(outputDirectory(['build'], angular), 'www');
-  assert.equal(
-    outputDirectory(['build', '--configuration', 'production,e2e'], angular),
-    'dist/e2e',
-  );
-  assert.equal(outputDirectory(['build', '--configuration=e2e'], angular), 'dist/e2e');
-  assert.equal(outputDirectory(['build', '--output-path=dist/dev'], angular), 'dist/dev/browser');
-  // As the benchmark builds the app.
-  assert.equal(
-    outputDirectory(
-      ['build', '--configuration', 'production', '--output-path', 'dist/bench/app'],
-      angular,
-    ),
-    'dist/bench/app/browser',
-  );
+test('finds index.html from the output path the builder is given', () => {
+  const root = '/repo';
+  const cases: [string | { base: string; browser?: string }, string][] = [
+    [{ base: 'www', browser: '' }, '/repo/www/index.html'],
+    [{ base: 'dist/e2e', browser: '' }, '/repo/dist/e2e/index.html'],
+    // From `--output-path`, as the benchmark builds the app.
+    ['dist/bench/app', '/repo/dist/bench/app/browser/index.html'],
+    [{ base: '/tmp/out' }, '/tmp/out/browser/index.html'],
+  ];
+  for (const [outputPath, index] of cases) assert.equal(indexFileOf(outputPath, root), index);
 });

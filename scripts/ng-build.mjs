@@ -1,15 +1,16 @@
-// Builds the app. The build kind follows from --configuration (see "Build kinds" in the README):
+// Builds the app: `npm run build`, `npm start` and the browser-test build call it. The build kind
+// follows from --configuration (see "Build kinds" in the README):
 //   production (the default): the release build, which needs API_BASE_URL and has no stand-ins;
 //   development, or production,e2e: builds with the browser stand-ins, for npm start and the
 //   browser tests, which may talk to any http address and default to the local service.
 // The service address comes from --api-base-url= or the API_BASE_URL variable. Push messaging is
 // on for each platform whose native project holds its Firebase file at build time, and on for
-// both in the browser-test build.
+// both in the browser-test build. The checks, the address, push and the Content Security Policy
+// belong to the build target's own builder (app-builder.mjs), so a direct `ng build` gets them
+// too; this checks first, before `ng` starts.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
-import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 
 const FLAG = '--api-base-url=';
 /** The Firebase project file of each native project, as the README places them. */
@@ -31,6 +32,11 @@ export function configurationsOf(args) {
       names.push(...(args[index + 1] ?? '').split(','));
   });
   return names.map((name) => name.trim()).filter(Boolean);
+}
+
+/** Whether a build of these configurations is a release build: one without the stand-ins. */
+export function isRelease(configurations) {
+  return !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name.trim()));
 }
 
 function isLoopback(hostname) {
@@ -77,23 +83,28 @@ function inRepository(path) {
 }
 
 /**
- * The arguments for `ng`, or a thrown Error when the build must not start. `hasFile` says whether
- * a file (relative to the repository) exists.
+ * Which platforms get push messaging in a build of these configurations. `hasFile` says whether a
+ * file (relative to the repository) exists. The browser-test build has push on for both, so that
+ * the phone tests reach the messaging plugin; whether a phone's project holds the Firebase file is
+ * then the test phone's to say.
+ */
+export function pushMessaging(configurations, hasFile = inRepository) {
+  return configurations.some((name) => name.trim() === BROWSER_TEST_CONFIGURATION)
+    ? { android: true, ios: true }
+    : { android: hasFile(FIREBASE_FILES.android), ios: hasFile(FIREBASE_FILES.ios) };
+}
+
+/**
+ * The arguments for `ng`, the service address for its API_BASE_URL and the platforms with push,
+ * or a thrown Error when the build must not start.
  */
 export function ngArguments(passed, env, hasFile = inRepository) {
   const flag = passed.find((arg) => arg.startsWith(FLAG));
   const configurations = configurationsOf(passed);
-  const release = !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name));
+  const release = isRelease(configurations);
   const base = serviceBase(flag ? flag.slice(FLAG.length) : env.API_BASE_URL, release);
-  // The browser-test build has push on for both, so that the phone tests reach the messaging
-  // plugin; whether a phone's project holds the Firebase file is then the test phone's to say.
-  const push = configurations.includes(BROWSER_TEST_CONFIGURATION)
-    ? { android: true, ios: true }
-    : { android: hasFile(FIREBASE_FILES.android), ios: hasFile(FIREBASE_FILES.ios) };
   const args = ['build', ...passed.filter((arg) => arg !== flag)];
-  if (base) args.push('--define', `BUILD_API_BASE_URL=${JSON.stringify(base)}`);
-  args.push('--define', `BUILD_PUSH_MESSAGING=${JSON.stringify(push)}`);
-  return { args, base, release, push };
+  return { args, base, release, push: pushMessaging(configurations, hasFile) };
 }
 
 function main() {
@@ -112,19 +123,13 @@ function main() {
       ? `Push messaging on for ${pushOn.join(' and ')}`
       : 'Push messaging off: no Firebase file in the native projects',
   );
-  const ng = spawn(process.execPath, [NG, ...build.args], { stdio: 'inherit' });
+  const ng = spawn(process.execPath, [NG, ...build.args], {
+    stdio: 'inherit',
+    env: { ...process.env, API_BASE_URL: build.base ?? '' },
+  });
   // Ending this process by its id ends the build too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));
-  ng.on('exit', (code) => {
-    if (code !== 0) process.exit(code ?? 1);
-    writeContentSecurityPolicy(build.args).then(
-      () => process.exit(0),
-      (error) => {
-        console.error(error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  });
+  ng.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
 const NG = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;

@@ -1,6 +1,6 @@
-// `npm start`: builds the app with its browser stand-ins into dist/dev and serves it with the local
-// service from one origin. Signals reach whatever runs at the time, so ending this process by its
-// id ends the service too.
+// `npm start`: builds the app with its browser stand-ins into dist/dev, serves it with the local
+// service from one origin, and rebuilds it on every change. Signals reach whatever runs at the
+// time, so ending this process by its id ends the build and the service too.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -23,25 +23,61 @@ export function portIsFree(host, port) {
   });
 }
 
-let running = null;
+// The builder's line once the first build is in and it watches for changes.
+const WATCHING = /Watching for file changes/;
+
+const running = new Set();
 let stopping = null;
 for (const signal of SIGNALS) {
   process.on(signal, () => {
     stopping = signal;
-    if (running) running.kill(signal);
-    else process.exit(1);
+    if (running.size === 0) process.exit(1);
+    for (const child of running) child.kill(signal);
   });
 }
 
 /** Runs a command with this terminal, handing it every signal; resolves to its exit code. */
 function run(args, env) {
   return new Promise((resolve) => {
-    running = spawn(process.execPath, args, { stdio: 'inherit', env });
-    running.on('exit', (code, signal) => {
-      running = null;
+    const child = spawn(process.execPath, args, { stdio: 'inherit', env });
+    running.add(child);
+    child.on('exit', (code, signal) => {
+      running.delete(child);
       resolve(code ?? (signal ? 1 : 0));
     });
   });
+}
+
+/**
+ * Starts the build in watch mode, passing its output on; resolves once the first build is in and
+ * the builder watches (`ready`), or with the exit code if it ends first.
+ */
+function watchBuild(env) {
+  const child = spawn(
+    process.execPath,
+    ['scripts/ng-build.mjs', '--configuration', 'development', '--watch'],
+    { stdio: ['inherit', 'pipe', 'inherit'], env },
+  );
+  running.add(child);
+  const ended = new Promise((resolve) =>
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    }),
+  );
+  const ready = new Promise((resolve) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      if (seen === null) return;
+      seen += chunk.toString();
+      if (WATCHING.test(seen)) {
+        seen = null;
+        resolve();
+      }
+    });
+  });
+  return { ended, ready };
 }
 
 async function main() {
@@ -63,9 +99,15 @@ async function main() {
   // Without a service address of its own, the app talks to the local service it is served by.
   env.API_BASE_URL ||= env.PUBLIC_URL || `http://${shownHost}:${port}`;
 
-  const built = await run(['scripts/ng-build.mjs', '--configuration', 'development'], env);
-  if (built !== 0 || stopping) process.exit(built || 1);
-  process.exit(await run(['--import', 'tsx', 'dev-service/main.ts'], env));
+  // The build goes on watching beside the service, so an edit shows on the next reload.
+  const build = watchBuild(env);
+  const first = await Promise.race([build.ready.then(() => 'ready'), build.ended]);
+  if (first !== 'ready' || stopping) process.exit(first === 'ready' ? 1 : first || 1);
+  const service = run(['--import', 'tsx', 'dev-service/main.ts'], env);
+  // Whichever ends first ends the other.
+  const code = await Promise.race([service, build.ended]);
+  for (const child of running) child.kill('SIGTERM');
+  process.exit(code);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main();

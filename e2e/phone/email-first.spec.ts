@@ -32,13 +32,18 @@ onEachPlatform(() => {
     expect(elsewhere).toEqual([]);
     expect([...phone.preferences.values.values()].join('\n')).not.toContain(DEMO.password);
     for (const view of [page, phone.portal]) {
-      const kept = await view.evaluate(() =>
-        [localStorage, sessionStorage]
-          .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`))
-          .concat(document.cookie)
-          .join('\n'),
-      );
-      expect(kept).not.toContain(DEMO.password);
+      // The portal may still be on its way from the sign-in link to its home page.
+      await expect(async () => {
+        const kept = await view.evaluate(() =>
+          [localStorage, sessionStorage]
+            .flatMap((storage) =>
+              Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`),
+            )
+            .concat(document.cookie)
+            .join('\n'),
+        );
+        expect(kept).not.toContain(DEMO.password);
+      }).toPass({ timeout: 10_000 });
     }
     expect(JSON.stringify(await page.context().cookies())).not.toContain(DEMO.password);
   });

@@ -61,7 +61,7 @@ onEachPlatform((platform) => {
     else phone.contacts.iosAnswer = 'granted';
     const invitations = await openInvitations(phone, page);
     await expect(invitations.rows).toHaveCount(3);
-    expect(await invitations.shown()).toEqual(LISTED[platform]);
+    await expect.poll(() => invitations.shown()).toEqual(LISTED[platform]);
     expect(phone.calls('Contacts', 'getContacts')[0].options).toEqual({
       projection: { name: true, phones: true, emails: true },
     });
@@ -96,7 +96,7 @@ test.describe('ios', () => {
     phone.contacts.limitedTo = ['4'];
     const invitations = await openInvitations(phone, page);
     await expect(invitations.rows).toHaveCount(1);
-    expect(await invitations.shown()).toEqual([EVE]);
+    await expect.poll(() => invitations.shown()).toEqual([EVE]);
   });
 });
 

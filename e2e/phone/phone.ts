@@ -78,7 +78,7 @@ export class Phone {
     this.secureStorage = new SecureStorageModel(platform);
     this.contacts = new ContactsModel(device);
     this.filesystem = new FilesystemModel(device);
-    this.fileTransfer = new FileTransferModel(device);
+    this.fileTransfer = new FileTransferModel(device, this.bridge);
     this.fileOpener = new FileOpenerModel(device);
     this.share = new ShareModel(device);
     this.app = new AppModel(device, this.bridge, page);
@@ -172,6 +172,8 @@ export const test = base.extend<{ platform: Platform; phone: Phone }>({
       await use(phone);
       expect(phone.device.problems, 'what the phone refused or does not model').toEqual([]);
     } finally {
+      // A transfer that never ends on its own (a trickle) must not outlive the test.
+      phone.fileTransfer.dropConnections();
       phone.device.dispose();
     }
   },

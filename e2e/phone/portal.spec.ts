@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
 import { DEMO } from '../fixtures';
-import { expect, onEachPlatform, type Phone, test } from './phone';
+import { expect, onEachPlatform, test } from './phone';
+import { DOWNLOAD_NOTICE, signInToPortal, tapInPortal } from './portal.helpers';
 
-const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
 /** The portal window's option string each platform's plugin gets. */
 const PORTAL_OPTIONS = {
   // location=no would hide Android's whole toolbar, the Logout button with it.
@@ -19,20 +17,6 @@ const STORAGE = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-
-/** Signs in on the login screen and waits for the portal's home page in the plugin's window. */
-async function signInToPortal(phone: Phone, page: Page): Promise<void> {
-  await page.locator('[data-testid=email] input').fill(DEMO.email);
-  await page.locator('[data-testid=password] input').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
-  await expect.poll(() => phone.portalHeading()).toBe('Portal home');
-}
-
-/** Presses a control of the portal page that shows now. */
-async function tapInPortal(phone: Phone, selector: string): Promise<void> {
-  await phone.portal.locator(selector).click();
-}
 
 onEachPlatform((platform) => {
   test('e-mail sign-in: the portal window, its messages and its sign-out', async ({
@@ -75,10 +59,18 @@ onEachPlatform((platform) => {
     await tapInPortal(phone, '#download-pdf');
     await expect(page.locator('ion-toast').filter({ hasText: DOWNLOAD_NOTICE })).toHaveCount(1);
     await expect.poll(() => phone.calls('FileOpener', 'open').length).toBe(1);
+    // The transfer writes a part file of its own, which becomes file.pdf once complete.
     const [download] = phone.calls('FileTransfer', 'downloadFile');
-    const path = String(download.options['path']);
-    expect(path).toMatch(new RegExp(`^file://${phone.device.home()}/.+/file\\.pdf$`));
+    const part = String(download.options['path']);
+    expect(part).toMatch(
+      new RegExp(`^file://${phone.device.home()}/.+/file\\.pdf\\.[^/]+\\.part$`),
+    );
+    expect(download.options['progress']).toBe(true);
     expect(new URL(String(download.options['url'])).pathname).toMatch(/\.pdf$/);
+    const path = part.replace(/\.[^./]+\.part$/, '');
+    expect(phone.calls('Filesystem', 'rename').map((call) => call.options)).toEqual([
+      expect.objectContaining({ from: part.split('/').at(-1), to: 'file.pdf' }),
+    ]);
     expect(readFileSync(phone.device.hostPath(path)).subarray(0, 4).toString()).toBe('%PDF');
     expect(phone.calls('FileOpener', 'open')[0].options).toEqual({
       filePath: path,
@@ -107,6 +99,8 @@ test.describe('android downloads below API 30', () => {
     }) => {
       phone.device.apiLevel = 29;
       for (const permission of STORAGE) phone.device.answers.set(permission, answer);
+      const lines: string[] = [];
+      page.on('console', (line) => lines.push(line.text()));
       await phone.start();
       await signInToPortal(phone, page);
       await tapInPortal(phone, '#download-pdf');
@@ -115,6 +109,8 @@ test.describe('android downloads below API 30', () => {
       // The system asks for the storage permission the file transfer needs below Android 11.
       await expect.poll(() => phone.device.dialogs.flat()).toEqual(expect.arrayContaining(STORAGE));
       if (answer === 'deny') {
+        // A failed download: logged, after its notice.
+        await expect.poll(() => lines.some((line) => line.includes('Download failed'))).toBe(true);
         // Long enough for a download of the small sample to have been written and opened.
         await page.waitForTimeout(SETTLE_MS);
         expect(phone.fileTransfer.written).toEqual([]);

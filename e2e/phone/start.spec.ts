@@ -58,8 +58,11 @@ onEachPlatform((platform) => {
               VERSION_CHECK,
             ],
       );
-    // Dark content on the bar; Android colours the bar's area, iOS keeps the web view below it.
-    expect(phone.statusBar.style).toBe('LIGHT');
+    // The bar's content follows the system's light or dark setting (the plugin's Style.Default);
+    // Android colours the bar's area, iOS keeps the web view below it.
+    expect(phone.calls('StatusBar', 'setStyle').map((call) => call.options['style'])).toEqual([
+      'DEFAULT',
+    ]);
     if (android) expect(phone.edgeToEdge.statusBarColor).toBe(STATUS_BAR_COLOR);
     else expect(phone.statusBar.overlays).toBe(false);
     expect(phone.splashScreen.showing).toBe(false);

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, afterNextRender, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, LoadingController } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { ReleaseCheck } from './appu/release-check';
 import { Logger } from './diagnostics/logger';
+import { ScreenFocus } from './focus/screen-focus';
 import { BUSY_MESSAGE } from './providers/common.service';
 import { ATTRIBUTION } from './platform/attribution/attribution';
 import { FacilityUnavailableError } from './platform/facility-unavailable';
@@ -32,6 +33,10 @@ export class AppComponent {
   private readonly startupOverlayGone: Promise<void>;
 
   constructor() {
+    const doc = inject(DOCUMENT);
+    const screenFocus = inject(ScreenFocus);
+    // Ionic adds its overlays to the app's root element, which is there once it has rendered.
+    afterNextRender(() => screenFocus.start(doc.querySelector('ion-app') ?? doc.body));
     void this.initializeApp();
     this.startupOverlayGone = this.presentLoading().catch((error: unknown) => {
       this.logger.error('Start-up overlay failed', error);

@@ -3,3 +3,6 @@
 
 /** Whether this build carries the browser stand-ins (see AppSettings.devStandIns). */
 export const DEV_STAND_INS = true;
+
+/** The service of a build made without an address: the local service that `npm start` runs. */
+export const FALLBACK_API_BASE_URL: string | undefined = 'http://127.0.0.1:8100';

@@ -1,20 +1,22 @@
-import { DEV_STAND_INS } from './build-kind';
+import { DEV_STAND_INS, FALLBACK_API_BASE_URL } from './build-kind';
 import { AppSettings } from './settings';
 
-// Replaced at build time by scripts/ng-build.mjs from the API_BASE_URL environment variable.
+// Replaced at build time by the app's builder (scripts/app-builder.mjs) from API_BASE_URL.
 declare const BUILD_API_BASE_URL: string | undefined;
-// Replaced at build time by scripts/ng-build.mjs: which native projects held their Firebase file.
+// Replaced at build time by the app's builder: which native projects held their Firebase file.
 declare const BUILD_PUSH_MESSAGING: { android: boolean; ios: boolean } | undefined;
-// Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast.
+// Set by the browser-test build configuration (angular.json, "e2e"), so a silent reply fails fast
+// and a stuck download is abandoned within a test's time.
 declare const BUILD_REQUEST_TIMEOUT_MS: number | undefined;
+declare const BUILD_DOWNLOAD_DEADLINE_MS: number | undefined;
+declare const BUILD_DOWNLOAD_MAX_BYTES: number | undefined;
 // Set by the browser-test build configuration too: each test worker serves the app from a local
 // service on a port of its own, and the app talks to the service that served it.
 declare const BUILD_SERVICE_AT_ORIGIN: boolean | undefined;
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-
-/** The local dev service that `npm start` runs. */
-const DEV_SERVICE_URL = 'http://127.0.0.1:8100';
+const DEFAULT_DOWNLOAD_DEADLINE_MS = 120_000;
+const DEFAULT_DOWNLOAD_MAX_BYTES = 100 * 1024 * 1024;
 
 /**
  * PLACEHOLDERS: values that only the real service's owners can give. They are shaped like the real
@@ -41,7 +43,7 @@ function serviceBaseUrl(): string {
   if (typeof BUILD_SERVICE_AT_ORIGIN === 'boolean' && BUILD_SERVICE_AT_ORIGIN) {
     return globalThis.location.origin;
   }
-  return DEV_SERVICE_URL;
+  return FALLBACK_API_BASE_URL ?? '';
 }
 
 const apiBaseUrl = serviceBaseUrl();
@@ -75,4 +77,12 @@ export const environment: AppSettings = {
     typeof BUILD_REQUEST_TIMEOUT_MS === 'number'
       ? BUILD_REQUEST_TIMEOUT_MS
       : DEFAULT_REQUEST_TIMEOUT_MS,
+  downloadDeadlineMs:
+    typeof BUILD_DOWNLOAD_DEADLINE_MS === 'number'
+      ? BUILD_DOWNLOAD_DEADLINE_MS
+      : DEFAULT_DOWNLOAD_DEADLINE_MS,
+  downloadMaxBytes:
+    typeof BUILD_DOWNLOAD_MAX_BYTES === 'number'
+      ? BUILD_DOWNLOAD_MAX_BYTES
+      : DEFAULT_DOWNLOAD_MAX_BYTES,
 };

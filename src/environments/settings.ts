@@ -23,7 +23,8 @@ export interface AppSettings {
   readonly supportLoginUrl: string;
   /**
    * Hosts (as in an address: name, and port when not the default) besides the portal's own that
-   * the portal may download files from, such as a storage host. Empty: the portal's host only.
+   * the portal may download files from, such as a storage host; served over https, unless an entry
+   * names its scheme (`http://files.test:8080`). Empty: the portal's origin only.
    */
   readonly portalFileHosts: readonly string[];
   /** AppsFlyer developer key: 22 letters and digits. */
@@ -48,4 +49,14 @@ export interface AppSettings {
    * failed connection. 30 s; a few seconds in the browser-test build.
    */
   readonly requestTimeoutMs: number;
+  /**
+   * Time a portal download may take in all, in milliseconds; one past it is abandoned as failed
+   * and the next one runs. 120 s; a few seconds in the browser-test build.
+   */
+  readonly downloadDeadlineMs: number;
+  /**
+   * Size a portal download may reach, in bytes; one that grows or is announced past it is
+   * abandoned as failed. 100 MB (100 × 2^20 bytes); 1 MB in the browser-test build.
+   */
+  readonly downloadMaxBytes: number;
 }

@@ -2,7 +2,7 @@ import type {
   CordovaBrowserRef,
   CordovaEvent,
   CordovaInAppBrowser,
-} from '../app/platform/in-app-browser/in-app-browser';
+} from '../app/platform/in-app-browser/in-app-browser.native';
 
 export type CordovaPlatform = 'android' | 'ios';
 

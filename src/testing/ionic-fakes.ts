@@ -7,14 +7,19 @@ import {
   ToastController,
 } from '../app/overlays/overlay-controllers';
 
-/** An overlay that a fake controller made: its options, and whether it is showing. */
-export class FakeOverlay {
+/**
+ * An overlay that a fake controller made: its options, and whether it is showing. An event target,
+ * as the element it stands in for is.
+ */
+export class FakeOverlay extends EventTarget {
   presented = false;
   dismissed = false;
   private resolveDismissed!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismissed = resolve));
 
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+  }
 
   async present(): Promise<void> {
     this.presented = true;

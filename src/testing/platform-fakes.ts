@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { APP_FOREGROUND, AppForeground } from '../app/platform/app-foreground/app-foreground';
 import {
   ATTRIBUTION,
   Attribution,
@@ -15,7 +16,12 @@ import {
 } from '../app/platform/in-app-browser/in-app-browser';
 import { KEY_VALUE_STORE, KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { KEYBOARD, KeyboardEvents } from '../app/platform/keyboard/keyboard';
-import { LOCAL_FILES, LocalFiles } from '../app/platform/local-files/local-files';
+import {
+  DownloadLimits,
+  DownloadTooLarge,
+  LOCAL_FILES,
+  LocalFiles,
+} from '../app/platform/local-files/local-files';
 import { PLATFORM_INFO, PlatformInfo } from '../app/platform/platform-info/platform-info';
 import { PUSH_MESSAGING, PushMessaging } from '../app/platform/push-messaging/push-messaging';
 import { SHARE_SHEET, ShareContent, ShareSheet } from '../app/platform/share-sheet/share-sheet';
@@ -129,6 +135,12 @@ export class FakeBrowserWindow implements BrowserWindow {
     this.events.loadStop.next(address);
   }
 
+  /** A page load from start to end at `address`: the page then shows and may post. */
+  load(address: string): void {
+    this.startLoading(address);
+    this.finishLoading(address);
+  }
+
   post(message: unknown): void {
     this.events.message.next(message);
   }
@@ -161,12 +173,21 @@ export class FakeInAppBrowser implements InAppBrowser {
 
 export class FakeLocalFiles implements LocalFiles {
   readonly downloads: { url: string; fileName: string }[] = [];
+  /** The limits each download was given, in order. */
+  readonly limits: DownloadLimits[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
   failDownload = false;
   failOpen = false;
+  /** Downloads of these addresses never end, and heed no signal either. */
+  readonly stuck = new Set<string>();
+  /** Downloads of these addresses grow past any cap. */
+  readonly oversized = new Set<string>();
 
-  async download(url: string, fileName: string): Promise<string> {
+  async download(url: string, fileName: string, limits: DownloadLimits): Promise<string> {
     this.downloads.push({ url, fileName });
+    this.limits.push(limits);
+    if (this.stuck.has(url)) return new Promise<never>(() => undefined);
+    if (this.oversized.has(url)) throw new DownloadTooLarge(limits.maxBytes);
     if (this.failDownload) throw new Error('offline');
     return `data/${fileName}`;
   }
@@ -213,6 +234,15 @@ export class FakeAttribution implements Attribution {
   }
 }
 
+export class FakeAppForeground implements AppForeground {
+  readonly returns = new Subject<void>();
+
+  /** The user comes back to the app, from the system browser for instance. */
+  comeBack(): void {
+    this.returns.next();
+  }
+}
+
 /** One fake of every phone facility, and the providers that put them in place. */
 export class PlatformFakes {
   readonly platform = new FakePlatformInfo();
@@ -224,6 +254,7 @@ export class PlatformFakes {
   readonly share = new FakeShareSheet();
   readonly push = new FakePushMessaging();
   readonly attribution = new FakeAttribution();
+  readonly foreground = new FakeAppForeground();
 
   providers(): Provider[] {
     return [
@@ -236,6 +267,7 @@ export class PlatformFakes {
       { provide: SHARE_SHEET, useValue: this.share },
       { provide: PUSH_MESSAGING, useValue: this.push },
       { provide: ATTRIBUTION, useValue: this.attribution },
+      { provide: APP_FOREGROUND, useValue: this.foreground },
     ];
   }
 }

@@ -6,10 +6,13 @@ import type { Device } from '../device';
 /**
  * @capacitor/app: AppPlugin.java and AppPlugin.swift. `getInfo` reports the installed app of the
  * committed native project; `exitApp` finishes the activity on Android and is unimplemented on
- * iOS; the back button follows AppPlugin.java's OnBackPressedCallback.
+ * iOS; the back button follows AppPlugin.java's OnBackPressedCallback; "pause" and "resume" follow
+ * the activity's and the application's lifecycle.
  */
 export class AppModel implements PluginModel {
   readonly name = 'App';
+  /** AppPlugin.java:29 hasPausedEver. */
+  private pausedEver = false;
 
   constructor(
     private readonly device: Device,
@@ -32,6 +35,26 @@ export class AppModel implements PluginModel {
     },
     getState: (call: PluginCall) => call.resolve({ isActive: !this.device.exited }),
   };
+
+  /**
+   * The app goes to the background (another app, the system browser, comes up): Android's
+   * handleOnPause (AppPlugin.java:157-162), iOS's didEnterBackgroundNotification
+   * (AppPlugin.swift:33-35).
+   */
+  toBackground(): void {
+    this.pausedEver = true;
+    this.bridge.notifyListeners(this.name, 'pause', {});
+  }
+
+  /**
+   * The app comes back to the foreground: iOS's willEnterForegroundNotification
+   * (AppPlugin.swift:37-39); Android's handleOnResume (AppPlugin.java:164-170), which says so only
+   * once the activity has been paused.
+   */
+  toForeground(): void {
+    if (this.device.platform === 'android' && !this.pausedEver) return;
+    this.bridge.notifyListeners(this.name, 'resume', {});
+  }
 
   /**
    * A press of Android's back button while the app's activity has the focus: to the JavaScript

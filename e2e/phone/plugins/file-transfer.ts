@@ -1,6 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 
-import type { PluginCall, PluginModel } from '../bridge';
+import type { NativeBridge, PluginCall, PluginModel } from '../bridge';
 import type { Device } from '../device';
 import { AndroidPermissions } from '../permissions';
 
@@ -15,19 +15,42 @@ const STORAGE = {
 // FileTransferErrors.kt / FileTransferErrors.swift.
 const code = (number: number) => `OS-PLUG-FLTR-${String(number).padStart(4, '0')}`;
 const PERMISSION_DENIED = 'Unable to perform operation, user denied permission request.';
+/** FileTransferPlugin.kt:43 PROGRESS_UPDATE_INTERVAL, FileTransferPlugin.swift:27. */
+const PROGRESS_INTERVAL_MS = 100;
+/** HttpURLConnection.getContentLength: -1 for a length past Integer.MAX_VALUE. */
+const JAVA_INT_MAX = 2 ** 31 - 1;
+
+/** What a progress event tells: FileTransferPlugin.kt:101-107, FileTransferPlugin.swift:275-281. */
+interface ProgressStatus {
+  readonly bytes: number;
+  readonly contentLength: number;
+  readonly lengthComputable: boolean;
+}
 
 /**
  * @capacitor/file-transfer `downloadFile`: FileTransferPlugin.kt (Android, with its storage
- * permission below API 30) and FileTransferPlugin.swift (iOS). The file is really fetched from
- * the address, without the web views' cookies, and written below the phone's storage folder.
+ * permission below API 30) over IONFLTRController of io.ionic.libs:ionfiletransfer-android, and
+ * FileTransferPlugin.swift (iOS) over IONFLTRManager of ion-ios-filetransfer. The file is really
+ * fetched from the address, without the web views' cookies, piece by piece: Android writes each
+ * read into the target as it comes, iOS's download task into a temporary file of its own that
+ * replaces the target once complete. With `progress: true` each read is a "progress" event, at
+ * most one in 100 ms, and the completion one more. Nothing stops a transfer but its connection.
  */
 export class FileTransferModel implements PluginModel {
   readonly name = 'FileTransfer';
   /** Every file written: the phone's path and the host file that holds it. */
   readonly written: { path: string; hostPath: string; bytes: number }[] = [];
   private readonly android: AndroidPermissions;
+  /** The connections of the transfers still running. */
+  private readonly running = new Set<AbortController>();
+  /** lastProgressUpdate (FileTransferPlugin.kt:50) / lastProgressReportTime (.swift:26): one per plugin. */
+  private lastProgress = 0;
+  private temporaryFiles = 0;
 
-  constructor(private readonly device: Device) {
+  constructor(
+    private readonly device: Device,
+    private readonly bridge: NativeBridge,
+  ) {
     this.android = new AndroidPermissions(device, [STORAGE]);
   }
 
@@ -41,36 +64,108 @@ export class FileTransferModel implements PluginModel {
         return;
       }
       if (!(await this.storagePermitted(call, url, path))) return;
-      let response: Response;
+      const connection = new AbortController();
+      this.running.add(connection);
       try {
-        response = await fetch(url);
-      } catch {
-        const message = 'Failed to connect to server.';
-        call.reject(message, code(8), { code: code(8), message, source: url, target: path });
-        return;
+        await this.download(call, url, path, connection.signal);
+      } finally {
+        this.running.delete(connection);
       }
-      if (!response.ok) {
-        // IONFLTRException.HttpError: the library's own wording of the status.
-        const message = `HTTP error: ${response.status} - ${response.statusText}`;
-        call.reject(message, code(10), {
-          code: code(10),
-          message,
-          httpStatus: response.status,
-          source: url,
-          target: path,
-        });
-        return;
-      }
-      const bytes = Buffer.from(await response.arrayBuffer());
-      const hostPath = this.device.ensureFolder(path);
-      writeFileSync(hostPath, bytes);
-      this.written.push({ path, hostPath, bytes: bytes.length });
-      // Android hands back the path it was given; iOS the file URL's path.
-      call.resolve({
-        path: this.device.platform === 'android' ? path : new URL(path, 'file://').pathname,
-      });
     },
   };
+
+  /** The phone's connections break: each transfer still running fails, as a read error. */
+  dropConnections(): void {
+    for (const connection of this.running) connection.abort();
+  }
+
+  /** How many transfers are still running. */
+  get runningCount(): number {
+    return this.running.size;
+  }
+
+  private async download(call: PluginCall, url: string, path: string, signal: AbortSignal) {
+    const android = this.device.platform === 'android';
+    const failure = { source: url, target: path };
+    let response: Response;
+    try {
+      response = await fetch(url, { signal });
+    } catch {
+      const message = 'Failed to connect to server.';
+      call.reject(message, code(8), { code: code(8), message, ...failure });
+      return;
+    }
+    if (!response.ok) {
+      // IONFLTRException.HttpError: the library's own wording of the status.
+      const message = `HTTP error: ${response.status} - ${response.statusText}`;
+      call.reject(message, code(10), {
+        code: code(10),
+        message,
+        httpStatus: response.status,
+        ...failure,
+      });
+      return;
+    }
+    const announced = Number(response.headers.get('Content-Length') ?? -1);
+    // Android: connection.contentLength, computable when above 0 (IONFLTRController.downloadFile).
+    // iOS: totalBytesExpectedToWrite, -1 when unknown, and always "computable" (IONFLTRPublisher).
+    const contentLength = android && announced > JAVA_INT_MAX ? -1 : announced;
+    const lengthComputable = android ? contentLength > 0 : true;
+    const target = this.device.ensureFolder(path);
+    const writing = android
+      ? target
+      : this.device.ensureFolder(
+          `${this.device.home()}/tmp/CFNetworkDownload_${++this.temporaryFiles}.tmp`,
+        );
+    // One open file for the whole transfer: a file deleted meanwhile is not made again.
+    const file = openSync(writing, 'w');
+    let bytes = 0;
+    try {
+      const reader = response.body?.getReader();
+      for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
+        writeSync(file, next.value);
+        bytes += next.value.byteLength;
+        if (call.boolean('progress')) {
+          this.progress(url, { bytes, contentLength, lengthComputable });
+        }
+      }
+    } catch (error) {
+      closeSync(file);
+      // URLSession removes its temporary file of a failed task.
+      if (!android) rmSync(writing, { force: true });
+      // An IOException mid-read (Android: TransferError), URLError (iOS: transferError): both
+      // genericError, FileTransferErrors.kt:91-95, FileTransferErrors.swift:140-148. A dropped
+      // connection is SocketException's "Connection reset", URLError.networkConnectionLost.
+      let cause = error instanceof Error ? error.message : String(error);
+      if (signal.aborted) cause = android ? 'Connection reset' : 'The network connection was lost.';
+      const message = android
+        ? `The operation failed with an error - ${cause}`
+        : 'The operation failed with an error.';
+      call.reject(message, code(11), { code: code(11), message, exception: cause, ...failure });
+      return;
+    }
+    closeSync(file);
+    if (!android) {
+      // IONFLTRDownloadDelegate didFinishDownloadingTo: the target goes, the download takes its place.
+      if (existsSync(target)) rmSync(target);
+      renameSync(writing, target);
+    }
+    // The completion's own event, whatever the throttle (FileTransferPlugin.kt:169-179, .swift:214-223).
+    if (call.boolean('progress')) {
+      this.progress(url, { bytes, contentLength: bytes, lengthComputable: true }, true);
+    }
+    this.written.push({ path, hostPath: target, bytes });
+    // Android hands back the path it was given; iOS the file URL's path.
+    call.resolve({ path: android ? path : new URL(path, 'file://').pathname });
+  }
+
+  /** notifyProgress (FileTransferPlugin.kt:98-111) / reportProgressIfNeeded (.swift:260-283). */
+  private progress(url: string, status: ProgressStatus, force = false): void {
+    const now = Date.now();
+    if (!force && now - this.lastProgress < PROGRESS_INTERVAL_MS) return;
+    this.lastProgress = now;
+    this.bridge.notifyListeners(this.name, 'progress', { type: 'download', url, ...status });
+  }
 
   /** isStoragePermissionGranted and its requestAllPermissions → permissionCallback. */
   private async storagePermitted(call: PluginCall, url: string, path: string): Promise<boolean> {

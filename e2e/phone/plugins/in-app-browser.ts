@@ -71,6 +71,8 @@ export class InAppBrowserModel implements CordovaPluginModel {
   private ui: Promise<unknown> = Promise.resolve();
   /** Every page the plugin made, for the test's end. */
   private readonly pages: Page[] = [];
+  /** The events the plugin reported to the app, in order: their type and address. */
+  readonly reported: { readonly type: string; readonly url?: string }[] = [];
 
   constructor(
     private readonly device: Device,
@@ -353,7 +355,12 @@ export class InAppBrowserModel implements CordovaPluginModel {
   }
 
   /** sendUpdate / sendPluginResult to the receiver; the exit ends it. */
-  private send(event: object, keep: boolean, ok = true): void {
+  private send(
+    event: { type: string; url?: string; data?: unknown },
+    keep: boolean,
+    ok = true,
+  ): void {
+    if (this.receiver) this.reported.push({ type: event.type, url: event.url });
     this.receiver?.send(ok, event, keep);
     if (!keep) this.receiver = null;
   }

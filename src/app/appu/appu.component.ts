@@ -29,8 +29,9 @@ export class AppuComponent implements OnInit {
   private readonly appStore = inject(APP_STORE);
   private readonly appExit = inject(APP_EXIT);
   private readonly logger = inject(Logger);
-  // The modal element this prompt lives in; absent only when it is shown some other way.
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // The modal element this prompt lives in; absent only when it is shown some other way. Not named
+  // `modal`: Ionic keeps that name for its own reference and reports a clash when the prompt opens.
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly android = this.platform.isAndroid();
 
   /**
@@ -66,7 +67,7 @@ export class AppuComponent implements OnInit {
   /** "Later" closes the prompt; "Exit" ends the app where the platform allows it. */
   async dismiss(): Promise<void> {
     if (!this.mandatory()) {
-      await this.modal?.dismiss();
+      await this.hostModal?.dismiss();
       return;
     }
     if (!this.appExit.canExit()) {

@@ -39,11 +39,14 @@ export const ENTER_EMAIL = 'Enter email id';
 export const ENTER_NAME = 'Enter name ';
 export const NOTHING_SELECTED = 'Please select or add an email address.';
 export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
+/** Shown in place of the list when the search text matches no address. */
+export const NO_MATCH = 'No contact matches your search.';
 /** Rows are one height, so that only those in view need to exist. */
 export const ROW_HEIGHT_PX = 64;
 const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
 /** The page's overlay hides it entirely, and closes before the result alert comes. */
 const PAGE_OVERLAY: BusyOptions = { opaque: true, untilClosed: true };
+const PROMPT_CONFIRM_CLASS = 'add-email-confirm';
 
 addIcons({ personAdd, send });
 
@@ -90,6 +93,7 @@ export class ContactMailPage implements OnDestroy {
   protected readonly rowHeight = ROW_HEIGHT_PX;
   /** Where the back control leads when there is no screen before. */
   protected readonly loginPath = `/${ROUTES.login1}`;
+  protected readonly noMatch = NO_MATCH;
 
   /** Counts showings, so that work of a showing the user has left ends quietly. */
   private showing = 0;
@@ -146,11 +150,18 @@ export class ContactMailPage implements OnDestroy {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Ok',
+          cssClass: PROMPT_CONFIRM_CLASS,
           handler: (values: { name?: string; email?: string } | undefined) => {
             this.popaddEMail(values?.name ?? '', values?.email ?? '');
           },
         },
       ],
+    });
+    // Enter in either field confirms, as "Ok" does: Ionic's prompt does nothing with it.
+    prompt.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+      event.preventDefault();
+      prompt.querySelector<HTMLButtonElement>(`.${PROMPT_CONFIRM_CLASS}`)?.click();
     });
     await prompt.present();
   }

@@ -105,7 +105,7 @@ export class ContactPage {
   private async showFiled(ticketNumber: string | null): Promise<void> {
     await this.messageDialog.show({
       kind: 'success',
-      // Plain text: the number is digits only, and nothing typed is ever shown here.
+      // Plain text (Ionic's alerts render no markup): the number is shown as the service wrote it.
       message: ticketFiledText(ticketNumber),
       name: CONTACT_HEADING,
     });

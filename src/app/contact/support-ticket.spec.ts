@@ -51,19 +51,28 @@ describe('ticketOutcome', () => {
       replying('{"operationstatus":"Success","workorderid":815}'),
       { kind: 'filed', ticketNumber: '815' },
     ],
-    [
-      'a text of digits',
-      replying('{"operationstatus":"Success","workorderid":"100001"}'),
-      { kind: 'filed', ticketNumber: '100001' },
-    ],
+    ...(
+      [
+        ['a text of digits', '"100001"', '100001'],
+        ['a number with letters', '"WO-815"', 'WO-815'],
+        ['a number with spaces around it', '" 815 "', '815'],
+        ['markup for a number, which stays text', '"<b>1</b>"', '<b>1</b>'],
+        ['a fraction', '1.5', '1.5'],
+        ['a negative number', '-3', '-3'],
+      ] as const
+    ).map(([name, id, shown]): [string, () => Promise<string>, TicketOutcome] => [
+      name,
+      replying(`{"operationstatus":"Success","workorderid":${id}}`),
+      { kind: 'filed', ticketNumber: shown },
+    ]),
     ...(
       [
         ['no number', '{"operationstatus":"Success"}'],
         ['an empty number', '{"operationstatus":"Success","workorderid":""}'],
-        ['markup for a number', '{"operationstatus":"Success","workorderid":"<b>1</b>"}'],
-        ['a fraction', '{"operationstatus":"Success","workorderid":1.5}'],
-        ['a negative number', '{"operationstatus":"Success","workorderid":-3}'],
+        ['a number of spaces', '{"operationstatus":"Success","workorderid":"  "}'],
+        ['null for a number', '{"operationstatus":"Success","workorderid":null}'],
         ['an object for a number', '{"operationstatus":"Success","workorderid":{"id":1}}'],
+        ['true for a number', '{"operationstatus":"Success","workorderid":true}'],
       ] as const
     ).map(([name, body]): [string, () => Promise<string>, TicketOutcome] => [
       name,

@@ -69,13 +69,14 @@ export async function ticketOutcome(call: () => Promise<string>): Promise<Ticket
 }
 
 /**
- * The ticket number as shown: a whole number or a text of digits. Anything else is not shown, so
- * nothing the service sends can reach the dialog but digits.
+ * The ticket number as shown, whatever its form ("WO-815" too), so the user can write it down: a
+ * number, or a text without its surrounding spaces. Null for none, an empty text or another kind.
  */
 export function ticketNumber(value: unknown): string | null {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
-  return typeof value === 'string' && /^[0-9]+$/.test(value) ? value : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
 }
 
 /** The success dialog's text. */

@@ -133,7 +133,7 @@ describe('Login1Page', () => {
       });
     });
 
-    it('hides the screen while the portal is open and returns with the fields kept', async () => {
+    it('hides the screen while the portal is open and returns with the e-mail kept, the password emptied', async () => {
       await type('ann@example.test', 'secret');
       await page.login();
       await settle();
@@ -150,10 +150,11 @@ describe('Login1Page', () => {
       expect(screen().hidden).toBe(false);
       expect(fakes.browser.last!.isClosed).toBe(true);
       expect(router.url).toBe('/login1');
-      expect(page.loginForm.getRawValue()).toEqual({
-        email: 'ann@example.test',
-        password: 'secret',
-      });
+      // Whoever holds the phone next must not sign in again with one tap; the form is as fresh,
+      // with no message until the next press of "Login".
+      expect(page.loginForm.getRawValue()).toEqual({ email: 'ann@example.test', password: '' });
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('*Password');
     });
   });
 

@@ -111,6 +111,7 @@ export class Login1Page {
       res,
       emailPortalVisit(() => {
         this.browserSplash.set(false);
+        this.signedOut();
         this.backToLogin();
       }),
     );
@@ -179,6 +180,16 @@ export class Login1Page {
 
   protected signUp(): void {
     void this.navigator.go(ROUTES.register1);
+  }
+
+  /**
+   * The visit is over: the e-mail stays, the password goes, so that whoever holds the phone next
+   * cannot sign in again with one tap. The form is as fresh, with no message until the next press
+   * of "Login" (an empty password would otherwise show its rule at once).
+   */
+  private signedOut(): void {
+    this.loginForm.controls.password.reset();
+    this.submitted.set(false);
   }
 
   private backToLogin(): void {

@@ -9,6 +9,9 @@ import { StandInAddressBook } from './address-book/address-book.stand-in';
 import { APP_EXIT } from './app-exit/app-exit';
 import { NativeAppExit } from './app-exit/app-exit.native';
 import { WebAppExit } from './app-exit/app-exit.web';
+import { APP_FOREGROUND } from './app-foreground/app-foreground';
+import { NativeAppForeground } from './app-foreground/app-foreground.native';
+import { WebAppForeground } from './app-foreground/app-foreground.web';
 import { APP_STORE } from './app-store/app-store';
 import { NativeAppStore } from './app-store/app-store.native';
 import { WebAppStore } from './app-store/app-store.web';
@@ -24,7 +27,8 @@ import { WebBackButton } from './back-button/back-button.web';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
-import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser/in-app-browser';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser/in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
@@ -32,7 +36,9 @@ import { WebKeyValueStore } from './key-value-store/key-value-store.web';
 import { KEYBOARD } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/keyboard.native';
 import { WebKeyboard } from './keyboard/keyboard.web';
-import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files/local-files';
+import { LOCAL_FILES } from './local-files/local-files';
+import { NativeLocalFiles } from './local-files/local-files.native';
+import { WebLocalFiles } from './local-files/local-files.web';
 import { PLATFORM_INFO } from './platform-info/platform-info';
 import { NativePlatformInfo } from './platform-info/platform-info.native';
 import { WebPlatformInfo } from './platform-info/platform-info.web';
@@ -47,7 +53,9 @@ import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
 import { PluginSocialSignIn } from './social-sign-in/social-sign-in.plugin';
 import { StandInSocialSignIn } from './social-sign-in/social-sign-in.stand-in';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert/system-alert';
-import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui/system-ui';
+import { SYSTEM_UI } from './system-ui/system-ui';
+import { NativeSystemUi } from './system-ui/system-ui.native';
+import { WebSystemUi } from './system-ui/system-ui.web';
 
 const preferences = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
@@ -59,6 +67,7 @@ type Implementation = abstract new (...args: never[]) => unknown;
 const FACILITIES: [string, InjectionToken<unknown>, Implementation, Implementation][] = [
   ['ADDRESS_BOOK', ADDRESS_BOOK, NativeAddressBook, StandInAddressBook],
   ['APP_EXIT', APP_EXIT, NativeAppExit, WebAppExit],
+  ['APP_FOREGROUND', APP_FOREGROUND, NativeAppForeground, WebAppForeground],
   ['APP_STORE', APP_STORE, NativeAppStore, WebAppStore],
   ['APP_VERSION', APP_VERSION, NativeAppVersion, WebAppVersion],
   ['ATTRIBUTION', ATTRIBUTION, NativeAttribution, WebAttribution],

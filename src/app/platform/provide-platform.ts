@@ -10,6 +10,9 @@ import { WebAddressBook } from './address-book/address-book.web';
 import { APP_EXIT } from './app-exit/app-exit';
 import { NativeAppExit } from './app-exit/app-exit.native';
 import { WebAppExit } from './app-exit/app-exit.web';
+import { APP_FOREGROUND } from './app-foreground/app-foreground';
+import { NativeAppForeground } from './app-foreground/app-foreground.native';
+import { WebAppForeground } from './app-foreground/app-foreground.web';
 import { APP_STORE } from './app-store/app-store';
 import { NativeAppStore } from './app-store/app-store.native';
 import { WebAppStore } from './app-store/app-store.web';
@@ -26,7 +29,8 @@ import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
 import { devStandInProviders } from './dev-stand-ins';
-import { IN_APP_BROWSER, NativeInAppBrowser } from './in-app-browser/in-app-browser';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser/in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
@@ -34,7 +38,9 @@ import { WebKeyValueStore } from './key-value-store/key-value-store.web';
 import { KEYBOARD } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/keyboard.native';
 import { WebKeyboard } from './keyboard/keyboard.web';
-import { LOCAL_FILES, NativeLocalFiles, WebLocalFiles } from './local-files/local-files';
+import { LOCAL_FILES } from './local-files/local-files';
+import { NativeLocalFiles } from './local-files/local-files.native';
+import { WebLocalFiles } from './local-files/local-files.web';
 import { PLATFORM_INFO } from './platform-info/platform-info';
 import { NativePlatformInfo } from './platform-info/platform-info.native';
 import { WebPlatformInfo } from './platform-info/platform-info.web';
@@ -48,7 +54,9 @@ import { OFFERED_SIGN_IN } from './social-sign-in/sign-in-providers';
 import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
 import { PluginSocialSignIn } from './social-sign-in/social-sign-in.plugin';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert/system-alert';
-import { NativeSystemUi, SYSTEM_UI, WebSystemUi } from './system-ui/system-ui';
+import { SYSTEM_UI } from './system-ui/system-ui';
+import { NativeSystemUi } from './system-ui/system-ui.native';
+import { WebSystemUi } from './system-ui/system-ui.web';
 
 /** Every phone facility: the plugin inside a native shell, its browser stand-in elsewhere. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -84,6 +92,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore(inject(Logger)) },
         { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
+        { provide: APP_FOREGROUND, useFactory: () => new NativeAppForeground(inject(Logger)) },
         { provide: ADDRESS_BOOK, useFactory: () => new NativeAddressBook(inject(Logger)) },
       ]
     : [
@@ -121,6 +130,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: BACK_BUTTON, useFactory: () => new WebBackButton() },
+        { provide: APP_FOREGROUND, useFactory: () => new WebAppForeground() },
         { provide: ADDRESS_BOOK, useFactory: () => new WebAddressBook() },
         // Last, so that they replace the facilities above; empty in the release build.
         ...devStandInProviders(),

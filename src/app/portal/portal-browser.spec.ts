@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import {
+  OUTSIDE_OPENING_WINDOW_MS,
   PORTAL_FILE_HOSTS,
   PortalBrowser,
   PortalVisit,
@@ -15,7 +16,8 @@ import {
 } from './portal-browser';
 import { DOWNLOAD_NOTICE } from './portal-downloads';
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
-import { IN_APP_BROWSER, NativeInAppBrowser } from '../platform/in-app-browser/in-app-browser';
+import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from '../platform/in-app-browser/in-app-browser.native';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';
@@ -102,7 +104,7 @@ describe('PortalBrowser', () => {
     };
     beforeEach(() => {
       window = open();
-      window.startLoading('https://portal.test/portal/employees/');
+      window.load('https://portal.test/portal/employees/');
     });
 
     it.each(['open_browser', 'show_help', 'open_browser download_file'])(
@@ -122,7 +124,7 @@ describe('PortalBrowser', () => {
 
     it('hands on the checked, normalised form of an address', async () => {
       window.post({ action: 'open_browser', url: 'HTTPS://Example.TEST/a page' });
-      window.startLoading('https://portal.test/portal/other/');
+      window.load('https://portal.test/portal/other/');
       window.post({ action: 'download_file', url: 'https://PORTAL.test/files/a report.pdf' });
       await settle();
       expect(fakes.browser.systemOpened).toEqual(['https://example.test/a%20page']);
@@ -166,13 +168,27 @@ describe('PortalBrowser', () => {
     it.each([
       ['open_browser', 'javascript:alert(1)'],
       ['open_browser', undefined],
+      ['show_help', undefined],
+      ['show_help', 'not an address'],
       ['download_file', 'file:///etc/passwd'],
-    ])('hands no non-web address to the phone (%s %s)', async (action, url) => {
-      window.post({ action, url });
-      await settle();
-      expect(fakes.browser.systemOpened).toEqual([]);
-      expect(fakes.files.downloads).toEqual([]);
-    });
+    ])(
+      'refuses a non-web address with a log line and nothing else (%s %s)',
+      async (action, url) => {
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        error.mockClear();
+        window.post({ action, url });
+        await settle();
+        expect(error).toHaveBeenCalledOnce();
+        expect(fakes.browser.systemOpened).toEqual([]);
+        expect(fakes.files.downloads).toEqual([]);
+        // Not shown again either: a page that posts it on every load would reload for ever.
+        expect(window.replacedBy).toEqual([]);
+        expect(closings).toBe(0);
+        // And nothing held against the next good request.
+        window.post({ action: 'open_browser', url: 'https://example.test/page' });
+        expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
+      },
+    );
   });
 
   describe('downloads of the e-mail and the sign-up portal', () => {
@@ -186,6 +202,7 @@ describe('PortalBrowser', () => {
       ['sign-up', signUpPortalVisit, 'cancellation/payrolldownloadData.php', [], AS_XLS],
     ])('the %s portal downloads %s', async (_, visit, path, notices, opened) => {
       portal.open(PORTAL, visit(onClose));
+      fakes.browser.last!.load(EMPLOYEES);
       fakes.browser.last!.post({ action: 'download_file', url: `https://portal.test/${path}` });
       await settle();
       expect(ionic.notices).toEqual(notices);
@@ -196,7 +213,7 @@ describe('PortalBrowser', () => {
 
   it('shows the sign-up portal again where it was after an outside opening', () => {
     portal.open(PORTAL, signUpPortalVisit(onClose));
-    fakes.browser.last!.startLoading('https://portal.test/portal/employees/');
+    fakes.browser.last!.load('https://portal.test/portal/employees/');
     fakes.browser.last!.post({ action: 'open_browser', url: 'https://example.test/page' });
     expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
     expect(fakes.browser.last?.shown).toBe('https://portal.test/portal/employees/');
@@ -231,7 +248,7 @@ describe('PortalBrowser', () => {
     expect(fakes.browser.windows).toHaveLength(1);
   });
 
-  describe("pages off the portal's host", () => {
+  describe("pages off the portal's origin", () => {
     const OFF_PORTAL = 'https://tracker.example/landing/?session=s3cret';
     const MESSAGES = [
       { action: 'share_app', url: EMPLOYEES },
@@ -246,6 +263,7 @@ describe('PortalBrowser', () => {
       info.mockClear();
       portal.open(PORTAL, emailPortalVisit(onClose));
       window = fakes.browser.last!;
+      window.load(EMPLOYEES);
     });
 
     const nothingDone = () => {
@@ -268,6 +286,7 @@ describe('PortalBrowser', () => {
         "a load from the portal's name on another port",
         () => window.startLoading('https://portal.test:8443/'),
       ],
+      ["a load from the portal's name over http", () => window.load('http://portal.test/portal/')],
       [
         "a load from a host under the portal's",
         () => window.startLoading('https://a.portal.test/'),
@@ -282,7 +301,7 @@ describe('PortalBrowser', () => {
       expect(lines).toHaveLength(MESSAGES.length);
       expect(lines.join('\n')).not.toContain('s3cret');
 
-      window.startLoading('https://PORTAL.test/portal/');
+      window.load('https://PORTAL.test/portal/');
       window.post(MESSAGES[0]);
       await settle();
       expect(fakes.share.shared).toHaveLength(1);
@@ -297,8 +316,8 @@ describe('PortalBrowser', () => {
       expect(closings).toBe(1);
     });
 
-    it("obeys the pages of the service's own host", async () => {
-      window.startLoading(`${environment.apiBaseUrl}/portal/`);
+    it("obeys the pages of the service's own origin", async () => {
+      window.load(`${environment.apiBaseUrl}/portal/`);
       window.post(MESSAGES[0]);
       await settle();
       expect(fakes.share.shared).toHaveLength(1);
@@ -309,6 +328,7 @@ describe('PortalBrowser', () => {
     beforeEach(() => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       portal.open(PORTAL, emailPortalVisit(onClose));
+      fakes.browser.last!.load(EMPLOYEES);
     });
     it.each<[string, boolean]>([
       ['https://portal.test/files/report.pdf', true],
@@ -318,6 +338,9 @@ describe('PortalBrowser', () => {
       [`https://${FILE_HOST}:444/report.pdf`, false],
       ['https://elsewhere.example/report.pdf', false],
       ['https://portal.test.elsewhere.example/report.pdf', false],
+      // Origins, not hosts: the portal and the file host are https.
+      ['http://portal.test/files/report.pdf', false],
+      [`http://${FILE_HOST}/report.pdf`, false],
     ])('%s downloads: %s', async (url, downloads) => {
       fakes.browser.last!.post({ action: 'download_file', url });
       await settle();
@@ -325,7 +348,7 @@ describe('PortalBrowser', () => {
     });
   });
 
-  describe('a message that asks for the same outside opening again and again', () => {
+  describe('outside openings and the page shown again', () => {
     const OUTSIDE = 'https://example.test/page';
     let window: ReturnType<typeof fakes.browser.open>;
     const ask = (url = OUTSIDE, action = 'open_browser') => window.post({ action, url });
@@ -334,38 +357,63 @@ describe('PortalBrowser', () => {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       portal.open(PORTAL, emailPortalVisit(onClose));
       window = fakes.browser.last!;
-      window.startLoading(EMPLOYEES);
+      window.load(EMPLOYEES);
       ask();
       // The page shown again asks once more as it loads.
-      window.startLoading(EMPLOYEES);
-      ask();
+      window.load(EMPLOYEES);
     });
     afterEach(() => vi.useRealTimers());
 
-    it('is heeded once while the same page shows', () => {
+    it('opens nothing more for the page shown again, whatever it asks for', () => {
       ask();
+      ask('https://example.test/other');
+      ask('https://example.test/help', 'show_help');
+      window.load(EMPLOYEES);
+      ask('https://example.test/again');
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
       expect(window.replacedBy).toEqual([EMPLOYEES]);
       expect(closings).toBe(0);
     });
 
-    it('leaves another address or action heeded', () => {
-      ask('https://example.test/other');
-      ask(OUTSIDE, 'show_help');
-      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, 'https://example.test/other', OUTSIDE]);
+    it('opens the same address again once the user has come back to the app', () => {
+      fakes.foreground.comeBack();
+      ask();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
+      expect(window.replacedBy).toEqual([EMPLOYEES, EMPLOYEES]);
     });
 
-    it('is heeded again once another address has loaded', () => {
-      window.startLoading('https://portal.test/portal/settings/');
+    it('opens again once another address has started loading', () => {
+      window.load('https://portal.test/portal/settings/');
       ask();
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
     });
 
-    it('is heeded again once 10 seconds have passed', () => {
-      vi.advanceTimersByTime(9_999);
-      ask();
-      expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
-      vi.advanceTimersByTime(1);
+    it('opens at most three in 30 s, the address rules included', () => {
+      const step = (n: number) => {
+        // A page that moves to a new address of its own before each request.
+        window.load(`https://portal.test/portal/step/${n}/`);
+        ask(`https://example.test/${n}`);
+      };
+      step(1);
+      step(2);
+      step(3);
+      window.startLoading('https://portal.test/ajax/migrationTemplate.php');
+      expect(fakes.browser.systemOpened).toEqual([
+        OUTSIDE,
+        'https://example.test/1',
+        'https://example.test/2',
+      ]);
+      // Ignored openings show nothing again.
+      expect(window.replacedBy).toHaveLength(3);
+
+      vi.advanceTimersByTime(OUTSIDE_OPENING_WINDOW_MS);
+      step(4);
+      expect(fakes.browser.systemOpened.at(-1)).toBe('https://example.test/4');
+    });
+
+    it('counts anew in the next visit', () => {
+      portal.open('https://portal.test/login/?hash=next', emailPortalVisit(onClose));
+      window.load(EMPLOYEES);
       ask();
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
     });
@@ -390,6 +438,7 @@ describe('PortalBrowser', () => {
           native.open(PORTAL, emailPortalVisit(onClose));
           plugin.flush();
           plugin.loadStart(EMPLOYEES);
+          plugin.loadStop(EMPLOYEES);
           plugin.post({ action: 'open_browser', url: 'https://example.test/page' });
           plugin.flush();
           expect(plugin.systemOpened).toEqual(['https://example.test/page']);
@@ -402,6 +451,79 @@ describe('PortalBrowser', () => {
         } finally {
           delete (globalThis as { cordova?: unknown }).cordova;
         }
+      });
+    },
+  );
+
+  describe.each<CordovaPlatform>(['ios', 'android'])(
+    'the page gate over the %s plugin',
+    (platform) => {
+      const FOREIGN = 'https://tracker.example/landing/';
+      let plugin: FakeCordovaInAppBrowser;
+      let native: PortalBrowser;
+      beforeEach(() => {
+        vi.spyOn(console, 'info').mockImplementation(() => undefined);
+        plugin = new FakeCordovaInAppBrowser(platform);
+        (globalThis as { cordova?: unknown }).cordova = { InAppBrowser: plugin };
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            ...fakes.providers(),
+            ...ionic.providers(),
+            { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser(platform === 'android') },
+          ],
+        });
+        native = TestBed.inject(PortalBrowser);
+        native.open(PORTAL, emailPortalVisit(onClose));
+        plugin.flush();
+      });
+      afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
+
+      const share = async () => {
+        plugin.post({ action: 'share_app', url: EMPLOYEES });
+        await settle();
+        return fakes.share.shared.length;
+      };
+
+      it('opens only once a portal page has finished loading', async () => {
+        expect(await share()).toBe(0);
+        plugin.loadStart(EMPLOYEES);
+        expect(await share()).toBe(0);
+        plugin.loadStop(EMPLOYEES);
+        expect(await share()).toBe(1);
+      });
+
+      it('stays closed for a foreign page that heads for a portal address that never shows', async () => {
+        plugin.loadStart(FOREIGN);
+        plugin.loadStop(FOREIGN);
+        // iOS reports the start while it decides on the navigation; a 204, an attachment or a slow
+        // page leaves the foreign page running.
+        plugin.loadStart('https://portal.test/files/empty');
+        plugin.post({ action: 'open_browser', url: 'https://example.test/' });
+        plugin.post({ action: 'download_file', url: 'https://portal.test/files/report.pdf' });
+        expect(await share()).toBe(0);
+        expect(plugin.systemOpened).toEqual([]);
+        expect(fakes.files.downloads).toEqual([]);
+        plugin.loadStop('https://portal.test/portal/');
+        expect(await share()).toBe(1);
+      });
+
+      it("closes at every load start, a portal page's included", async () => {
+        plugin.loadStart(EMPLOYEES);
+        plugin.loadStop(EMPLOYEES);
+        plugin.loadStart('https://portal.test/portal/settings/');
+        expect(await share()).toBe(0);
+        plugin.loadStop('https://portal.test/portal/settings/');
+        expect(await share()).toBe(1);
+      });
+
+      it.each([
+        ["http on the portal's name", 'http://portal.test/portal/'],
+        ['another port', 'https://portal.test:8443/portal/'],
+      ])('stays closed for a page at %s', async (_, address) => {
+        plugin.loadStart(address);
+        plugin.loadStop(address);
+        expect(await share()).toBe(0);
       });
     },
   );

@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
+import { APP_FOREGROUND } from '../platform/app-foreground/app-foreground';
 import {
   BrowserWindow,
   IN_APP_BROWSER,
@@ -116,22 +117,28 @@ export function endsVisit(address: string): boolean {
   return address.includes('login') && !address.includes('hash');
 }
 
-/** Hosts besides the portal's own that portal files may come from (a build setting). */
+/** Hosts besides the portal's own that portal files may come from (a build setting; https). */
 export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFileHosts', {
   providedIn: 'root',
   factory: () => environment.portalFileHosts,
 });
 
 /**
- * How long a message that caused the last re-showing of the portal stays ignored when it comes
- * again from the same page: a page that asks for it on every load would loop for ever.
+ * A visit opens at most this many addresses outside in any `OUTSIDE_OPENING_WINDOW_MS`: a page
+ * that moves to a new address of its own before each request would otherwise loop for ever.
  */
-export const RESHOW_REPEAT_PAUSE_MS = 10_000;
+export const OUTSIDE_OPENING_LIMIT = 3;
+export const OUTSIDE_OPENING_WINDOW_MS = 30_000;
 
-/** The host of an address, as compared: name and port, lower case; null for no web address. */
-function hostOf(address: string): string | null {
+/** The origin of an address, as compared: scheme, name and port; null for no web address. */
+function originOf(address: string): string | null {
   const normal = portalAddress(address);
-  return normal === null ? null : new URL(normal).host;
+  return normal === null ? null : new URL(normal).origin;
+}
+
+/** A file host of the settings as an origin; a bare name counts as https. */
+function fileHostOrigin(host: string): string | null {
+  return originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`);
 }
 
 /** An address as the diagnostic log may show it: no query, which may hold a sign-in token. */
@@ -145,8 +152,8 @@ function withoutQuery(address: string): string {
 interface Showing {
   readonly window: BrowserWindow;
   readonly subscription: Subscription;
-  /** The hosts whose pages the app obeys: the portal address's and the service's. */
-  readonly portalHosts: ReadonlySet<string>;
+  /** The origins whose pages the app obeys: the portal address's and the service's. */
+  readonly portalOrigins: ReadonlySet<string>;
 }
 
 /**
@@ -154,8 +161,11 @@ interface Showing {
  * post, and does what needs the phone. One portal browser shows at a time.
  *
  * The plugin hands its message bridge to every page it loads, so messages are obeyed only while
- * the page last loaded is on the portal's own host. No origin comes with a message: a frame of
- * another host inside a portal page still counts as the portal.
+ * the page showing is on the portal's own origin: from the end of such a page's load to the start
+ * of the next load, whatever its address. iOS reports a start while it still decides whether to
+ * follow a link, and the page that followed it keeps running when the new one never shows (a 204,
+ * an attachment). No origin comes with a message: a frame of another origin inside a portal page
+ * still counts as the portal.
  */
 @Injectable({ providedIn: 'root' })
 export class PortalBrowser {
@@ -164,13 +174,20 @@ export class PortalBrowser {
   private readonly downloads = inject(PortalDownloads);
   private readonly logger = inject(Logger);
   private readonly fileHosts = inject(PORTAL_FILE_HOSTS);
+  private readonly foreground = inject(APP_FOREGROUND);
 
   private current?: Showing;
   private lastAddress = '';
-  /** The page last loaded, and whether it is on the portal's host. */
-  private page = { address: '', onPortal: true };
-  /** The message that caused the last re-showing, the address shown then, and when. */
-  private lastReshow?: { readonly message: string; readonly address: string; readonly at: number };
+  /** The page last loaded, and whether it is a portal page that has finished loading. */
+  private page = { address: '', onPortal: false };
+  /**
+   * The address the portal was shown again at after an outside opening. Until the user acts (the
+   * app comes back to the foreground, or another address starts loading), the page shown then
+   * opens nothing outside: a page that asks on every load, with whatever address, gets one.
+   */
+  private reshown?: { readonly address: string };
+  /** When this visit's recent outside openings happened. */
+  private outsideOpenings: number[] = [];
 
   /** Opens the portal at `url`, in place of a portal browser that is showing. */
   open(url: string, visit: PortalVisit): void {
@@ -182,10 +199,11 @@ export class PortalBrowser {
     const showing = this.detach();
     const window = showing ?? this.browser.open(address, visit.options);
     this.lastAddress = address;
-    this.page = { address, onPortal: true };
-    this.lastReshow = undefined;
-    const portalHosts = new Set(
-      [hostOf(address), hostOf(environment.apiBaseUrl)].filter((host) => host !== null),
+    this.page = { address, onPortal: false };
+    this.reshown = undefined;
+    this.outsideOpenings = [];
+    const portalOrigins = new Set(
+      [originOf(address), originOf(environment.apiBaseUrl)].filter((origin) => origin !== null),
     );
     const subscription = new Subscription();
     subscription.add(window.loadStart.subscribe((next) => this.loadStarted(next, visit)));
@@ -193,13 +211,14 @@ export class PortalBrowser {
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
+    subscription.add(this.foreground.returns.subscribe(() => (this.reshown = undefined)));
     subscription.add(
       window.exit.subscribe(() => {
         this.detach();
         visit.closed();
       }),
     );
-    this.current = { window, subscription, portalHosts };
+    this.current = { window, subscription, portalOrigins };
     // Once listening: the new page's first events belong to this visit.
     showing?.replace(address);
   }
@@ -211,8 +230,8 @@ export class PortalBrowser {
 
   private loadStarted(address: string, visit: PortalVisit): void {
     this.lastAddress = address;
-    this.pageLoaded(address);
-    if (this.lastReshow && this.lastReshow.address !== address) this.lastReshow = undefined;
+    this.page = { address, onPortal: false };
+    if (this.reshown && this.reshown.address !== address) this.reshown = undefined;
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
@@ -223,19 +242,19 @@ export class PortalBrowser {
     if (visit.shareOnAddress && address.includes(SHARE_APP)) void this.sharer.shareApp();
   }
 
-  /** Both the start and the end of a load count: a redirect may end on another host. */
+  /** Where a load ends, after redirects: the page that now shows and may post. */
   private pageLoaded(address: string): void {
-    const host = hostOf(address);
+    const origin = originOf(address);
     this.page = {
       address,
-      onPortal: host !== null && this.current?.portalHosts.has(host) === true,
+      onPortal: origin !== null && this.current?.portalOrigins.has(origin) === true,
     };
   }
 
   private messagePosted(message: unknown, visit: PortalVisit): void {
     if (!this.page.onPortal) {
       this.logger.info(
-        `Ignored a message of a page off the portal: ${withoutQuery(this.page.address)}`,
+        `Ignored a message of a page off the portal or still loading: ${withoutQuery(this.page.address)}`,
       );
       return;
     }
@@ -245,9 +264,10 @@ export class PortalBrowser {
       void this.sharer.shareApp();
     } else if (!action.includes(OPEN_BROWSER) && action.includes(DOWNLOAD_FILE)) {
       this.download(url, visit);
-    } else {
-      // "open_browser", and every action the app does not know.
-      this.openOutsideAndReshow(action, url);
+    } else if (this.openOutside(url)) {
+      // "open_browser", and every action the app does not know: the portal shows again where it
+      // was. A refused or ignored opening changes nothing.
+      this.reshow();
     }
   }
 
@@ -257,10 +277,10 @@ export class PortalBrowser {
       this.logger.error('Download refused: not a web address');
       return;
     }
-    const host = new URL(address).host;
+    const origin = new URL(address).origin;
     const allowed =
-      this.current?.portalHosts.has(host) === true ||
-      this.fileHosts.some((fileHost) => fileHost.toLowerCase() === host);
+      this.current?.portalOrigins.has(origin) === true ||
+      this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin);
     if (!allowed) {
       this.logger.error(`Download refused: not a portal file host: ${withoutQuery(address)}`);
       return;
@@ -271,28 +291,38 @@ export class PortalBrowser {
     });
   }
 
-  private openOutsideAndReshow(action: string, url: unknown): void {
-    const target = portalAddress(url);
-    const message = `${action}\n${target ?? String(url)}`;
-    const now = Date.now();
-    const last = this.lastReshow;
-    if (last?.message === message && now - last.at < RESHOW_REPEAT_PAUSE_MS) {
-      this.logger.info(`Ignored a repeated "${action}" message`);
-      return;
-    }
-    this.openOutside(target);
-    this.lastReshow = { message, address: this.lastAddress, at: now };
+  private reshow(): void {
+    this.reshown = { address: this.lastAddress };
     // In place of the window: a closing would end the visit.
     this.current?.window.replace(this.lastAddress);
   }
 
-  private openOutside(url: unknown): void {
+  /** Hands `url` to the system browser unless it is refused or ignored; says whether it did. */
+  private openOutside(url: unknown): boolean {
     const address = portalAddress(url);
     if (address === null) {
       this.logger.error('Refused to open a non-web address outside the portal');
-      return;
+      return false;
     }
+    if (this.reshown) {
+      this.logger.info(
+        'Ignored an outside opening from the page shown again: the user has not come back yet',
+      );
+      return false;
+    }
+    const now = Date.now();
+    this.outsideOpenings = this.outsideOpenings.filter(
+      (at) => now - at < OUTSIDE_OPENING_WINDOW_MS,
+    );
+    if (this.outsideOpenings.length >= OUTSIDE_OPENING_LIMIT) {
+      this.logger.info(
+        `Ignored an outside opening: ${OUTSIDE_OPENING_LIMIT} in the last ${OUTSIDE_OPENING_WINDOW_MS / 1000} s already`,
+      );
+      return false;
+    }
+    this.outsideOpenings.push(now);
     this.browser.openSystem(address);
+    return true;
   }
 
   private detach(): BrowserWindow | undefined {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
-import { PortalDownloads } from './portal-downloads';
+import { DOWNLOAD_LIMITS, PortalDownloads } from './portal-downloads';
 
 describe('PortalDownloads', () => {
   let fakes: PlatformFakes;
@@ -12,7 +12,13 @@ describe('PortalDownloads', () => {
   beforeEach(() => {
     fakes = new PlatformFakes();
     ionic = new IonicFakes();
-    TestBed.configureTestingModule({ providers: [...fakes.providers(), ...ionic.providers()] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers(),
+        ...ionic.providers(),
+        { provide: DOWNLOAD_LIMITS, useValue: { deadlineMs: 120_000, maxBytes: 1000 } },
+      ],
+    });
     downloads = TestBed.inject(PortalDownloads);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -69,5 +75,39 @@ describe('PortalDownloads', () => {
     await Promise.all([first, second]);
     expect(fakes.files.opened).toEqual([{ path: 'data/file.csv', mimeType: 'text/csv' }]);
     expect(ionic.notices).toHaveLength(2);
+  });
+
+  describe('a download that never arrives whole', () => {
+    const SLOW = 'https://portal.test/files/slow.pdf';
+    const NEXT = 'https://portal.test/files/next.pdf';
+    const errors = () => vi.mocked(console.error).mock.calls.map(([line]) => String(line));
+    afterEach(() => vi.useRealTimers());
+
+    it('is abandoned at its deadline, told so through its signal, and the next one runs', async () => {
+      vi.useFakeTimers();
+      fakes.files.stuck.add(SLOW);
+      const slow = downloads.downloadFile(SLOW);
+      const next = downloads.downloadFile(NEXT);
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW]);
+      expect(fakes.files.limits[0].signal.aborted).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await Promise.all([slow, next]);
+      // Abandoned as failed: only its notice, nothing opened, and the facility told to let go.
+      expect(fakes.files.limits[0].signal.aborted).toBe(true);
+      expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW, NEXT]);
+      expect(fakes.files.opened).toEqual([{ path: 'data/file.pdf', mimeType: 'application/pdf' }]);
+      expect(ionic.notices).toHaveLength(2);
+      expect(errors()).toContain('[tallyfox] Download abandoned past its deadline of 120 s');
+    });
+
+    it('is abandoned past the size cap, and the next one runs', async () => {
+      fakes.files.oversized.add(SLOW);
+      await Promise.all([downloads.downloadFile(SLOW), downloads.downloadFile(NEXT)]);
+      expect(fakes.files.limits.map(({ maxBytes }) => maxBytes)).toEqual([1000, 1000]);
+      expect(fakes.files.opened).toHaveLength(1);
+      expect(errors()).toContain('[tallyfox] Download abandoned past the size cap of 1000 bytes');
+    });
   });
 });

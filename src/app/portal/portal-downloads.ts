@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, inject } from '@angular/core';
 
+import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
-import { LOCAL_FILES } from '../platform/local-files/local-files';
+import { DownloadTooLarge, LOCAL_FILES } from '../platform/local-files/local-files';
 import { CommonService } from '../providers/common.service';
 import { DownloadKind, downloadKindOf, KindOptions } from './download-kinds';
 import { isWebAddress } from './web-address';
@@ -10,18 +11,42 @@ export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
 
 type DownloadOptions = { notice: boolean } & KindOptions;
 
+/** How long a portal download may take in all, and how large it may grow (build settings). */
+export const DOWNLOAD_LIMITS = new InjectionToken<{ deadlineMs: number; maxBytes: number }>(
+  'DownloadLimits',
+  {
+    providedIn: 'root',
+    factory: () => ({
+      deadlineMs: environment.downloadDeadlineMs,
+      maxBytes: environment.downloadMaxBytes,
+    }),
+  },
+);
+
+/** The reason of a download abandoned at its deadline. */
+class DeadlinePassed extends Error {}
+
+/** Rejects with the signal's reason once it aborts. */
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) =>
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+  );
+}
+
 /**
  * Downloads portal files into the app's private storage and opens them in a viewer.
  *
  * Files of a kind share one local name, so one download per name runs at a time: a newer request
  * for that name waits until the running one is done, and replaces a request already waiting. A
- * burst of requests for one file thus downloads it at most twice.
+ * burst of requests for one file thus downloads it at most twice. A download that passes its
+ * deadline or its size cap is abandoned as failed, so a trickle holds up no one for long.
  */
 @Injectable({ providedIn: 'root' })
 export class PortalDownloads {
   private readonly files = inject(LOCAL_FILES);
   private readonly common = inject(CommonService);
   private readonly logger = inject(Logger);
+  private readonly limits = inject(DOWNLOAD_LIMITS);
   /** Per local file name while a download of it runs: the request waiting after it, if any. */
   private readonly running = new Map<string, { waiting?: () => Promise<void> }>();
 
@@ -59,11 +84,26 @@ export class PortalDownloads {
   private async fetchAndOpen(url: string, kind: DownloadKind, options: DownloadOptions) {
     if (options.notice) void this.common.presentToast(DOWNLOAD_NOTICE);
     let path: string;
+    const abandon = new AbortController();
+    const { deadlineMs, maxBytes } = this.limits;
+    const deadline = setTimeout(() => abandon.abort(new DeadlinePassed()), deadlineMs);
     try {
-      path = await this.files.download(url, kind.fileName);
+      // The deadline holds even for a download that does not heed the signal.
+      path = await Promise.race([
+        this.files.download(url, kind.fileName, { maxBytes, signal: abandon.signal }),
+        aborted(abandon.signal),
+      ]);
     } catch (error) {
-      this.logger.error('Download failed', error);
+      if (error instanceof DeadlinePassed) {
+        this.logger.error(`Download abandoned past its deadline of ${deadlineMs / 1000} s`);
+      } else if (error instanceof DownloadTooLarge) {
+        this.logger.error(`Download abandoned past the size cap of ${maxBytes} bytes`);
+      } else {
+        this.logger.error('Download failed', error);
+      }
       return;
+    } finally {
+      clearTimeout(deadline);
     }
     try {
       await this.files.open(path, kind.mimeType);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { CommonService } from './common.service';
+import { CommonService, NOTICE_MAX_CHARS } from './common.service';
 
 describe('CommonService', () => {
   let ionic: IonicFakes;
@@ -80,6 +80,24 @@ describe('CommonService', () => {
     expect(ionic.toast.showing.map((toast) => toast.options)).toEqual([
       { message: 'first', duration: 4000, position: 'bottom', color: 'light' },
       { message: 'second', duration: 4000, position: 'bottom', color: 'light' },
+    ]);
+  });
+
+  it('cuts a long message to a few lines with an ellipsis, and logs it whole', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const words = 'The service says so at length. '.repeat(8_000);
+    const unbroken = 'x'.repeat(240_000);
+    const exact = 'y'.repeat(NOTICE_MAX_CHARS);
+    for (const message of [words, unbroken, exact]) await common.presentToast(message);
+    const shown = ionic.toast.showing.map((toast) => String(toast.options['message']));
+    expect(shown.map((text) => text.length <= NOTICE_MAX_CHARS)).toEqual([true, true, true]);
+    // Cut at a word's end where there is one.
+    expect(shown[0]).toMatch(/^The service says so at length\. .* The service…$/);
+    expect(shown[1]).toBe(`${'x'.repeat(NOTICE_MAX_CHARS - 1)}…`);
+    expect(shown[2]).toBe(exact);
+    expect(info.mock.calls.map(([line]) => String(line))).toEqual([
+      `[tallyfox] A notice was cut short; in full: ${words}`,
+      `[tallyfox] A notice was cut short; in full: ${unbroken}`,
     ]);
   });
 });

@@ -342,6 +342,7 @@ describe('Register1Page', () => {
       // The screen stays as it was underneath.
       expect(root().textContent).toContain('Submit');
       // Downloads of the sign-up visit show no notice.
+      window.load('https://portal.test/portal/');
       window.post({ action: 'download_file', url: 'https://portal.test/files/report.pdf' });
       await settle();
       expect(fakes.files.opened).toEqual([{ path: 'data/file.pdf', mimeType: 'application/pdf' }]);

@@ -166,6 +166,15 @@ describe('RegisterPage', () => {
       expect(shown()).toEqual(['', '']);
     });
 
+    it('keeps only the digits of what is typed into the phone field', () => {
+      fill({ phoneNumber: 'ab0 12-3' });
+      call('phoneChanged');
+      expect(page.form.controls.phoneNumber.value).toBe('0123');
+      fill({ phoneNumber: '0123456789x' });
+      call('phoneChanged');
+      expect(page.form.controls.phoneNumber.value).toBe('0123456789');
+    });
+
     it('undoes an edit that leaves more than ten characters in the phone field', () => {
       fill({ phoneNumber: '0123456789' });
       call('phoneChanged');

@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Logger } from '../../diagnostics/logger';
 import { FIELD_MESSAGE } from '../../forms/field-message';
+import { phoneDigits } from '../../forms/phone-number';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
 import { BusyWork } from '../../providers/busy-work';
 import { CommonService } from '../../providers/common.service';
@@ -165,14 +166,23 @@ export class RegisterPage {
     if (!this.check('confirmPassword')) this.passwordInvalid.set('');
   }
 
-  /** The phone field holds at most ten characters: an edit that overfills it is undone. */
-  protected phoneChanged(): void {
-    const text = this.value('phoneNumber');
-    if (text.length > PHONE_DIGITS) {
-      this.form.controls.phoneNumber.setValue(this.phoneBefore);
-    } else {
-      this.phoneBefore = text;
+  /**
+   * The phone field is a number field: it keeps only the digits typed, at most ten of them; an
+   * edit that overfills it is undone.
+   */
+  protected phoneChanged(event?: Event): void {
+    // The text as typed, read from the field itself: the next key may come before the form hears.
+    const field = (event as CustomEvent<{ event?: Event }> | undefined)?.detail?.event?.target;
+    const native = field instanceof HTMLInputElement ? field : null;
+    const typed = native?.value ?? this.value('phoneNumber');
+    const digits = phoneDigits(typed);
+    const kept = digits.length > PHONE_DIGITS ? this.phoneBefore : digits;
+    if (kept !== typed) {
+      // Written into the field at once too, so that the next key lands after the digits kept.
+      if (native) native.value = kept;
+      this.form.controls.phoneNumber.setValue(kept);
     }
+    this.phoneBefore = kept;
   }
 
   /** Enter runs the field's check, then moves the focus on a moment later. */

@@ -1,6 +1,7 @@
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../../testing/in-app-browser-fakes';
 import { PORTAL_BROWSER_OPTIONS } from '../../portal/portal-browser';
-import { BrowserWindow, InAppBrowserOptions, NativeInAppBrowser } from './in-app-browser';
+import { BrowserWindow, InAppBrowserOptions } from './in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser.native';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';

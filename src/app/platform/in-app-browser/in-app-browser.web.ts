@@ -12,18 +12,21 @@ const FRAME_TITLE = 'Portal';
 // Ionic's notices lie at 60000 and up, its alerts and busy overlays below 50000: notices stay
 // readable over the portal, and the app's own dialogs stay under it, as under a phone's window.
 // Ionic's overlays stack inside the app's root, so the layer goes there too.
+// Colours come from the app's palette where it has one (the dark scheme), else the light ones.
 const LAYER_STYLE =
-  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff';
+  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;' +
+  'background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)';
 // The bar starts below the status bar's area and is a full tap target high.
 const BAR_STYLE =
   'display:flex;align-items:center;gap:8px;box-sizing:content-box;min-height:44px;' +
-  'padding:env(safe-area-inset-top, 0px) 4px 0;background:#f4f5f8;' +
-  'border-bottom:1px solid #d7d8da;font:16px system-ui,sans-serif';
+  'padding:env(safe-area-inset-top, 0px) 4px 0;background:var(--ion-toolbar-background,#f4f5f8);' +
+  'border-bottom:1px solid var(--ion-toolbar-border-color,#d7d8da);font:16px system-ui,sans-serif';
 /** Ionic's overlays, which keep the focus of their own while they show. */
 const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
 
 const CLOSE_STYLE =
-  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;color:#0d388e;' +
+  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;' +
+  'color:var(--ion-color-secondary,#0d388e);' +
   'font:inherit;font-weight:600;cursor:pointer';
 
 /** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
@@ -37,10 +40,31 @@ interface BridgeHost {
  *
  * Pages of the app's own origin behave as on a phone: every full load is reported as it starts
  * and pages can post messages to the app. Of a page from another origin only the first address is
- * known, as the browser keeps the frame's address and content private.
+ * known, as the browser keeps the frame's address and content private. Escape closes the layer as
+ * its close button does, while the focus is in the bar or in a page of the app's own origin.
  */
 export class WebInAppBrowser implements InAppBrowser {
-  constructor(private readonly doc: Document = document) {}
+  /** The last control of the screen that had the focus, outside Ionic's overlays and the layer. */
+  private screenFocus: HTMLElement | null = null;
+
+  constructor(private readonly doc: Document = document) {
+    // A sign-in opens the layer while its busy overlay holds the focus, and that overlay is gone
+    // by the time the layer closes: the focus goes back to the control the user had used.
+    doc.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.composedPath()[0];
+        if (
+          target instanceof HTMLElement &&
+          !inIonicOverlay(target) &&
+          !target.closest(`.${LAYER_CLASS}`)
+        ) {
+          this.screenFocus = target;
+        }
+      },
+      true,
+    );
+  }
 
   open(url: string, options: InAppBrowserOptions): BrowserWindow {
     const events = new BrowserWindowEvents();
@@ -83,7 +107,8 @@ export class WebInAppBrowser implements InAppBrowser {
     };
 
     // Focus goes back where it was once the layer has gone.
-    const focusBefore = deepActiveElement(this.doc);
+    const active = deepActiveElement(this.doc);
+    const focusBefore = active && !inIonicOverlay(active) ? active : this.screenFocus;
     // A modal dialog keeps the focus: focus that moves behind the layer, or that an overlay under
     // it drops (the busy overlay as it goes), goes to the close button. Ionic's overlays keep
     // their own focus while they show.
@@ -106,6 +131,14 @@ export class WebInAppBrowser implements InAppBrowser {
       if (focusBefore) restoreFocus(focusBefore);
     };
 
+    // Escape ends the visit as the close button does, from the bar and from the app's own pages.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    };
+    layer.addEventListener('keydown', closeOnEscape);
+
     frame.addEventListener('load', () => {
       const page = readablePage(frame);
       if (!page) {
@@ -121,6 +154,7 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = null;
       this.installBridge(page, events);
       this.watchNavigation(page, reportLoadStart);
+      page.document.addEventListener('keydown', closeOnEscape);
       events.loadStop.next(address);
     });
     closeButton.addEventListener('click', close);
@@ -185,6 +219,16 @@ export class WebInAppBrowser implements InAppBrowser {
       report(form.action);
     });
   }
+}
+
+/** Whether `element` lies in one of Ionic's overlays, across shadow roots. */
+function inIonicOverlay(element: Element): boolean {
+  for (let node: Element | null = element; node;) {
+    if (node.closest(IONIC_OVERLAYS)) return true;
+    const root = node.getRootNode();
+    node = root instanceof ShadowRoot ? root.host : null;
+  }
+  return false;
 }
 
 /** The focused element, inside shadow roots too (an Ionic button's own button). */

@@ -1,14 +1,32 @@
 import { InjectionToken } from '@angular/core';
 
+/** What a download may take. */
+export interface DownloadLimits {
+  /** A download that grows past this many bytes, or announces more, is abandoned. */
+  readonly maxBytes: number;
+  /** Abandons the download when it aborts (the caller's deadline, for one). */
+  readonly signal: AbortSignal;
+}
+
+/** The reason of a download abandoned past its size cap. */
+export class DownloadTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The download grew past ${maxBytes} bytes`);
+    this.name = 'DownloadTooLarge';
+  }
+}
+
 /** Files downloaded into the app's private storage, and the phone's file opener. */
 export interface LocalFiles {
   /**
    * Downloads `url` into the app's private storage as `fileName`, replacing an earlier file of that
-   * name: the data directory on Android, the caches directory on iOS, neither of them backed up.
-   * Resolves with the local path to hand to `open`; rejects when the download fails, and on
-   * Android 7 to 10 when the storage permission is refused.
+   * name once complete: the data directory on Android, the caches directory on iOS, neither of
+   * them backed up. Resolves with the local path to hand to `open`. Rejects when the download
+   * fails, on Android 7 to 10 when the storage permission is refused, when it grows past
+   * `limits.maxBytes` (with `DownloadTooLarge`) or `limits.signal` aborts (with its reason); no
+   * partial file is left then, and an earlier file of the name stays as it was.
    */
-  download(url: string, fileName: string): Promise<string>;
+  download(url: string, fileName: string, limits: DownloadLimits): Promise<string>;
   /**
    * Opens a downloaded file in a viewer that fits `mimeType` (the phone may ask which one).
    * In a browser the file is handed over as a download under its file name.
@@ -17,56 +35,3 @@ export interface LocalFiles {
 }
 
 export const LOCAL_FILES = new InjectionToken<LocalFiles>('LocalFiles');
-
-export class NativeLocalFiles implements LocalFiles {
-  constructor(private readonly android: boolean) {}
-
-  async download(url: string, fileName: string): Promise<string> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { FileTransfer } = await import('@capacitor/file-transfer');
-    if (this.android) {
-      // Below Android 11 the transfer plugin wants the storage permissions whatever the path, and
-      // fails without them. The files plugin asks for the same ones there, and from Android 11 on
-      // answers "granted" without asking.
-      const { publicStorage } = await Filesystem.requestPermissions();
-      if (publicStorage !== 'granted') {
-        throw new Error(`No access to the storage (${publicStorage})`);
-      }
-    }
-    // Both are the app's own and stay out of backups: the data directory by the app's backup
-    // rules, the caches directory by iOS itself (the data directory is iOS's Documents, which is).
-    const directory = this.android ? Directory.Data : Directory.Cache;
-    const { uri } = await Filesystem.getUri({ directory, path: fileName });
-    await FileTransfer.downloadFile({ url, path: uri });
-    return uri;
-  }
-
-  async open(path: string, mimeType: string): Promise<void> {
-    // The opener hands Android viewers a content URI of its own provider, never a file URI.
-    const { FileOpener } = await import('@capacitor-community/file-opener');
-    await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
-  }
-}
-
-export class WebLocalFiles implements LocalFiles {
-  private readonly files = new Map<string, Blob>();
-
-  async download(url: string, fileName: string): Promise<string> {
-    const response = await fetch(url, { credentials: 'include' });
-    if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
-    this.files.set(fileName, await response.blob());
-    return fileName;
-  }
-
-  async open(path: string, mimeType: string): Promise<void> {
-    const file = this.files.get(path);
-    if (!file) throw new Error(`No downloaded file ${path}`);
-    const href = URL.createObjectURL(new Blob([file], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = href;
-    link.download = path;
-    link.click();
-    // The browser has taken the blob once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(href));
-  }
-}

@@ -1,4 +1,4 @@
-import { NativeSystemUi } from './system-ui';
+import { NativeSystemUi } from './system-ui.native';
 
 const calls = vi.hoisted(() => [] as string[][]);
 const record =
@@ -34,7 +34,7 @@ describe('NativeSystemUi', () => {
   it('on Android, colours the area of the bar through the edge-to-edge plugin', async () => {
     await new NativeSystemUi(true).styleStatusBar('#457492');
     expect(calls).toEqual([
-      ['StatusBar.setStyle', '{"style":"LIGHT"}'],
+      ['StatusBar.setStyle', '{"style":"DEFAULT"}'],
       ['EdgeToEdge.setStatusBarColor', '{"color":"#457492"}'],
     ]);
   });
@@ -42,7 +42,7 @@ describe('NativeSystemUi', () => {
   it('on iOS, puts the web view below the bar', async () => {
     await new NativeSystemUi(false).styleStatusBar('#457492');
     expect(calls).toEqual([
-      ['StatusBar.setStyle', '{"style":"LIGHT"}'],
+      ['StatusBar.setStyle', '{"style":"DEFAULT"}'],
       ['StatusBar.setOverlaysWebView', '{"overlay":false}'],
     ]);
   });

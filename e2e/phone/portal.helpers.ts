@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO } from '../fixtures';
+import { expect, type Phone } from './phone';
+
+export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
+
+/** Signs in on the login screen and waits for the portal's home page in the plugin's window. */
+export async function signInToPortal(phone: Phone, page: Page): Promise<void> {
+  await page.locator('[data-testid=email] input').fill(DEMO.email);
+  await page.locator('[data-testid=password] input').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
+  await expect.poll(() => phone.portalHeading()).toBe('Portal home');
+}
+
+/** Presses a control of the portal page that shows now. */
+export async function tapInPortal(phone: Phone, selector: string): Promise<void> {
+  await phone.portal.locator(selector).click();
+}
+
+/** The in-app browser's `open` calls of one target (`_blank`, `_system`), with their addresses. */
+export function openings(phone: Phone, target: '_blank' | '_system'): string[] {
+  return phone
+    .calls('InAppBrowser', 'open')
+    .map((call) => call.options['args'] as string[])
+    .filter((args) => args[1] === target)
+    .map(([url]) => url);
+}

@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+
+import { SystemUi } from './system-ui';
+
+export class NativeSystemUi implements SystemUi {
+  constructor(private readonly android = Capacitor.getPlatform() === 'android') {}
+
+  async styleStatusBar(backgroundColor: string): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // "Default" follows the system: dark content in its light setting, light content in its dark
+    // one. Android re-applies it on every configuration change (StatusBarPlugin's
+    // handleOnConfigurationChanged); iOS leaves it to the system (UIStatusBarStyle.default).
+    await StatusBar.setStyle({ style: Style.Default });
+    if (this.android) {
+      // Android 15+ lays every app under the status bar and ignores a bar colour: the
+      // edge-to-edge plugin pads the web view below the bar and colours the bar's area instead.
+      const { EdgeToEdge } = await import('@capawesome/capacitor-android-edge-to-edge-support');
+      await EdgeToEdge.setStatusBarColor({ color: backgroundColor });
+    } else {
+      // iOS has no bar colour of its own; the web view starts below the bar, so Ionic's safe-area
+      // padding at the top is zero and the bottom one stays.
+      await StatusBar.setOverlaysWebView({ overlay: false });
+    }
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+
+  async disablePreferredTextZoom(): Promise<void> {
+    const { TextZoom } = await import('@capacitor/text-zoom');
+    await TextZoom.set({ value: 1 });
+  }
+}
