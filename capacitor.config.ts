@@ -43,7 +43,7 @@ const config: CapacitorConfig = {
     // With edge-to-edge padding the web view must not be resized for the keyboard as well.
     Keyboard: { resizeOnFullScreen: false },
     // The sign-in plugin builds in, and allows at run time, only the providers the app offers
-    // (src/app/platform/sign-in-providers.ts). The switches hold for both platforms, so the
+    // (src/app/platform/social-sign-in/sign-in-providers.ts). The switches hold for both platforms, so the
     // Android providers are in the iOS build too, where the app never sets them up.
     SocialLogin: {
       providers: { google: true, facebook: true, apple: true, twitter: false, telegram: false },
