@@ -14,7 +14,8 @@ import { ActionSheetController, AlertController } from '../overlays/overlay-cont
 import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
 import { AppleSignInResult } from '../platform/social-sign-in/social-sign-in';
-import { PortalBrowser, emailPortalVisit } from '../portal/portal-browser';
+import { PortalBrowser } from '../portal/portal-browser';
+import { emailPortalVisit } from '../portal/portal-visits';
 import { PortalDownloads } from '../portal/portal-downloads';
 import { AppSharer } from '../portal/share-app';
 import { EmailSignIn } from '../sign-in/email-sign-in';

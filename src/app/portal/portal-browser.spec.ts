@@ -4,16 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { OUTSIDE_OPENING_WINDOW_MS, PORTAL_FILE_HOSTS, PortalBrowser } from './portal-browser';
 import {
-  OUTSIDE_OPENING_WINDOW_MS,
-  PORTAL_FILE_HOSTS,
-  PortalBrowser,
   PortalVisit,
   emailFirstPortalVisit,
   emailPortalVisit,
   signUpPortalVisit,
   socialPortalVisit,
-} from './portal-browser';
+} from './portal-visits';
 import { DOWNLOAD_NOTICE } from './portal-downloads';
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
@@ -419,114 +417,89 @@ describe('PortalBrowser', () => {
     });
   });
 
-  describe.each<CordovaPlatform>(['android', 'ios'])(
-    'showing the portal again over the %s plugin',
-    (platform) => {
-      it('keeps the visit going after an outside opening', () => {
-        const plugin = new FakeCordovaInAppBrowser(platform);
-        (globalThis as { cordova?: unknown }).cordova = { InAppBrowser: plugin };
-        try {
-          TestBed.resetTestingModule();
-          TestBed.configureTestingModule({
-            providers: [
-              ...fakes.providers(),
-              ...ionic.providers(),
-              { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser(platform === 'android') },
-            ],
-          });
-          const native = TestBed.inject(PortalBrowser);
-          native.open(PORTAL, emailPortalVisit(onClose));
-          plugin.flush();
-          plugin.loadStart(EMPLOYEES);
-          plugin.loadStop(EMPLOYEES);
-          plugin.post({ action: 'open_browser', url: 'https://example.test/page' });
-          plugin.flush();
-          expect(plugin.systemOpened).toEqual(['https://example.test/page']);
-          expect(plugin.dialog).not.toBeNull();
-          expect(plugin.address).toBe(EMPLOYEES);
-          expect(closings).toBe(0);
-          expect(native.isOpen).toBe(true);
-          plugin.userCloses();
-          expect(closings).toBe(1);
-        } finally {
-          delete (globalThis as { cordova?: unknown }).cordova;
-        }
+  describe.each<CordovaPlatform>(['ios', 'android'])('over the %s plugin', (platform) => {
+    const FOREIGN = 'https://tracker.example/landing/';
+    let plugin: FakeCordovaInAppBrowser;
+    let native: PortalBrowser;
+    beforeEach(() => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      plugin = new FakeCordovaInAppBrowser(platform);
+      (globalThis as { cordova?: unknown }).cordova = { InAppBrowser: plugin };
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...fakes.providers(),
+          ...ionic.providers(),
+          { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser(platform === 'android') },
+        ],
       });
-    },
-  );
+      native = TestBed.inject(PortalBrowser);
+      native.open(PORTAL, emailPortalVisit(onClose));
+      plugin.flush();
+    });
+    afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
 
-  describe.each<CordovaPlatform>(['ios', 'android'])(
-    'the page gate over the %s plugin',
-    (platform) => {
-      const FOREIGN = 'https://tracker.example/landing/';
-      let plugin: FakeCordovaInAppBrowser;
-      let native: PortalBrowser;
-      beforeEach(() => {
-        vi.spyOn(console, 'info').mockImplementation(() => undefined);
-        plugin = new FakeCordovaInAppBrowser(platform);
-        (globalThis as { cordova?: unknown }).cordova = { InAppBrowser: plugin };
-        TestBed.resetTestingModule();
-        TestBed.configureTestingModule({
-          providers: [
-            ...fakes.providers(),
-            ...ionic.providers(),
-            { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser(platform === 'android') },
-          ],
-        });
-        native = TestBed.inject(PortalBrowser);
-        native.open(PORTAL, emailPortalVisit(onClose));
-        plugin.flush();
-      });
-      afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
+    const share = async () => {
+      plugin.post({ action: 'share_app', url: EMPLOYEES });
+      await settle();
+      return fakes.share.shared.length;
+    };
 
-      const share = async () => {
-        plugin.post({ action: 'share_app', url: EMPLOYEES });
-        await settle();
-        return fakes.share.shared.length;
-      };
+    it('keeps the visit going after an outside opening, showing the portal again', () => {
+      plugin.loadStart(EMPLOYEES);
+      plugin.loadStop(EMPLOYEES);
+      plugin.post({ action: 'open_browser', url: 'https://example.test/page' });
+      plugin.flush();
+      expect(plugin.systemOpened).toEqual(['https://example.test/page']);
+      expect(plugin.dialog).not.toBeNull();
+      expect(plugin.address).toBe(EMPLOYEES);
+      expect(closings).toBe(0);
+      expect(native.isOpen).toBe(true);
+      plugin.userCloses();
+      expect(closings).toBe(1);
+    });
 
-      it('opens only once a portal page has finished loading', async () => {
-        expect(await share()).toBe(0);
-        plugin.loadStart(EMPLOYEES);
-        expect(await share()).toBe(0);
-        plugin.loadStop(EMPLOYEES);
-        expect(await share()).toBe(1);
-      });
+    it('opens only once a portal page has finished loading', async () => {
+      expect(await share()).toBe(0);
+      plugin.loadStart(EMPLOYEES);
+      expect(await share()).toBe(0);
+      plugin.loadStop(EMPLOYEES);
+      expect(await share()).toBe(1);
+    });
 
-      it('stays closed for a foreign page that heads for a portal address that never shows', async () => {
-        plugin.loadStart(FOREIGN);
-        plugin.loadStop(FOREIGN);
-        // iOS reports the start while it decides on the navigation; a 204, an attachment or a slow
-        // page leaves the foreign page running.
-        plugin.loadStart('https://portal.test/files/empty');
-        plugin.post({ action: 'open_browser', url: 'https://example.test/' });
-        plugin.post({ action: 'download_file', url: 'https://portal.test/files/report.pdf' });
-        expect(await share()).toBe(0);
-        expect(plugin.systemOpened).toEqual([]);
-        expect(fakes.files.downloads).toEqual([]);
-        plugin.loadStop('https://portal.test/portal/');
-        expect(await share()).toBe(1);
-      });
+    it('stays closed for a foreign page that heads for a portal address that never shows', async () => {
+      plugin.loadStart(FOREIGN);
+      plugin.loadStop(FOREIGN);
+      // iOS reports the start while it decides on the navigation; a 204, an attachment or a slow
+      // page leaves the foreign page running.
+      plugin.loadStart('https://portal.test/files/empty');
+      plugin.post({ action: 'open_browser', url: 'https://example.test/' });
+      plugin.post({ action: 'download_file', url: 'https://portal.test/files/report.pdf' });
+      expect(await share()).toBe(0);
+      expect(plugin.systemOpened).toEqual([]);
+      expect(fakes.files.downloads).toEqual([]);
+      plugin.loadStop('https://portal.test/portal/');
+      expect(await share()).toBe(1);
+    });
 
-      it("closes at every load start, a portal page's included", async () => {
-        plugin.loadStart(EMPLOYEES);
-        plugin.loadStop(EMPLOYEES);
-        plugin.loadStart('https://portal.test/portal/settings/');
-        expect(await share()).toBe(0);
-        plugin.loadStop('https://portal.test/portal/settings/');
-        expect(await share()).toBe(1);
-      });
+    it("closes at every load start, a portal page's included", async () => {
+      plugin.loadStart(EMPLOYEES);
+      plugin.loadStop(EMPLOYEES);
+      plugin.loadStart('https://portal.test/portal/settings/');
+      expect(await share()).toBe(0);
+      plugin.loadStop('https://portal.test/portal/settings/');
+      expect(await share()).toBe(1);
+    });
 
-      it.each([
-        ["http on the portal's name", 'http://portal.test/portal/'],
-        ['another port', 'https://portal.test:8443/portal/'],
-      ])('stays closed for a page at %s', async (_, address) => {
-        plugin.loadStart(address);
-        plugin.loadStop(address);
-        expect(await share()).toBe(0);
-      });
-    },
-  );
+    it.each([
+      ["http on the portal's name", 'http://portal.test/portal/'],
+      ['another port', 'https://portal.test:8443/portal/'],
+    ])('stays closed for a page at %s', async (_, address) => {
+      plugin.loadStart(address);
+      plugin.loadStop(address);
+      expect(await share()).toBe(0);
+    });
+  });
 
   it('reports the closing once, whoever closes the portal', () => {
     portal.open(PORTAL, emailPortalVisit(onClose));

@@ -8,7 +8,8 @@ import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store'
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { AppleSignInResult, SOCIAL_SIGN_IN } from '../platform/social-sign-in/social-sign-in';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
-import { PortalBrowser, socialPortalVisit } from '../portal/portal-browser';
+import { PortalBrowser } from '../portal/portal-browser';
+import { socialPortalVisit } from '../portal/portal-visits';
 import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';

@@ -15,7 +15,8 @@ import { BACK_BUTTON, BackButtonRelease } from '../../platform/back-button/back-
 import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { PLATFORM_INFO } from '../../platform/platform-info/platform-info';
-import { PortalBrowser, emailFirstPortalVisit } from '../../portal/portal-browser';
+import { PortalBrowser } from '../../portal/portal-browser';
+import { emailFirstPortalVisit } from '../../portal/portal-visits';
 import { CommonService } from '../../providers/common.service';
 import { LoginService } from '../../providers/login.service';
 import { EmailSignIn } from '../../sign-in/email-sign-in';

@@ -1,5 +1,5 @@
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../../testing/in-app-browser-fakes';
-import { PORTAL_BROWSER_OPTIONS } from '../../portal/portal-browser';
+import { PORTAL_BROWSER_OPTIONS } from '../../portal/portal-visits';
 import { BrowserWindow, InAppBrowserOptions } from './in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser.native';
 
