@@ -1,22 +1,12 @@
-const app = vi.hoisted(() => {
-  const listeners: (() => void)[] = [];
-  const remove = vi.fn(async () => undefined);
-  return {
-    listeners,
-    remove,
-    addListener: vi.fn(async (event: string, listener: () => void) => {
-      if (event === 'resume') listeners.push(listener);
-      return { remove };
-    }),
-  };
-});
-vi.mock('@capacitor/app', () => ({ App: { addListener: app.addListener } }));
+const app = await vi.hoisted(async () =>
+  (await import('../../../testing/app-plugin-fake')).appPluginFake('resume'),
+);
+vi.mock('@capacitor/app', () => app.module);
 
 import { Logger } from '../../diagnostics/logger';
 
+import { settle } from '../../../testing/app-plugin-fake';
 import { NativeAppForeground } from './app-foreground.native';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('NativeAppForeground', () => {
   it("reports each resume of the app while subscribed, and then lets the plugin's listener go", async () => {
@@ -31,5 +21,18 @@ describe('NativeAppForeground', () => {
     subscription.unsubscribe();
     await settle();
     expect(app.remove).toHaveBeenCalledOnce();
+  });
+
+  it('logs a plugin that cannot be listened to, and emits nothing', async () => {
+    const logger = new Logger();
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    app.addListener.mockRejectedValueOnce(new Error('"App" plugin is not implemented on web'));
+    let returns = 0;
+    const subscription = new NativeAppForeground(logger).returns.subscribe(() => returns++);
+    await settle();
+    expect(error).toHaveBeenCalledWith('No resume events', expect.any(Error));
+    subscription.unsubscribe();
+    await settle();
+    expect(returns).toBe(0);
   });
 });

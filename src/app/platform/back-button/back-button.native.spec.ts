@@ -1,20 +1,10 @@
-const app = vi.hoisted(() => {
-  const listeners: (() => void)[] = [];
-  const remove = vi.fn(async () => undefined);
-  return {
-    listeners,
-    remove,
-    addListener: vi.fn(async (event: string, listener: () => void) => {
-      if (event === 'backButton') listeners.push(listener);
-      return { remove };
-    }),
-  };
-});
-vi.mock('@capacitor/app', () => ({ App: { addListener: app.addListener } }));
+const app = await vi.hoisted(async () =>
+  (await import('../../../testing/app-plugin-fake')).appPluginFake('backButton'),
+);
+vi.mock('@capacitor/app', () => app.module);
 
+import { settle } from '../../../testing/app-plugin-fake';
 import { NativeBackButton } from './back-button.native';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('NativeBackButton', () => {
   it('calls the handler at each press until released', async () => {
