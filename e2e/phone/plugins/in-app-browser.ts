@@ -117,12 +117,26 @@ export class InAppBrowserModel implements CordovaPluginModel {
       case 'close':
         this.post(() => this.closeAndroidDialog());
         return;
+      default:
+        // Android answers show and hide on the window's own callback.
+        this.either(action, args, callback, () => this.receiver?.send(true, 'OK', true));
+    }
+  }
+
+  /** What both platforms do alike: show, hide and script injection run on the UI thread. */
+  private either(
+    action: string,
+    args: readonly unknown[],
+    callback: CordovaCallback,
+    shownOrHidden: () => void,
+  ): void {
+    switch (action) {
       case 'show':
       case 'hide':
         this.post(() => {
           if (this.dialog) this.shownFlag = action === 'show';
         });
-        this.receiver?.send(true, 'OK', true);
+        shownOrHidden();
         return;
       case 'injectScriptCode':
         this.post(() => this.inject(String(args[0]), args[1] === true, callback));
@@ -182,17 +196,8 @@ export class InAppBrowserModel implements CordovaPluginModel {
       case 'close':
         this.post(() => this.closeIosWindow());
         return;
-      case 'show':
-      case 'hide':
-        this.post(() => {
-          if (this.dialog) this.shownFlag = action === 'show';
-        });
-        return;
-      case 'injectScriptCode':
-        this.post(() => this.inject(String(args[0]), args[1] === true, callback));
-        return;
       default:
-        this.device.unmodelled(`InAppBrowser.${action}`);
+        this.either(action, args, callback, () => undefined);
     }
   }
 
