@@ -518,6 +518,29 @@ for (const look of ['ios', 'md'] as const) {
         }
       });
     });
+
+    test('a dialog with a field and a column of buttons shows its text and field whole, and stays on the screen', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      const provider = look === 'ios' ? 'Sign in with Apple' : 'Sign in with Google';
+      await page.getByRole('button', { name: provider }).click();
+      const dialog = page.locator('ion-alert .alert-wrapper');
+      const field = dialog.getByRole('textbox');
+      await expect(field).toBeVisible();
+      await settled(page, async () => {
+        // Each part shows all it holds: Ionic lets the text and the field shrink to a sliver
+        // that scrolls on its own.
+        const cut = await dialog.evaluate((wrapper) =>
+          [...wrapper.children]
+            .filter((part) => part.scrollHeight > part.clientHeight + 1)
+            .map((part) => part.className),
+        );
+        expect(cut).toEqual([]);
+        const wrapper = await boxOf(dialog);
+        expect(wrapper.y + wrapper.height).toBeLessThanOrEqual(ZOOMED.height);
+      });
+    });
   });
 }
 
