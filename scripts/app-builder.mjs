@@ -1,52 +1,7 @@
-// The builder of the app's `build` target (angular.json, "builder": ".:application"), so that every
-// command that builds the app, `ng build` included, checks the service address, builds it in and
-// writes the Content Security Policy. It is Angular's application builder with those three steps.
-import { join, resolve } from 'node:path';
+// What builders.json names: Angular loads a builder as plain JavaScript, and Node 20 cannot run
+// TypeScript, so this hands it app-builder.ts through tsx.
+import { tsImport } from 'tsx/esm/api';
 
-import { createBuilder } from '@angular-devkit/architect';
-import { buildApplication } from '@angular/build';
+const { appBuilder } = await tsImport('./app-builder.ts', import.meta.url);
 
-import { writeContentSecurityPolicy } from './content-security-policy.mjs';
-import { isRelease, pushMessaging, serviceBase } from './ng-build.mjs';
-
-/** Where `ng build` writes index.html, from the options as the builder gets them. */
-export function indexFileOf(outputPath, workspaceRoot) {
-  const { base, browser = 'browser' } =
-    typeof outputPath === 'string' ? { base: outputPath } : outputPath;
-  return join(resolve(workspaceRoot, base), browser, 'index.html');
-}
-
-async function* build(options, context) {
-  const configurations = (context.target?.configuration ?? '').split(',');
-  let base;
-  try {
-    base = serviceBase(process.env.API_BASE_URL, isRelease(configurations));
-  } catch (error) {
-    context.logger.error(error instanceof Error ? error.message : String(error));
-    yield { success: false };
-    return;
-  }
-  // Without an address, a build with the stand-ins talks to the local service (build-kind.ts).
-  const define = {
-    ...options.define,
-    ...(base ? { BUILD_API_BASE_URL: JSON.stringify(base) } : {}),
-    BUILD_PUSH_MESSAGING: JSON.stringify(pushMessaging(configurations)),
-  };
-  for await (const result of buildApplication({ ...options, define }, context)) {
-    if (!result.success) {
-      yield result;
-      continue;
-    }
-    try {
-      const index = indexFileOf(options.outputPath, context.workspaceRoot);
-      await writeContentSecurityPolicy(index, base);
-      context.logger.info(`Content Security Policy written to ${index}`);
-      yield result;
-    } catch (error) {
-      context.logger.error(error instanceof Error ? error.message : String(error));
-      yield { success: false };
-    }
-  }
-}
-
-export default createBuilder(build);
+export default appBuilder;
