@@ -1,7 +1,7 @@
 // The builder of the app's `build` target (angular.json, "builder": ".:application"), so that every
 // command that builds the app, `ng build` included, checks the service address, builds it in and
 // writes the Content Security Policy. It is Angular's application builder with those three steps.
-// Angular loads it through app-builder.mjs.
+// Angular loads it through app-builder.cjs.
 import { join, resolve } from 'node:path';
 
 import { createBuilder, type BuilderContext, type BuilderOutput } from '@angular-devkit/architect';
