@@ -1,28 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+
 import { Logger } from '../../diagnostics/logger';
 import { FacilityUnavailableError } from '../facility-unavailable';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
 
 type Listener = (event: Record<string, unknown>) => void;
-const plugins = vi.hoisted(() => ({
+const plugins = {
   requestPermissions: vi.fn(),
   getToken: vi.fn(),
   addListener: vi.fn(),
   listeners: new Map<string, Listener>(),
-}));
-// The native side by its name alone: no web side, so no Firebase JS SDK in any build.
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  registerPlugin: (name: string, web?: unknown) => {
-    if (name !== 'FirebaseMessaging' || web !== undefined) {
-      throw new Error(`registerPlugin(${name}, ${String(web)})`);
-    }
-    return {
-      requestPermissions: plugins.requestPermissions,
-      getToken: plugins.getToken,
-      addListener: plugins.addListener,
-    };
-  },
-}));
+};
 
 describe('NativePushMessaging', () => {
   beforeEach(() => {
@@ -32,7 +20,21 @@ describe('NativePushMessaging', () => {
       plugins.listeners.set(event, listener);
       return { remove: async () => undefined };
     });
+    // A spy on the shared object: the suite's bundles share one copy of the Capacitor core. The
+    // native side by its name alone, with no web side and so no Firebase JS SDK in any build.
+    vi.spyOn(Capacitor, 'registerPlugin').mockImplementation(((name: string, web?: unknown) => {
+      if (name !== 'FirebaseMessaging' || web !== undefined) {
+        throw new Error(`registerPlugin(${name}, ${String(web)})`);
+      }
+      return {
+        requestPermissions: plugins.requestPermissions,
+        getToken: plugins.getToken,
+        addListener: plugins.addListener,
+      };
+    }) as typeof Capacitor.registerPlugin);
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   it("asks for permission, then gives the token's text", async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
