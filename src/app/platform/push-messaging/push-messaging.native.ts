@@ -24,8 +24,8 @@ export class NativePushMessaging implements PushMessaging {
 
   /**
    * The plugin's native side, by the name it has there: `@CapacitorPlugin(name =
-   * "FirebaseMessaging")` in FirebaseMessagingPlugin.java, `jsName` in FirebaseMessagingPlugin.swift.
-   * The package's own entry would register a web side as well, which pulls the Firebase JS SDK into
+   * "FirebaseMessaging")` in FirebaseMessagingPlugin.java, `jsName` in
+   * FirebaseMessagingPlugin.swift. The package's own entry would register a web side as well, which pulls the Firebase JS SDK into
    * every build; the app has no push messaging in a browser. Never resolve a promise with it: a
    * plugin proxy answers every property, `then` too, so such a promise never settles.
    */

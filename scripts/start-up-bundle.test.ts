@@ -34,6 +34,23 @@ let release: ReleaseBuild;
 before(async () => (release = await releaseBuild()), { timeout: BUILD_MS + 10_000 });
 after(() => release?.remove());
 
+test('the start-up chunks leave out what only later screens use', () => {
+  const meta = release.meta;
+  const inputs = [...startUpInputs(meta)];
+  // The walk itself works: the app's root component starts the app.
+  assert.ok(inputs.includes('src/app/app.component.ts'), 'the root component is not at start-up');
+  // Every one is loaded somewhere, so a renamed path cannot make the check pass unnoticed.
+  const everywhere = Object.values(meta.outputs).flatMap((o) => Object.keys(o.inputs ?? {}));
+  for (const [name, path] of LATER_ONLY) {
+    assert.ok(
+      everywhere.some((input) => path.test(input)),
+      `${name} is not built at all`,
+    );
+    const found = inputs.filter((input) => path.test(input));
+    assert.deepEqual(found, [], `${name} is in the start-up chunks`);
+  }
+});
+
 describe('the release build', () => {
   test('leaves the stand-ins out of the bundle, and builds the service address in', () => {
     assert.ok(release.bundle.includes(RELEASE_API_BASE_URL), 'the service address is built in');
@@ -51,21 +68,4 @@ describe('the release build', () => {
     assert.match(policy, /script-src 'self';/);
     assert.match(release.index, /<link rel="stylesheet" href="styles-[^"]+\.css">/);
   });
-});
-
-test('the start-up chunks leave out what only later screens use', () => {
-  const meta = release.meta;
-  const inputs = [...startUpInputs(meta)];
-  // The walk itself works: the app's root component starts the app.
-  assert.ok(inputs.includes('src/app/app.component.ts'), 'the root component is not at start-up');
-  // Every one is loaded somewhere, so a renamed path cannot make the check pass unnoticed.
-  const everywhere = Object.values(meta.outputs).flatMap((o) => Object.keys(o.inputs ?? {}));
-  for (const [name, path] of LATER_ONLY) {
-    assert.ok(
-      everywhere.some((input) => path.test(input)),
-      `${name} is not built at all`,
-    );
-    const found = inputs.filter((input) => path.test(input));
-    assert.deepEqual(found, [], `${name} is in the start-up chunks`);
-  }
 });
