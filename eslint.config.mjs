@@ -79,6 +79,18 @@ export default defineConfig(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // node:test's `test()` returns a promise that the runner awaits itself.
+  {
+    files: ['scripts/**/*.ts'],
+    ignores: ['scripts/**/*.test.ts'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.tools.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // Later entries replace the options of earlier ones, so each folder gets its whole list.
   {
     files: ['src/**/*.ts'],
@@ -103,9 +115,14 @@ export default defineConfig(
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
+  // The builder's loader, which Angular requires as plain JavaScript.
   {
-    files: ['scripts/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'scripts/**/*.cjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
   },
 );

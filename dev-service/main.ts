@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
-import { portTakenMessage } from '../scripts/port-taken.mjs';
+import { portTakenMessage } from '../scripts/port-taken';
 import { DEMO_OWNER } from './accounts-store';
 import { boundToAllInterfaces, boundUrl, createDevService } from './server';
 import { versionSettingsFromEnv } from './version-info';

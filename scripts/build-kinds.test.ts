@@ -4,40 +4,15 @@ import { once } from 'node:events';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { FIREBASE_FILES, ngArguments } from './ng-build.mjs';
+import { FIREBASE_FILES, ngArguments } from './ng-build';
 import { copyProject } from './project-copy';
+import { BUILD_MS, runScript } from './release-build';
 
-const REPO = dirname(__dirname);
-const BUILD_MS = 240_000;
-// Texts that only the browser stand-ins carry: the provider dialog and the platform switch.
-const STAND_IN_MARKERS = ['Local stand-in', 'stand-in-sign-in', 'platform=android'];
-
-/** Runs a node script of the repository; stops it whatever happens once `within` ms are up. */
-async function runScript(
-  args: string[],
-  env: Record<string, string>,
-  within: number,
-): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, args, {
-    cwd: REPO,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const timer = setTimeout(() => child.kill('SIGKILL'), within);
-  try {
-    const [code] = (await once(child, 'close')) as [number | null];
-    return { code, output };
-  } finally {
-    clearTimeout(timer);
-    child.kill('SIGKILL');
-  }
-}
+// The repository's node scripts are TypeScript, which Node 20 runs through tsx.
+const TSX = ['--import', 'tsx'];
 
 describe('the release build', () => {
   const refused: [string, Record<string, string | undefined>, RegExp][] = [
@@ -61,14 +36,23 @@ describe('the release build', () => {
       [['--configuration=production'], 'http://localhost:8100/api/', 'http://localhost:8100/api'],
       [['--configuration', 'development'], 'http://192.168.1.20:8100', 'http://192.168.1.20:8100'],
       [['--configuration', 'production,e2e'], 'http://10.0.0.2:8203', 'http://10.0.0.2:8203'],
+      [
+        ['--output-path', '/tmp/out', '-c', 'development', '--watch'],
+        'http://192.168.1.20:8100',
+        'http://192.168.1.20:8100',
+      ],
     ];
     for (const [args, address, base] of cases) {
       const build = ngArguments(args, { API_BASE_URL: address });
       // It goes to ng as its API_BASE_URL, which the build target's own builder reads.
       assert.equal(build.base, base, address);
-      const flagged = ngArguments([...args, `--api-base-url=${address}`], {});
-      assert.equal(flagged.base, base, address);
-      assert.deepEqual(flagged.args, ['build', ...args], address);
+      assert.deepEqual(build.args, ['build', ...args], address);
+      // The flag wins over the variable, and only it is kept from ng.
+      for (const flag of [[`--api-base-url=${address}`], ['--api-base-url', address]]) {
+        const flagged = ngArguments([...args, ...flag], { API_BASE_URL: 'https://other.example' });
+        assert.equal(flagged.base, base, flag.join(' '));
+        assert.deepEqual(flagged.args, ['build', ...args], flag.join(' '));
+      }
     }
     assert.equal(ngArguments(['--configuration', 'development'], {}).base, undefined);
   });
@@ -94,27 +78,6 @@ describe('the release build', () => {
       assert.deepEqual(browserTest.push, { android: true, ios: true });
     }
   });
-
-  test('leaves the stand-ins out of the bundle', { timeout: BUILD_MS + 10_000 }, async (t) => {
-    const out = await mkdtemp(join(tmpdir(), 'tallyfox-release-'));
-    t.after(() => rm(out, { recursive: true, force: true }));
-    const built = await runScript(
-      ['scripts/ng-build.mjs', '--output-path', out],
-      { API_BASE_URL: 'https://hr.example.com' },
-      BUILD_MS,
-    );
-    assert.equal(built.code, 0, built.output);
-    const browser = join(out, 'browser');
-    const scripts = (await readdir(browser)).filter((name) => name.endsWith('.js'));
-    assert.ok(scripts.length > 0, 'no scripts built');
-    const bundle = (
-      await Promise.all(scripts.map((name) => readFile(join(browser, name), 'utf8')))
-    ).join('\n');
-    assert.ok(bundle.includes('https://hr.example.com'), 'the service address is built in');
-    for (const marker of STAND_IN_MARKERS) {
-      assert.ok(!bundle.includes(marker), `the release bundle carries ${marker}`);
-    }
-  });
 });
 
 describe('a direct ng build', () => {
@@ -135,34 +98,6 @@ describe('a direct ng build', () => {
       assert.deepEqual(await readdir(out), []);
     },
   );
-
-  test(
-    'with API_BASE_URL makes the release, its policy written and no other address in it',
-    { timeout: BUILD_MS + 10_000 },
-    async (t) => {
-      const out = await mkdtemp(join(tmpdir(), 'tallyfox-direct-'));
-      t.after(() => rm(out, { recursive: true, force: true }));
-      const built = await runScript(
-        [...ng, '--output-path', out],
-        { API_BASE_URL: 'https://hr.example.com' },
-        BUILD_MS,
-      );
-      assert.equal(built.code, 0, built.output);
-      const browser = join(out, 'browser');
-      const index = await readFile(join(browser, 'index.html'), 'utf8');
-      const [, policy] =
-        /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(index) ?? [];
-      assert.ok(policy, 'no Content Security Policy in index.html');
-      assert.match(policy, /connect-src 'self' https:\/\/hr\.example\.com /);
-      assert.match(policy, /script-src 'self';/);
-      const scripts = (await readdir(browser)).filter((name) => name.endsWith('.js'));
-      const bundle = (
-        await Promise.all(scripts.map((name) => readFile(join(browser, name), 'utf8')))
-      ).join('\n');
-      assert.ok(bundle.includes('https://hr.example.com'), 'the service address is built in');
-      assert.ok(!bundle.includes('127.0.0.1:8100'), 'the local service address is built in');
-    },
-  );
 });
 
 describe('npm start', () => {
@@ -175,7 +110,7 @@ describe('npm start', () => {
     const port = address.port;
 
     const started = await runScript(
-      ['scripts/start.mjs'],
+      [...TSX, 'scripts/start.ts'],
       { HOST: '127.0.0.1', PORT: String(port) },
       30_000,
     );
@@ -197,7 +132,7 @@ describe('npm start, built and serving', () => {
 
       // In a copy, so that this checkout's dist/dev keeps pointing at its own npm start.
       const copy = copyProject('tallyfox-start-');
-      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      const child = spawn(process.execPath, [...TSX, 'scripts/start.ts'], {
         cwd: copy.root,
         env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
         stdio: ['ignore', 'pipe', 'pipe'],

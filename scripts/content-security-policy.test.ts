@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { indexFileOf } from './app-builder.mjs';
-import { contentSecurityPolicy, withPolicy } from './content-security-policy.mjs';
+import { indexFileOf } from './app-builder';
+import { contentSecurityPolicy, withPolicy } from './content-security-policy';
 
+// As the builder writes it, critical CSS inlining off (angular.json): a plain style sheet link.
 const BUILT = `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8">
     <title>Tallyfox</title>
-  <style>:root{--x:1}</style><link rel="stylesheet" href="styles-ABC.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-ABC.css"></noscript></head>
+  <link rel="stylesheet" href="styles-ABC.css"></head>
   <body><app-root></app-root><script src="main-XYZ.js" type="module"></script></body>
 </html>`;
 
@@ -40,23 +41,31 @@ test('the policy lets scripts come from the app alone, and talks only to the nam
   }
 });
 
-test('the policy goes in after the charset, and the style sheet loads without an inline handler', () => {
+test('the policy goes in after the charset, once however often it is written', () => {
   const html = withPolicy(BUILT, "default-src 'self'");
   assert.match(
     html,
     /<meta charset="utf-8">\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'">/,
   );
-  assert.match(html, /<link rel="stylesheet" href="styles-ABC.css"><\/head>/);
-  assert.doesNotMatch(html, /onload=|<noscript>/);
-  // Run twice, the build keeps one policy.
+  assert.equal(html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''), BUILT);
   assert.equal(withPolicy(html, "default-src 'self'"), html);
 });
 
-test('a build with another inline handler fails rather than ship a broken page', () => {
-  assert.throws(
-    () => withPolicy(BUILT.replace('<body>', '<body onclick="go()">'), "default-src 'self'"),
-    /inline event handler/,
-  );
+test('a build with an inline handler fails rather than ship a page the policy breaks', () => {
+  const cases: [string, string][] = [
+    // Critical CSS inlining's deferred style sheet: blocked, it would stay a print style sheet.
+    [
+      '<link rel="stylesheet" href="styles-ABC.css">',
+      `<link rel="stylesheet" href="styles-ABC.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-ABC.css"></noscript>`,
+    ],
+    ['<body>', '<body onclick="go()">'],
+  ];
+  for (const [part, withHandler] of cases) {
+    assert.throws(
+      () => withPolicy(BUILT.replace(part, withHandler), "default-src 'self'"),
+      /inline event handler that the policy would block: on(load|click)=/,
+    );
+  }
 });
 
 test('finds index.html from the output path the builder is given', () => {

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
-import { buildNumber, googleUrlScheme } from './native-identity.mjs';
+import { buildNumber, googleUrlScheme } from './native-identity';
 import { copyProject } from './project-copy';
 
 /** A release build and a sync on a busy machine; the Capacitor CLI may first be fetched. */

@@ -18,6 +18,7 @@ import {
   readPlist,
   ROOT,
 } from './plugin-demands';
+import { appIdentity } from './native-identity';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO_PLIST = 'ios/App/App/Info.plist';
@@ -276,5 +277,6 @@ test('the Facebook SDK logs no app events and collects no advertising id, on eit
 
 test("the Android instrumented test expects the app's own id", () => {
   const test = read('android/app/src/androidTest/java/com/tallyfox/app/AppPackageTest.java');
-  assert.match(test, new RegExp(`assertEquals\\("${capacitor.appId.replace(/\./g, '\\.')}",`));
+  const { appId } = appIdentity(capacitor);
+  assert.match(test, new RegExp(`assertEquals\\("${appId.replace(/\./g, '\\.')}",`));
 });

@@ -1,29 +1,40 @@
+import { Capacitor } from '@capacitor/core';
+
 import { Logger } from '../../diagnostics/logger';
 import { FacilityUnavailableError } from '../facility-unavailable';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
 
 type Listener = (event: Record<string, unknown>) => void;
-const plugins = vi.hoisted(() => ({
+const plugins = {
   requestPermissions: vi.fn(),
   getToken: vi.fn(),
+  addListener: vi.fn(),
   listeners: new Map<string, Listener>(),
-}));
-vi.mock('@capacitor-firebase/messaging', () => ({
-  FirebaseMessaging: {
-    requestPermissions: plugins.requestPermissions,
-    getToken: plugins.getToken,
-    addListener: async (name: string, listener: Listener) => {
-      plugins.listeners.set(name, listener);
-      return { remove: async () => undefined };
-    },
-  },
-}));
+};
 
 describe('NativePushMessaging', () => {
   beforeEach(() => {
     vi.resetAllMocks();
     plugins.listeners.clear();
+    plugins.addListener.mockImplementation(async (event: string, listener: Listener) => {
+      plugins.listeners.set(event, listener);
+      return { remove: async () => undefined };
+    });
+    // A spy on the shared object: the suite's bundles share one copy of the Capacitor core. The
+    // native side by its name alone, with no web side and so no Firebase JS SDK in any build.
+    vi.spyOn(Capacitor, 'registerPlugin').mockImplementation(((name: string, web?: unknown) => {
+      if (name !== 'FirebaseMessaging' || web !== undefined) {
+        throw new Error(`registerPlugin(${name}, ${String(web)})`);
+      }
+      return {
+        requestPermissions: plugins.requestPermissions,
+        getToken: plugins.getToken,
+        addListener: plugins.addListener,
+      };
+    }) as typeof Capacitor.registerPlugin);
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   it("asks for permission, then gives the token's text", async () => {
     plugins.requestPermissions.mockResolvedValue({ receive: 'granted' });
@@ -62,6 +73,22 @@ describe('NativePushMessaging', () => {
     });
     expect(tokens).toEqual(['fresh']);
     expect(opened).toEqual([{ id: 'n1', title: 'Payroll' }]);
+  });
+
+  it('logs a listener the native build cannot add, and gives nothing', async () => {
+    // What Capacitor's bridge answers for a plugin the native project lacks.
+    plugins.addListener.mockRejectedValue(
+      new Error('"FirebaseMessaging" plugin is not implemented on android'),
+    );
+    const logger = { info: vi.fn(), error: vi.fn() };
+    const push = new NativePushMessaging(true, logger);
+    push.onTokenRefresh(() => undefined);
+    push.onNotificationOpened(() => undefined);
+    await vi.waitFor(() => expect(logger.error).toHaveBeenCalledTimes(2));
+    expect(logger.error.mock.calls.map(([message]) => message)).toEqual([
+      'No push token refreshes',
+      'No opened notifications',
+    ]);
   });
 
   it('in a build without a Firebase file: asks for no permission, and the token is unavailable', async () => {

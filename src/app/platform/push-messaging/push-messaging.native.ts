@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+
 import type { Logger } from '../../diagnostics/logger';
 import { FacilityUnavailableError } from '../facility-unavailable';
 
@@ -6,15 +9,13 @@ import type { PushMessaging } from './push-messaging';
 export const PUSH_NOT_CONFIGURED =
   'Push messaging is not configured: this build had no Firebase file for the platform.';
 
-type MessagingModule = typeof import('@capacitor-firebase/messaging');
-
 /**
  * The Firebase messaging plugin. In a build without the platform's Firebase file (`configured`
  * false) it asks for nothing: `getToken` rejects as unavailable, and the listeners stay silent.
  * With notifications refused `getToken` rejects with the reason.
  */
 export class NativePushMessaging implements PushMessaging {
-  private messaging?: Promise<MessagingModule>;
+  private plugin?: FirebaseMessagingPlugin;
 
   constructor(
     private readonly configured: boolean,
@@ -22,17 +23,19 @@ export class NativePushMessaging implements PushMessaging {
   ) {}
 
   /**
-   * One load of the plugin for every caller; a missing plugin rejects each of them. The promise
-   * holds the module, never the plugin: a native plugin object answers every property, `then`
-   * too, so a promise resolved with it never settles.
+   * The plugin's native side, by the name it has there: `@CapacitorPlugin(name =
+   * "FirebaseMessaging")` in FirebaseMessagingPlugin.java, `jsName` in
+   * FirebaseMessagingPlugin.swift. The package's own entry would register a web side as well, which pulls the Firebase JS SDK into
+   * every build; the app has no push messaging in a browser. Never resolve a promise with it: a
+   * plugin proxy answers every property, `then` too, so such a promise never settles.
    */
-  private plugin(): Promise<MessagingModule> {
-    return (this.messaging ??= import('@capacitor-firebase/messaging'));
+  private messaging(): FirebaseMessagingPlugin {
+    return (this.plugin ??= Capacitor.registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'));
   }
 
   async getToken(): Promise<string> {
     if (!this.configured) throw new FacilityUnavailableError(PUSH_NOT_CONFIGURED);
-    const { FirebaseMessaging: messaging } = await this.plugin();
+    const messaging = this.messaging();
     const { receive } = await messaging.requestPermissions();
     if (receive !== 'granted') throw new Error(`Notifications are not allowed (${receive})`);
     // The plugin gives the FCM token on iOS too, not only the APNs one.
@@ -41,21 +44,27 @@ export class NativePushMessaging implements PushMessaging {
 
   onTokenRefresh(listener: (token: string) => void): void {
     if (!this.configured) return;
-    this.plugin()
-      .then((m) =>
-        m.FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)),
-      )
-      .catch((error: unknown) => this.logger.error('No push token refreshes', error));
+    this.listen(
+      () => this.messaging().addListener('tokenReceived', (event) => listener(event.token)),
+      'No push token refreshes',
+    );
   }
 
   onNotificationOpened(listener: (notification: unknown) => void): void {
     if (!this.configured) return;
-    this.plugin()
-      .then((m) =>
-        m.FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+    this.listen(
+      () =>
+        this.messaging().addListener('notificationActionPerformed', (event) =>
           listener(event.notification),
         ),
-      )
-      .catch((error: unknown) => this.logger.error('No opened notifications', error));
+      'No opened notifications',
+    );
+  }
+
+  /** Adds a listener; a plugin missing from the native build is logged, whenever it shows. */
+  private listen(add: () => Promise<unknown>, failure: string): void {
+    Promise.resolve()
+      .then(add)
+      .catch((error: unknown) => this.logger.error(failure, error));
   }
 }

@@ -1,10 +1,14 @@
 // The app's identity as the native projects read it: pure functions of capacitor.config.ts and
-// the build settings, written out by native-sync.mjs.
+// the build settings, written out by native-sync.ts.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+import type { AppSettings } from '../src/environments/settings';
+
 const GOOGLE_CLIENT_SUFFIX = '.apps.googleusercontent.com';
-const HEADER = 'Written by scripts/native-sync.mjs; edit capacitor.config.ts or src/environments.';
+const HEADER = 'Written by scripts/native-sync.ts; edit capacitor.config.ts or src/environments.';
 
 /** A store build number that grows with the version: 1.2.9 is 1002009. */
-export function buildNumber(version) {
+export function buildNumber(version: string): number {
   const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(version);
   if (!match) throw new Error(`A release version is three numbers below 1000: ${version}`);
   const [major, minor, patch] = match.slice(1).map(Number);
@@ -12,29 +16,44 @@ export function buildNumber(version) {
 }
 
 /** Google's iOS sign-in returns to the app under its client id reversed. */
-export function googleUrlScheme(iosClientId) {
+export function googleUrlScheme(iosClientId: string): string {
   if (!iosClientId.endsWith(GOOGLE_CLIENT_SUFFIX)) {
     throw new Error(`Not a Google OAuth client id: ${iosClientId}`);
   }
   return `com.googleusercontent.apps.${iosClientId.slice(0, -GOOGLE_CLIENT_SUFFIX.length)}`;
 }
 
-function xmlText(value) {
-  return String(value)
+function xmlText(value: string): string {
+  return value
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
     .replace(/'/g, "\\'");
 }
 
-function xcconfigValue(value) {
+function xcconfigValue(value: string | number): string {
   // "//" starts a comment in an xcconfig file.
   if (/\/\/|\n/.test(String(value))) throw new Error(`Not an xcconfig value: ${value}`);
   return String(value);
 }
 
-/** The files that carry the identity, by path, for this Capacitor config and these settings. */
-export function identityFiles(capacitor, environment) {
+/** The id and name that the native projects carry; both are optional in Capacitor's own type. */
+export interface AppIdentity {
+  readonly appId: string;
+  readonly appName: string;
+}
+
+/** The id and name of capacitor.config.ts; throws when it lacks either. */
+export function appIdentity({ appId, appName }: CapacitorConfig): AppIdentity {
+  if (!appId || !appName) throw new Error('capacitor.config.ts must name the appId and appName');
+  return { appId, appName };
+}
+
+/** The files that carry the identity, by path, for this app identity and these settings. */
+export function identityFiles(
+  capacitor: AppIdentity,
+  environment: AppSettings,
+): Record<string, string> {
   const social = environment.social;
   const android = environment.appVersion.android;
   const ios = environment.appVersion.ios;

@@ -3,7 +3,7 @@
 // run time); connections and frames go to the service's hosts and the sign-in providers' only.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { tsImport } from 'tsx/esm/api';
+import { environment, SUPPORT_LOGIN_URL } from '../src/environments/environment';
 
 /** The hosts that the providers' web sign-in talks to and frames (Google, Facebook, Apple). */
 export const SIGN_IN_HOSTS = [
@@ -14,7 +14,7 @@ export const SIGN_IN_HOSTS = [
 ];
 
 /** The policy for a build whose service, portal and file hosts are `serviceOrigins`. */
-export function contentSecurityPolicy(serviceOrigins) {
+export function contentSecurityPolicy(serviceOrigins: readonly string[]): string {
   const remote = [...new Set([...serviceOrigins, ...SIGN_IN_HOSTS])].join(' ');
   return [
     "default-src 'self'",
@@ -32,20 +32,20 @@ export function contentSecurityPolicy(serviceOrigins) {
 }
 
 /**
- * Puts the policy into `html` as its first meta tag after the charset. The builder loads the
- * global style sheet through an inline `onload` handler, which the policy forbids, so that link
- * becomes a plain style sheet link.
+ * Puts the policy into `html` as its first meta tag after the charset. An inline event handler
+ * (such as the one the builder's critical CSS inlining loads the style sheet with, switched off
+ * in angular.json) would be blocked by the policy, so a page with one fails the build instead.
  */
-export function withPolicy(html, policy) {
+export function withPolicy(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
-  const cleaned = html
-    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
-    .replace(
-      /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">(<noscript><link rel="stylesheet" href="\1"><\/noscript>)?/g,
-      '<link rel="stylesheet" href="$1">',
+  const cleaned = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+  const handler = /\son[a-z]+=(?:"[^"]*"|'[^']*'|[^\s>]*)/i.exec(
+    cleaned.replace(/<script[\s\S]*?<\/script>/gi, ''),
+  );
+  if (handler) {
+    throw new Error(
+      `index.html has an inline event handler that the policy would block:${handler[0]}`,
     );
-  if (/\son[a-z]+=/i.test(cleaned.replace(/<script[\s\S]*?<\/script>/gi, ''))) {
-    throw new Error('index.html has an inline event handler that the policy would block');
   }
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
   if (!charset.test(cleaned)) throw new Error('index.html has no charset meta tag');
@@ -53,7 +53,7 @@ export function withPolicy(html, policy) {
 }
 
 /** An address's origin; a bare host name counts as https. */
-function origin(address) {
+function origin(address: string): string {
   return new URL(/^[a-z]+:\/\//i.test(address) ? address : `https://${address}`).origin;
 }
 
@@ -61,17 +61,13 @@ function origin(address) {
  * Called by the app's builder after a successful build: writes the policy for the service at
  * `apiBaseUrl` (the settings' own when none is given) into the built `index`.
  */
-export async function writeContentSecurityPolicy(index, apiBaseUrl) {
-  const { environment, SUPPORT_LOGIN_URL } = await tsImport(
-    '../src/environments/environment.ts',
-    import.meta.url,
-  );
+export function writeContentSecurityPolicy(index: string, apiBaseUrl: string | undefined): void {
   // Read outside the build, the settings hold the development support address; the release one is
   // named as well (a development build's support page lies under the service address anyway).
   const hosts = [
     apiBaseUrl ?? environment.apiBaseUrl,
     SUPPORT_LOGIN_URL,
-    ...(environment.portalFileHosts ?? []),
+    ...environment.portalFileHosts,
   ];
   const policy = contentSecurityPolicy(hosts.map(origin));
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));

@@ -6,40 +6,70 @@
 // The service address comes from --api-base-url= or the API_BASE_URL variable. Push messaging is
 // on for each platform whose native project holds its Firebase file at build time, and on for
 // both in the browser-test build. The checks, the address, push and the Content Security Policy
-// belong to the build target's own builder (app-builder.mjs), so a direct `ng build` gets them
+// belong to the build target's own builder (app-builder.ts), so a direct `ng build` gets them
 // too; this checks first, before `ng` starts.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { parseArgs } from 'node:util';
 
-const FLAG = '--api-base-url=';
+const ROOT = dirname(__dirname);
+const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 /** The Firebase project file of each native project, as the README places them. */
-export const FIREBASE_FILES = {
+export const FIREBASE_FILES: Readonly<Record<keyof Push, string>> = {
   android: 'android/app/google-services.json',
   ios: 'ios/App/App/GoogleService-Info.plist',
 };
 const BROWSER_TEST_CONFIGURATION = 'e2e';
 const STAND_IN_CONFIGURATIONS = ['development', BROWSER_TEST_CONFIGURATION];
 const LOOPBACK_HOSTS = ['localhost', '[::1]'];
+const API_BASE_URL_OPTION = 'api-base-url';
 
-/** The configurations named by `--configuration x,y` or `--configuration=x,y` (`-c` too). */
-export function configurationsOf(args) {
-  const names = [];
-  args.forEach((arg, index) => {
-    const inline = /^(?:--configuration|-c)=(.*)$/.exec(arg);
-    if (inline) names.push(...inline[1].split(','));
-    else if (arg === '--configuration' || arg === '-c')
-      names.push(...(args[index + 1] ?? '').split(','));
+export interface Push {
+  android: boolean;
+  ios: boolean;
+}
+
+/**
+ * What this script reads of `ng build`'s arguments: the configurations (`--configuration x,y`,
+ * `--configuration=x,y`, `-c x,y`) and `--api-base-url=`, and the arguments without the latter.
+ * Every other argument goes to `ng` as it came.
+ */
+function readArguments(passed: readonly string[]) {
+  const { values, tokens } = parseArgs({
+    args: [...passed],
+    options: {
+      configuration: { type: 'string', short: 'c', multiple: true },
+      [API_BASE_URL_OPTION]: { type: 'string' },
+    },
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
   });
-  return names.map((name) => name.trim()).filter(Boolean);
+  const own = new Set<number>();
+  for (const token of tokens) {
+    if (token.kind !== 'option' || token.name !== API_BASE_URL_OPTION) continue;
+    own.add(token.index);
+    if (!token.inlineValue && token.value !== undefined) own.add(token.index + 1);
+  }
+  const configuration = (values['configuration'] ?? []) as (string | boolean)[];
+  const flag = values[API_BASE_URL_OPTION];
+  return {
+    configurations: configuration
+      .flatMap((names) => (typeof names === 'string' ? names.split(',') : []))
+      .map((name) => name.trim())
+      .filter(Boolean),
+    apiBaseUrl: typeof flag === 'string' ? flag : undefined,
+    rest: passed.filter((_, index) => !own.has(index)),
+  };
 }
 
 /** Whether a build of these configurations is a release build: one without the stand-ins. */
-export function isRelease(configurations) {
+export function isRelease(configurations: readonly string[]): boolean {
   return !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name.trim()));
 }
 
-function isLoopback(hostname) {
+function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.includes(hostname) || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
@@ -47,7 +77,7 @@ function isLoopback(hostname) {
  * Checks the service address for a build and returns it without a trailing slash.
  * Throws with a message for the person who ran the build.
  */
-export function serviceBase(raw, release) {
+export function serviceBase(raw: string | undefined, release: boolean): string | undefined {
   const text = raw?.trim();
   if (!text) {
     if (release) {
@@ -57,7 +87,7 @@ export function serviceBase(raw, release) {
     }
     return undefined;
   }
-  let url;
+  let url: URL;
   try {
     url = new URL(text);
   } catch {
@@ -78,8 +108,8 @@ export function serviceBase(raw, release) {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-function inRepository(path) {
-  return existsSync(fileURLToPath(new URL(`../${path}`, import.meta.url)));
+function inRepository(path: string): boolean {
+  return existsSync(join(ROOT, path));
 }
 
 /**
@@ -88,7 +118,10 @@ function inRepository(path) {
  * the phone tests reach the messaging plugin; whether a phone's project holds the Firebase file is
  * then the test phone's to say.
  */
-export function pushMessaging(configurations, hasFile = inRepository) {
+export function pushMessaging(
+  configurations: readonly string[],
+  hasFile: (path: string) => boolean = inRepository,
+): Push {
   return configurations.some((name) => name.trim() === BROWSER_TEST_CONFIGURATION)
     ? { android: true, ios: true }
     : { android: hasFile(FIREBASE_FILES.android), ios: hasFile(FIREBASE_FILES.ios) };
@@ -98,17 +131,19 @@ export function pushMessaging(configurations, hasFile = inRepository) {
  * The arguments for `ng`, the service address for its API_BASE_URL and the platforms with push,
  * or a thrown Error when the build must not start.
  */
-export function ngArguments(passed, env, hasFile = inRepository) {
-  const flag = passed.find((arg) => arg.startsWith(FLAG));
-  const configurations = configurationsOf(passed);
+export function ngArguments(
+  passed: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  hasFile: (path: string) => boolean = inRepository,
+): { args: string[]; base: string | undefined; release: boolean; push: Push } {
+  const { configurations, apiBaseUrl, rest } = readArguments(passed);
   const release = isRelease(configurations);
-  const base = serviceBase(flag ? flag.slice(FLAG.length) : env.API_BASE_URL, release);
-  const args = ['build', ...passed.filter((arg) => arg !== flag)];
-  return { args, base, release, push: pushMessaging(configurations, hasFile) };
+  const base = serviceBase(apiBaseUrl ?? env['API_BASE_URL'], release);
+  return { args: ['build', ...rest], base, release, push: pushMessaging(configurations, hasFile) };
 }
 
-function main() {
-  let build;
+function main(): void {
+  let build: ReturnType<typeof ngArguments>;
   try {
     build = ngArguments(process.argv.slice(2), process.env);
   } catch (error) {
@@ -117,7 +152,7 @@ function main() {
   }
   const kind = build.release ? 'release build' : 'build with browser stand-ins';
   console.log(`Making a ${kind} against ${build.base ?? 'the local service'}`);
-  const pushOn = Object.keys(build.push).filter((platform) => build.push[platform]);
+  const pushOn = (['android', 'ios'] as const).filter((platform) => build.push[platform]);
   console.log(
     pushOn.length
       ? `Push messaging on for ${pushOn.join(' and ')}`
@@ -128,10 +163,9 @@ function main() {
     env: { ...process.env, API_BASE_URL: build.base ?? '' },
   });
   // Ending this process by its id ends the build too.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => ng.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => ng.kill(signal));
   ng.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-const NG = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
+if (process.argv[1] === __filename) main();

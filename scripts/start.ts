@@ -1,21 +1,22 @@
 // `npm start`: builds the app with its browser stand-ins into dist/dev, serves it with the local
 // service from one origin, and rebuilds it on every change. Signals reach whatever runs at the
 // time, so ending this process by its id ends the build and the service too.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { pathToFileURL } from 'node:url';
 
-import { portTakenMessage } from './port-taken.mjs';
+import { portTakenMessage } from './port-taken';
 
-export const DEFAULT_PORT = 8100;
+const DEFAULT_PORT = 8100;
 const WWW_DIR = 'dist/dev';
-const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+// The build and the service are TypeScript, which Node 20 runs through tsx.
+const TSX = ['--import', 'tsx'];
 
 /** Resolves to true when nothing listens on host:port yet. */
-export function portIsFree(host, port) {
+function portIsFree(host: string, port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) => {
+    probe.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') resolve(false);
       else reject(error);
     });
@@ -26,8 +27,8 @@ export function portIsFree(host, port) {
 // The builder's line once the first build is in and it watches for changes.
 const WATCHING = /Watching for file changes/;
 
-const running = new Set();
-let stopping = null;
+const running = new Set<ChildProcess>();
+let stopping: NodeJS.Signals | null = null;
 for (const signal of SIGNALS) {
   process.on(signal, () => {
     stopping = signal;
@@ -37,7 +38,7 @@ for (const signal of SIGNALS) {
 }
 
 /** Runs a command with this terminal, handing it every signal; resolves to its exit code. */
-function run(args, env) {
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { stdio: 'inherit', env });
     running.add(child);
@@ -52,22 +53,22 @@ function run(args, env) {
  * Starts the build in watch mode, passing its output on; resolves once the first build is in and
  * the builder watches (`ready`), or with the exit code if it ends first.
  */
-function watchBuild(env) {
+function watchBuild(env: NodeJS.ProcessEnv): { ended: Promise<number>; ready: Promise<void> } {
   const child = spawn(
     process.execPath,
-    ['scripts/ng-build.mjs', '--configuration', 'development', '--watch'],
+    [...TSX, 'scripts/ng-build.ts', '--configuration', 'development', '--watch'],
     { stdio: ['inherit', 'pipe', 'inherit'], env },
   );
   running.add(child);
-  const ended = new Promise((resolve) =>
+  const ended = new Promise<number>((resolve) =>
     child.on('exit', (code, signal) => {
       running.delete(child);
       resolve(code ?? (signal ? 1 : 0));
     }),
   );
-  const ready = new Promise((resolve) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
+  const ready = new Promise<void>((resolve) => {
+    let seen: string | null = '';
+    child.stdout.on('data', (chunk: Buffer) => {
       process.stdout.write(chunk);
       if (seen === null) return;
       seen += chunk.toString();
@@ -80,11 +81,11 @@ function watchBuild(env) {
   return { ended, ready };
 }
 
-async function main() {
-  const host = process.env.HOST || '127.0.0.1';
-  const port = Number(process.env.PORT || DEFAULT_PORT);
+async function main(): Promise<void> {
+  const host = process.env['HOST'] || '127.0.0.1';
+  const port = Number(process.env['PORT'] || DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`PORT must be a whole number from 1 to 65535, not ${process.env.PORT}`);
+    console.error(`PORT must be a whole number from 1 to 65535, not ${process.env['PORT']}`);
     process.exit(2);
   }
   // Before the build, so a taken port does not cost a whole build first.
@@ -95,19 +96,19 @@ async function main() {
   // Bound to every interface, the service names itself by PUBLIC_URL, else by loopback.
   const local = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;
   const shownHost = local.includes(':') ? `[${local}]` : local;
-  const env = { ...process.env, HOST: host, PORT: String(port), WWW_DIR };
+  const env: NodeJS.ProcessEnv = { ...process.env, HOST: host, PORT: String(port), WWW_DIR };
   // Without a service address of its own, the app talks to the local service it is served by.
-  env.API_BASE_URL ||= env.PUBLIC_URL || `http://${shownHost}:${port}`;
+  env['API_BASE_URL'] ||= env['PUBLIC_URL'] || `http://${shownHost}:${port}`;
 
   // The build goes on watching beside the service, so an edit shows on the next reload.
   const build = watchBuild(env);
   const first = await Promise.race([build.ready.then(() => 'ready'), build.ended]);
   if (first !== 'ready' || stopping) process.exit(first === 'ready' ? 1 : first || 1);
-  const service = run(['--import', 'tsx', 'dev-service/main.ts'], env);
+  const service = run([...TSX, 'dev-service/main.ts'], env);
   // Whichever ends first ends the other.
   const code = await Promise.race([service, build.ended]);
   for (const child of running) child.kill('SIGTERM');
   process.exit(code);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main();
+void main();
