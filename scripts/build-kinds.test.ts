@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -8,6 +7,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { FIREBASE_FILES, ngArguments } from './ng-build';
+import { spawnGroup } from './process-group';
 import { copyProject } from './project-copy';
 import { BUILD_MS, runScript } from './release-build';
 
@@ -132,27 +132,29 @@ describe('npm start, built and serving', () => {
 
       // In a copy, so that this checkout's dist/dev keeps pointing at its own npm start.
       const copy = copyProject('tallyfox-start-');
-      const child = spawn(process.execPath, [...TSX, 'scripts/start.ts'], {
+      // Its own process group: a failing check must not leave the build watcher running.
+      const start = spawnGroup(process.execPath, [...TSX, 'scripts/start.ts'], {
         cwd: copy.root,
-        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
-        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { HOST: '127.0.0.1', PORT: String(port) },
       });
+      const { child } = start;
       const exited = once(child, 'exit');
       t.after(() => {
-        child.kill('SIGKILL');
+        start.stop();
         copy.remove();
       });
-      let output = '';
       const demoShown = new Promise<void>((resolve) => {
-        const read = (chunk: Buffer) => {
-          output += chunk.toString();
-          if (/Demo account: .+\n/.test(output)) resolve();
+        const read = () => {
+          if (/Demo account: .+\n/.test(start.output())) resolve();
         };
         child.stdout.on('data', read);
         child.stderr.on('data', read);
       });
       const limit = new Promise<never>((_, reject) => {
-        const timer = setTimeout(() => reject(new Error(`No demo account:\n${output}`)), BUILD_MS);
+        const timer = setTimeout(
+          () => reject(new Error(`No demo account:\n${start.output()}`)),
+          BUILD_MS,
+        );
         t.after(() => clearTimeout(timer));
       });
       const first = await Promise.race([
@@ -160,9 +162,9 @@ describe('npm start, built and serving', () => {
         exited.then(() => 'exited' as const),
         limit,
       ]);
-      assert.equal(first, 'serving', output);
+      assert.equal(first, 'serving', start.output());
 
-      const lines = output.trimEnd().split('\n');
+      const lines = start.output().trimEnd().split('\n');
       assert.match(lines.at(-2) ?? '', new RegExp(`at http://127\\.0\\.0\\.1:${port}/ `));
       assert.match(lines.at(-1) ?? '', /^Demo account: demo@tallyfox\.test \/ tallyfox-demo$/);
       assert.equal((await fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`)).status, 200);
@@ -179,7 +181,7 @@ describe('npm start, built and serving', () => {
         await new Promise((resolve) => setTimeout(resolve, 500));
         page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
       }
-      assert.match(page, /<title>Edited<\/title>/, `no rebuild after an edit:\n${output}`);
+      assert.match(page, /<title>Edited<\/title>/, `no rebuild after an edit:\n${start.output()}`);
       assert.match(page, /http-equiv="Content-Security-Policy"/, 'the rebuild lost its policy');
 
       child.kill('SIGTERM');

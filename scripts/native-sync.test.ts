@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
 import { buildNumber, googleUrlScheme } from './native-identity';
+import { spawnGroup } from './process-group';
 import { copyProject } from './project-copy';
 
 /** A release build and a sync on a busy machine; the Capacitor CLI may first be fetched. */
@@ -22,39 +23,26 @@ function run(
   env: NodeJS.ProcessEnv = {},
 ) {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const stop = () => {
-      if (child.exitCode === null && child.signalCode === null) {
-        try {
-          process.kill(-child.pid!, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      }
-    };
+    const run = spawnGroup(command, args, { cwd, env });
     const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`${command} ${args.join(' ')} ran out of time:\n${output.slice(-3000)}`));
+      run.stop();
+      reject(
+        new Error(`${command} ${args.join(' ')} ran out of time:\n${run.output().slice(-3000)}`),
+      );
     }, TIME_LIMIT_MS);
     t.after(() => {
       clearTimeout(timer);
-      stop();
+      run.stop();
     });
-    child.on('error', reject);
-    child.on('close', (code) => {
+    run.child.on('error', reject);
+    run.child.on('close', (code) => {
       clearTimeout(timer);
       if (code === 0) resolve();
       else
         reject(
-          new Error(`${command} ${args.join(' ')} ended with ${code}:\n${output.slice(-3000)}`),
+          new Error(
+            `${command} ${args.join(' ')} ended with ${code}:\n${run.output().slice(-3000)}`,
+          ),
         );
     });
   });

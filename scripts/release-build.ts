@@ -1,12 +1,12 @@
 // The one release build that the tests reading a release bundle share, and the runner of the
 // repository's node scripts that those tests and others start.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import type { Metafile } from './bundle-metafile';
+import { spawnGroup } from './process-group';
 
 const REPO = dirname(__dirname);
 /** A release build on a busy machine. */
@@ -20,21 +20,14 @@ export async function runScript(
   env: Record<string, string>,
   within: number,
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, args, {
-    cwd: REPO,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const timer = setTimeout(() => child.kill('SIGKILL'), within);
+  const run = spawnGroup(process.execPath, args, { cwd: REPO, env });
+  const timer = setTimeout(() => run.stop(), within);
   try {
-    const [code] = (await once(child, 'close')) as [number | null];
-    return { code, output };
+    const [code] = (await once(run.child, 'close')) as [number | null];
+    return { code, output: run.output() };
   } finally {
     clearTimeout(timer);
-    child.kill('SIGKILL');
+    run.stop();
   }
 }
 
