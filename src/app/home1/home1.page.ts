@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 /** Ionicons by name, from the app's copy of their files (kept out of the start-up bundle). */
 export const iconFile = (name: string): string => `svg/${name}.svg`;
