@@ -7,6 +7,7 @@ import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { writeModulePreloads } from './module-preload.mjs';
 import { isRelease, pushMessaging, serviceBase } from './ng-build.mjs';
 
 /** Where `ng build` writes index.html, from the options as the builder gets them. */
@@ -40,6 +41,7 @@ async function* build(options, context) {
     try {
       const index = indexFileOf(options.outputPath, context.workspaceRoot);
       await writeContentSecurityPolicy(index, base);
+      writeModulePreloads(index);
       context.logger.info(`Content Security Policy written to ${index}`);
       yield result;
     } catch (error) {
