@@ -16,6 +16,9 @@ test('swiping to the last slide hides "Skip", and swiping back shows it', async 
   await expect(skip).toBeVisible();
   await expect(dots).toHaveCount(2);
   await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
+  // The slides' modules bring their own styles: round dots, and the live region out of sight.
+  await expect(dots.nth(1)).toHaveCSS('border-radius', '50%');
+  await expect(page.locator('swiper-container .swiper-notification')).toHaveCSS('opacity', '0');
   await expectAccessible(page, 'the welcome slide');
 
   // The logo and the decorations take no taps.
