@@ -47,6 +47,12 @@ for (const control of ['Skip', 'Login', 'Sign Up']) {
     void app;
     await openSlides(page);
     if (control !== 'Skip') await swipe(page, 'left');
+    if (control === 'Login') {
+      const arrow = page.locator('app-slides ion-button', { hasText: 'Login' }).locator('ion-icon');
+      await expect
+        .poll(() => arrow.evaluate((icon) => !!icon.shadowRoot?.querySelector('svg')))
+        .toBe(true);
+    }
     await page.getByRole('button', { name: control, exact: true }).click();
     await expect(page).toHaveURL(/\/login1$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
