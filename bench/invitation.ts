@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { probeLongTasks, probeNow } from './probe';
 import { median, type LongTask } from './stats';
 
 export const INVITATION_CONTACTS = 5000;
@@ -29,8 +30,8 @@ export interface InvitationSample {
   readonly longestMs: { readonly list: number; readonly typing: number; readonly ticking: number };
 }
 
-const now = (page: Page) => page.evaluate<number>('__bench.now()');
-const longTasks = (page: Page) => page.evaluate<LongTask[]>('__bench.longTasks()');
+const now = probeNow;
+const longTasks = probeLongTasks;
 // Two frames: the change has been rendered and painted.
 const painted = (page: Page) =>
   page.evaluate(
