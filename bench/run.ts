@@ -579,7 +579,8 @@ function missingFigures(figures: Figures, portal: PortalFigures, opts: Options):
   const missing: string[] = [];
   for (const [key, f] of Object.entries(figures)) {
     if (!Number.isFinite(f.interactiveMs.median)) missing.push(`${key} interactive`);
-    if (!(f.initialJs.raw > 0)) missing.push(`${key} start-up JS`);
+    // The bare page has no script.
+    if (key !== 'bare' && !(f.initialJs.raw > 0)) missing.push(`${key} start-up JS`);
   }
   if (!(figures.app.shippedBytes > 0)) missing.push('app www/ size');
   if (portal.openMs.samples.length !== opts.portalVisits) missing.push('portal visits');
