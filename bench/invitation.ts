@@ -83,7 +83,9 @@ export async function measureInvitation(page: Page, origin: string): Promise<Inv
   const typingTo = await now(page);
 
   for (let row = 0; row < TICKED_ROWS; row++) {
-    const box = page.locator(ROW).nth(row).getByRole('checkbox');
+    // By its element, not its role: this times the ticks, while what assistive technology is
+    // offered is the browser tests' to check (once in 15 rounds the rows were out of its reach).
+    const box = page.locator(ROW).nth(row).locator('ion-checkbox');
     await box.click();
     await box.and(page.locator('[aria-checked=true]')).waitFor();
     await painted(page);
