@@ -70,7 +70,9 @@ export function preloadsFor(html, read, files, firstScreen = FIRST_SCREEN_EXPORT
   const startUp = staticClosure(entries, read);
   const screen = files.find((file) => exportsName(read(file), firstScreen));
   if (screen === undefined) throw new Error(`No built chunk exports ${firstScreen}`);
-  const all = [...startUp, ...staticClosure([screen], read)];
+  // Largest first: the browser fetches a few at a time, and the large chunks take longest.
+  const bySize = (files) => [...files].sort((a, b) => read(b).length - read(a).length);
+  const all = [...bySize(startUp), ...bySize(staticClosure([screen], read))];
   return [...new Set(all)].filter((file) => !entries.includes(file));
 }
 

@@ -66,10 +66,10 @@ describe('preloadsFor', () => {
   };
   const files = Object.keys(chunks);
 
-  it('lists every start-up chunk, then the first screen with its imports, once each', () => {
+  it('lists every start-up chunk, then the first screen with its imports, largest first, once each', () => {
     assert.deepEqual(preloadsFor(html, read, files), [
-      'chunk-A.js',
       'chunk-B.js',
+      'chunk-A.js',
       'chunk-C.js',
       'chunk-L.js',
       'chunk-D.js',
