@@ -59,7 +59,7 @@ const REPORT_SLACK_MS = 250;
 const POLL_MS = 100;
 const PAGE_TIMEOUT_MS = 60_000;
 /** What the phone projects copy: just above the size of the last measured build. */
-const WWW_BUDGET_BYTES = 3_000 * 1024;
+const WWW_BUDGET_BYTES = 1_400 * 1024;
 /** A build's files that do not go to the phones. */
 const NOT_SHIPPED = new Set(['stats.json']);
 

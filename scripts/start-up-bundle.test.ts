@@ -33,11 +33,17 @@ const LATER_ONLY: [string, RegExp][] = [
 
 /**
  * The start-up JS (the entry and every chunk it imports statically), at most 1.1 times that of the
- * benchmark's Ionic floor (`npm run bench`), raw and compressed as the bench measures it.
+ * benchmark's Ionic floor (`npm run bench`, which measures both the same way: gzip level 9, brotli
+ * quality 11); the floor's figures are those of the run the README quotes.
  */
-const START_UP_BUDGET = { raw: 0, gzip: 0, brotli: 0 };
-/** What the phone projects copy: the build's folder without the metafile. */
-const SHIPPED_BUDGET_BYTES = 0;
+const FLOOR = { raw: 503_296, gzip: 148_378, brotli: 127_693 };
+const START_UP_BUDGET = {
+  raw: Math.floor(FLOOR.raw * 1.1),
+  gzip: Math.floor(FLOOR.gzip * 1.1),
+  brotli: Math.floor(FLOOR.brotli * 1.1),
+};
+/** What the phone projects copy (the build's folder but the metafile): just above its size. */
+const SHIPPED_BUDGET_BYTES = 1_400 * 1024;
 const FIRST_SCREEN = 'src/app/login1/login1.page.ts';
 
 async function folderBytes(path: string): Promise<number> {

@@ -108,9 +108,8 @@ export class ReleaseCheck {
     const mandatory = platformRelease(document, this.platform.isAndroid())?.mandatory ?? false;
     // Most starts never show the prompt, so its component and store icons load only when needed.
     const { AppuComponent, UPDATE_PROMPT_TITLE } = await import('./appu.component');
-    const modal = await (
-      await this.modals()
-    ).create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component: AppuComponent,
       componentProps: { data: document },
       // The dialog role lies in the modal's shadow root, out of reach of the title's id.
