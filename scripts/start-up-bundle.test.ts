@@ -36,7 +36,7 @@ const LATER_ONLY: [string, RegExp][] = [
  * benchmark's Ionic floor (`npm run bench`, which measures both the same way: gzip level 9, brotli
  * quality 11); the floor's figures are those of the run the README quotes.
  */
-const FLOOR = { raw: 503_296, gzip: 148_378, brotli: 127_693 };
+const FLOOR = { raw: 503_282, gzip: 148_347, brotli: 127_734 };
 const START_UP_BUDGET = {
   raw: Math.floor(FLOOR.raw * 1.1),
   gzip: Math.floor(FLOOR.gzip * 1.1),
