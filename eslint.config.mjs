@@ -32,15 +32,27 @@ const pluginSyntax = [
   },
 ];
 // Screens use the lazily loaded controllers of src/app/overlays/, which keep the request order.
-const restrictedOverlays = {
+const OVERLAY_MESSAGE = 'Use the controllers of src/app/overlays/overlay-controllers.ts.';
+// The package root re-exports every component, and whatever it reaches lands in the start-up
+// chunk; each file imports the subpath of what it uses.
+const IONIC_ROOT_MESSAGE =
+  'Import from the @ionic/angular subpath of what you use (@ionic/angular/ion-button, …).';
+const restrictedIonic = {
   paths: [
+    { name: '@ionic/angular', message: IONIC_ROOT_MESSAGE },
+    ...['alert-controller', 'action-sheet-controller', 'toast-controller'].map((name) => ({
+      name: `@ionic/angular/${name}`,
+      message: OVERLAY_MESSAGE,
+    })),
     {
-      name: '@ionic/angular',
-      importNames: ['AlertController', 'ActionSheetController', 'ToastController'],
-      message: 'Use the controllers of src/app/overlays/overlay-controllers.ts.',
+      name: '@ionic/angular/provide',
+      message: 'Use provideIonic() of src/app/providers/ionic.ts: it leaves out the overlays.',
     },
   ],
 };
+const ionicSyntax = [
+  { selector: "ImportExpression[source.value='@ionic/angular']", message: IONIC_ROOT_MESSAGE },
+];
 
 export default defineConfig(
   {
@@ -96,19 +108,22 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     ignores: ['src/app/platform/**', 'src/app/overlays/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...restrictedPlugins, ...restrictedOverlays }],
-      'no-restricted-syntax': ['error', ...pluginSyntax],
+      'no-restricted-imports': ['error', { ...restrictedPlugins, ...restrictedIonic }],
+      'no-restricted-syntax': ['error', ...pluginSyntax, ...ionicSyntax],
     },
   },
   {
     files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', restrictedOverlays] },
+    rules: {
+      'no-restricted-imports': ['error', restrictedIonic],
+      'no-restricted-syntax': ['error', ...ionicSyntax],
+    },
   },
   {
     files: ['src/app/overlays/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', restrictedPlugins],
-      'no-restricted-syntax': ['error', ...pluginSyntax],
+      'no-restricted-imports': ['error', { ...restrictedPlugins, ...restrictedIonic }],
+      'no-restricted-syntax': ['error', ...pluginSyntax, ...ionicSyntax],
     },
   },
   {

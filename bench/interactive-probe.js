@@ -20,8 +20,9 @@
     Array.from(document.querySelectorAll('button, ion-button')).find(
       (button) => button.textContent.trim() === 'Login',
     );
+  // The app's e-mail field is a text field; the floor's and the bare page's are e-mail fields.
   const fieldsReady = () =>
-    laidOut(document.querySelector('input[type="email"]')) &&
+    laidOut(document.querySelector('[data-testid="email"] input, input[type="email"]')) &&
     laidOut(document.querySelector('input[type="password"]')) &&
     laidOut(loginButton());
 
@@ -48,8 +49,9 @@
         if (visit.loadedAt === null && frame.src) visit.loadedAt = performance.now();
       });
     });
-    // Watched from the press on only, so that the start of no variant pays for it.
-    observer.observe(document.body, { childList: true });
+    // Watched from the press on only, so that the start of no variant pays for it. The layer is
+    // added to the app's root element, as Ionic's overlays are.
+    observer.observe(document.querySelector('ion-app') ?? document.body, { childList: true });
   };
   document.addEventListener(
     'click',

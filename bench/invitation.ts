@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { probeLongTasks, probeNow } from './probe';
 import { median, type LongTask } from './stats';
 
 export const INVITATION_CONTACTS = 5000;
@@ -29,8 +30,8 @@ export interface InvitationSample {
   readonly longestMs: { readonly list: number; readonly typing: number; readonly ticking: number };
 }
 
-const now = (page: Page) => page.evaluate<number>('__bench.now()');
-const longTasks = (page: Page) => page.evaluate<LongTask[]>('__bench.longTasks()');
+const now = probeNow;
+const longTasks = probeLongTasks;
 // Two frames: the change has been rendered and painted.
 const painted = (page: Page) =>
   page.evaluate(
@@ -82,7 +83,9 @@ export async function measureInvitation(page: Page, origin: string): Promise<Inv
   const typingTo = await now(page);
 
   for (let row = 0; row < TICKED_ROWS; row++) {
-    const box = page.locator(ROW).nth(row).getByRole('checkbox');
+    // By its element, not its role: this times the ticks, while what assistive technology is
+    // offered is the browser tests' to check (once in 15 rounds the rows were out of its reach).
+    const box = page.locator(ROW).nth(row).locator('ion-checkbox');
     await box.click();
     await box.and(page.locator('[aria-checked=true]')).waitFor();
     await painted(page);

@@ -25,6 +25,16 @@ test('shows the eight cards in order, and no tap changes anything or asks the se
   await expect(cards).toHaveText(CARDS);
   // Every card and the lone icon after them shows its picture.
   await expect(page.locator('app-home1 ion-icon')).toHaveCount(CARDS.length + 1);
+  // Drawn from the build's copy of the icon files, which holds only the ones the screens name.
+  await expect
+    .poll(() =>
+      page
+        .locator('app-home1 ion-icon')
+        .evaluateAll(
+          (icons) => icons.filter((icon) => icon.shadowRoot?.querySelector('svg')).length,
+        ),
+    )
+    .toBe(CARDS.length + 1);
   await expectAccessible(page, 'home1');
 
   const before = (await service.requests()).length;

@@ -16,6 +16,9 @@ test('swiping to the last slide hides "Skip", and swiping back shows it', async 
   await expect(skip).toBeVisible();
   await expect(dots).toHaveCount(2);
   await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
+  // The slides' modules bring their own styles: round dots, and the live region out of sight.
+  await expect(dots.nth(1)).toHaveCSS('border-radius', '50%');
+  await expect(page.locator('swiper-container .swiper-notification')).toHaveCSS('opacity', '0');
   await expectAccessible(page, 'the welcome slide');
 
   // The logo and the decorations take no taps.
@@ -44,6 +47,12 @@ for (const control of ['Skip', 'Login', 'Sign Up']) {
     void app;
     await openSlides(page);
     if (control !== 'Skip') await swipe(page, 'left');
+    if (control === 'Login') {
+      const arrow = page.locator('app-slides ion-button', { hasText: 'Login' }).locator('ion-icon');
+      await expect
+        .poll(() => arrow.evaluate((icon) => !!icon.shadowRoot?.querySelector('svg')))
+        .toBe(true);
+    }
     await page.getByRole('button', { name: control, exact: true }).click();
     await expect(page).toHaveURL(/\/login1$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();

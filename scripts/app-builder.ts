@@ -8,6 +8,7 @@ import { createBuilder, type BuilderContext, type BuilderOutput } from '@angular
 import { buildApplication, type ApplicationBuilderOptions } from '@angular/build';
 
 import { writeContentSecurityPolicy } from './content-security-policy';
+import { writeModulePreloads } from './module-preload';
 import { isRelease, pushMessaging, serviceBase } from './ng-build';
 
 /** Where `ng build` writes index.html, from the options as the builder gets them. */
@@ -48,6 +49,7 @@ async function* build(
     try {
       const index = indexFileOf(options.outputPath, context.workspaceRoot);
       writeContentSecurityPolicy(index, base);
+      writeModulePreloads(index);
       context.logger.info(`Content Security Policy written to ${index}`);
       yield result;
     } catch (error) {

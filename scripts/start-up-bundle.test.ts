@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { inputsOf, startUpFiles, type Metafile } from './bundle-metafile';
 import { BUILD_MS, RELEASE_API_BASE_URL, releaseBuild, type ReleaseBuild } from './release-build';
@@ -20,13 +23,45 @@ const LATER_ONLY: [string, RegExp][] = [
     /^node_modules\/@ionic\/core\/components\/ion-(header|toolbar|title)\.js$/,
   ],
   ['the virtual list', /^node_modules\/@angular\/cdk\//],
+  [
+    'the modal the update prompt opens in',
+    /^node_modules\/@ionic\/core\/components\/ion-modal\.js$/,
+  ],
 ];
+
+/**
+ * The start-up JS (the entry and every chunk it imports statically), at most 1.1 times that of the
+ * benchmark's Ionic floor (`npm run bench`, which measures both the same way: gzip level 9, brotli
+ * quality 11); the floor's figures are those of the run the README quotes.
+ */
+const FLOOR = { raw: 503_282, gzip: 148_347, brotli: 127_734 };
+const START_UP_BUDGET = {
+  raw: Math.floor(FLOOR.raw * 1.1),
+  gzip: Math.floor(FLOOR.gzip * 1.1),
+  brotli: Math.floor(FLOOR.brotli * 1.1),
+};
+/** What the phone projects copy (the build's folder but the metafile): just above its size. */
+const SHIPPED_BUDGET_BYTES = 1_400 * 1024;
+const FIRST_SCREEN = 'src/app/login1/login1.page.ts';
+
+async function folderBytes(path: string): Promise<number> {
+  const info = await stat(path);
+  if (!info.isDirectory()) return info.size;
+  let sum = 0;
+  for (const name of await readdir(path)) sum += await folderBytes(join(path, name));
+  return sum;
+}
 
 /** The inputs with code in `main` and the chunks it imports statically. */
 function startUpInputs(meta: Metafile): Set<string> {
   const files = startUpFiles(meta);
   assert.ok(files.size > 0, 'no main chunk in the metafile');
   return inputsOf(meta, files);
+}
+
+/** The scripts index.html names. */
+function entriesOf(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((m) => m[1]);
 }
 
 // One build for every test here: a release build takes minutes.
@@ -67,5 +102,55 @@ describe('the release build', () => {
     assert.match(policy, /connect-src 'self' https:\/\/hr\.example\.com /);
     assert.match(policy, /script-src 'self';/);
     assert.match(release.index, /<link rel="stylesheet" href="styles-[^"]+\.css">/);
+  });
+
+  test('keeps the start-up JS within its budget, raw and compressed', async () => {
+    const { meta, browser } = release;
+    const entries = entriesOf(release.index);
+    const size = { raw: 0, gzip: 0, brotli: 0 };
+    for (const file of startUpFiles(meta, entries)) {
+      const body = await readFile(join(browser, file));
+      size.raw += body.length;
+      size.gzip += gzipSync(body, { level: 9 }).length;
+      size.brotli += brotliCompressSync(body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+      }).length;
+    }
+    for (const kind of ['raw', 'gzip', 'brotli'] as const) {
+      assert.ok(
+        size[kind] <= START_UP_BUDGET[kind],
+        `start-up JS ${kind} ${size[kind]} bytes, over its budget of ${START_UP_BUDGET[kind]}`,
+      );
+    }
+  });
+
+  test("preloads every chunk the start needs: the start-up chunks and the first screen's", () => {
+    const { meta, index: html } = release;
+    const entries = entriesOf(html);
+    const hints = new Set(
+      [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
+    );
+    const screen = Object.keys(meta.outputs).find(
+      (file) => meta.outputs[file].entryPoint === FIRST_SCREEN,
+    );
+    assert.ok(screen, `no chunk for ${FIRST_SCREEN}`);
+    const due = [...startUpFiles(meta, entries), ...startUpFiles(meta, [screen])].filter(
+      (file) => !entries.includes(file),
+    );
+    assert.ok(due.length > 1, 'the start needs no chunk beside the entry');
+    assert.deepEqual(
+      due.filter((file) => !hints.has(file)),
+      [],
+      'chunks the start needs without a preload hint',
+    );
+  });
+
+  test('ships no more than its budget to the phone projects', async () => {
+    const folder = dirname(release.browser);
+    const shipped = (await folderBytes(folder)) - (await stat(join(folder, 'stats.json'))).size;
+    assert.ok(
+      shipped <= SHIPPED_BUDGET_BYTES,
+      `the build ships ${shipped} bytes, over its budget of ${SHIPPED_BUDGET_BYTES}`,
+    );
   });
 });

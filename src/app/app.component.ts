@@ -1,5 +1,7 @@
 import { Component, DOCUMENT, afterNextRender, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, LoadingController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { environment } from '../environments/environment';
 import { ReleaseCheck } from './appu/release-check';

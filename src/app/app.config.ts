@@ -1,12 +1,13 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { devIonicConfig } from './platform/dev-stand-ins';
 import { providePlatform } from './platform/provide-platform';
 import { PreloadAfterStart } from './preload-after-start';
+import { provideIonic } from './providers/ionic';
 import { requestTimeLimit } from './providers/request-time-limit';
 
 export const appConfig: ApplicationConfig = {
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The development builds' look follows the platform the browser counts as; else Ionic's own.
-    provideIonicAngular(devIonicConfig()),
+    provideIonic(devIonicConfig()),
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(withInterceptors([requestTimeLimit])),
     providePlatform(),

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Records the backward navigations a page asks for; a test can refuse some routes. */
 export class FakeNavController {

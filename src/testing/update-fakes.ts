@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
+import { PROMPT_MODALS } from '../app/appu/release-check';
 import { APP_EXIT, AppExit } from '../app/platform/app-exit/app-exit';
 import { APP_STORE, AppStore } from '../app/platform/app-store/app-store';
 import { FakeOverlayController } from './ionic-fakes';
@@ -49,7 +50,7 @@ export class UpdateFakes {
     return [
       { provide: APP_STORE, useValue: this.appStore },
       { provide: APP_EXIT, useValue: this.appExit },
-      { provide: ModalController, useValue: this.modals },
+      { provide: PROMPT_MODALS, useValue: async () => this.modals },
       { provide: IonModalToken, useValue: this.modalElement },
     ];
   }

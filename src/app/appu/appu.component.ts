@@ -1,5 +1,7 @@
 import { Component, inject, Input, OnInit, signal, ViewEncapsulation } from '@angular/core';
-import { IonButton, IonIcon, IonModalToken } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { logoAppleAppstore, logoGooglePlaystore } from 'ionicons/icons';
 

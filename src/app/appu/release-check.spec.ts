@@ -1,14 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { UpdateFakes } from '../../testing/update-fakes';
 import { Logger } from '../diagnostics/logger';
 import { ConstantService } from '../providers/constant.service';
+import { provideIonic } from '../providers/ionic';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu.component';
-import { ReleaseCheck } from './release-check';
+import { PROMPT_MODALS, ReleaseCheck } from './release-check';
 
 const VERSION_URL = `${new ConstantService().API_BASE_URL}/api/getVersionInfo.php`;
 const TERMS = 'https://service.test/legal/terms/';
@@ -221,5 +223,17 @@ describe('ReleaseCheck', () => {
       'no overlay host',
     );
     expect(Object.fromEntries(fakes.store.entries)).toEqual(LEGAL);
+  });
+});
+
+describe('PROMPT_MODALS', () => {
+  it('makes one modal controller, beneath the app, when first asked', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    const modals = TestBed.inject(PROMPT_MODALS);
+    const first = await modals();
+    expect(first).toBeInstanceOf(ModalController);
+    expect(await modals()).toBe(first);
+    // Making it defines the modal element, which the start-up bundle leaves out.
+    expect(customElements.get('ion-modal')).toBeDefined();
   });
 });

@@ -1,6 +1,12 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -17,6 +23,25 @@ export const VERSION_INFO_HEADERS = {
   Accept: 'application/json, text/plain, */*',
 } as const;
 
+/** Gives the modal controller the update prompt opens in. */
+export type PromptModals = () => Promise<Pick<ModalController, 'create'>>;
+
+/**
+ * Ionic's modal controller defines `ion-modal` as it is made, and most starts never show the
+ * prompt: it is loaded and made on the first prompt, in an injector of its own beneath the app's.
+ */
+export const PROMPT_MODALS = new InjectionToken<PromptModals>('PROMPT_MODALS', {
+  providedIn: 'root',
+  factory: () => {
+    const parent = inject(EnvironmentInjector);
+    let made: Promise<ModalController> | undefined;
+    return () =>
+      (made ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        createEnvironmentInjector([ModalController], parent).get(ModalController),
+      ));
+  },
+});
+
 /** The client of the service's version document, and the update prompt it leads to. */
 @Injectable({ providedIn: 'root' })
 export class ReleaseCheck {
@@ -24,7 +49,7 @@ export class ReleaseCheck {
   private readonly constants = inject(ConstantService);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(PROMPT_MODALS);
   private readonly logger = inject(Logger);
 
   /**
@@ -83,7 +108,8 @@ export class ReleaseCheck {
     const mandatory = platformRelease(document, this.platform.isAndroid())?.mandatory ?? false;
     // Most starts never show the prompt, so its component and store icons load only when needed.
     const { AppuComponent, UPDATE_PROMPT_TITLE } = await import('./appu.component');
-    const modal = await this.modalController.create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component: AppuComponent,
       componentProps: { data: document },
       // The dialog role lies in the modal's shadow root, out of reach of the title's id.

@@ -1,7 +1,11 @@
 import { Component } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
-/** Ionicons by name, from the app's copy of their files (kept out of the start-up bundle). */
+/**
+ * Ionicons by name, from the app's copy of their files (kept out of the start-up bundle). The build
+ * copies only the files the screens name (the ionicons asset glob in `angular.json`).
+ */
 export const iconFile = (name: string): string => `svg/${name}.svg`;
 
 /** The areas of the service, two per row. */

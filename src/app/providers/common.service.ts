@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Logger } from '../diagnostics/logger';
 import { ToastController } from '../overlays/overlay-controllers';

@@ -3,11 +3,29 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { vi } from 'vitest';
 
+import { A11y, Pagination } from 'swiper/modules';
+
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SlidesPage } from './slides.page';
 
-const swiper = vi.hoisted(() => ({ register: vi.fn() }));
-vi.mock('swiper/element/bundle', () => swiper);
+/** Swiper's element as far as the page drives it: what it holds when it starts. */
+const swiper = vi.hoisted(() => {
+  class FakeSwiperContainer extends HTMLElement {
+    modules: unknown[] = [];
+    injectStyles: string[] = [];
+    started: { modules: unknown[]; injectStyles: string[] }[] = [];
+    initialize(): void {
+      this.started.push({ modules: this.modules, injectStyles: this.injectStyles });
+    }
+  }
+  return {
+    register: vi.fn(() => {
+      if (!customElements.get('swiper-container'))
+        customElements.define('swiper-container', FakeSwiperContainer);
+    }),
+  };
+});
+vi.mock('swiper/element', () => swiper);
 
 @Component({ template: '' })
 class LoginStub {}
@@ -20,7 +38,9 @@ describe('SlidesPage', () => {
   const skip = () => root().querySelector('.skip');
   /** The slides report the start of a change; `isEnd` is where it is heading. */
   const changeSlide = async (isEnd: boolean) => {
-    const slides = root().querySelector('swiper-container') as HTMLElement & { swiper: unknown };
+    const slides = root().querySelector('swiper-container') as unknown as HTMLElement & {
+      swiper: unknown;
+    };
     slides.swiper = { isEnd };
     slides.dispatchEvent(new CustomEvent('swiperslidechangetransitionstart'));
     await fixture.whenStable();
@@ -35,8 +55,20 @@ describe('SlidesPage', () => {
     await fixture.whenStable();
   });
 
-  it('defines the slides itself, and shows "Skip" on every slide but the last', async () => {
+  it('starts the slides once, with the pagination and accessibility modules and their styles', () => {
     expect(swiper.register).toHaveBeenCalled();
+    const slides = root().querySelector('swiper-container') as unknown as HTMLElement & {
+      started: { modules: unknown[]; injectStyles: string[] }[];
+    };
+    expect(slides.getAttribute('init')).toBe('false');
+    expect(slides.started).toHaveLength(1);
+    const [{ modules, injectStyles }] = slides.started;
+    expect(modules).toEqual(expect.arrayContaining([A11y, Pagination]));
+    // Their text is the build's to read (the browser tests see the styled dots).
+    expect(injectStyles).toHaveLength(2);
+  });
+
+  it('shows "Skip" on every slide but the last', async () => {
     expect(skip()).not.toBeNull();
     await changeSlide(true);
     expect(skip()).toBeNull();

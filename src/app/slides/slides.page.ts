@@ -2,13 +2,18 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  afterNextRender,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { register, type SwiperContainer } from 'swiper/element';
+import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { A11y, Pagination } from 'swiper/modules';
 
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
@@ -17,6 +22,8 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 /** Written when the slides are left through one of their controls; the app never reads it. */
 export const INTRO_SEEN_KEY = 'into';
 export const INTRO_SEEN_VALUE = 'into';
+
+export const SLIDE_MODULES = [A11y, Pagination];
 
 /** Two introductory slides that lead on to the login screen. */
 @Component({
@@ -37,6 +44,16 @@ export class SlidesPage {
   constructor() {
     // Swiper comes with this page, not with the start-up bundle; a second call does nothing.
     register();
+    // Only the modules the slides use, where Swiper's bundle would bring all of them: the
+    // pagination dots and the slides' accessible names and live region (on by default).
+    afterNextRender(() => {
+      const slides = this.slides().nativeElement;
+      Object.assign(slides, {
+        modules: SLIDE_MODULES,
+        injectStyles: [a11yStyles, paginationStyles],
+      });
+      slides.initialize();
+    });
   }
 
   /** A change of slide has begun: "Skip" shows unless the slide moved to is the last. */
