@@ -144,7 +144,7 @@ function workerPort(parallelIndex: number): number {
 }
 
 export const test = base.extend<
-  { app: TallyfoxApp; service: DevService },
+  { app: TallyfoxApp; service: DevService; freshService: void },
   { serviceOrigin: string }
 >({
   // One local service per worker, serving the app too, so that workers never share its state.
@@ -166,11 +166,21 @@ export const test = base.extend<
     { scope: 'worker', timeout: 30_000 },
   ],
   baseURL: async ({ serviceOrigin }, use) => use(serviceOrigin),
-  service: async ({ page }, use) => {
-    const service = new DevService(page);
-    await service.reset();
-    await use(service);
-  },
+  // Every test starts from the service's first state, also one that never asks for the service:
+  // the worker's service keeps what the test before it set (a newer release, a sign-up).
+  freshService: [
+    async ({ serviceOrigin, playwright }, use) => {
+      const request = await playwright.request.newContext({ baseURL: serviceOrigin });
+      try {
+        expect((await request.post('/dev/reset')).ok()).toBe(true);
+      } finally {
+        await request.dispose();
+      }
+      await use();
+    },
+    { auto: true },
+  ],
+  service: async ({ page }, use) => use(new DevService(page)),
   app: async ({ page, service }, use) => {
     void service;
     await page.addInitScript(() => {
