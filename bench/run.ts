@@ -11,19 +11,24 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { DEMO_OWNER } from '../dev-service/accounts-store';
 import { createDevService, type DevService } from '../dev-service/server';
 import { API_PATHS } from '../dev-service/wire-names';
-import { startUpFiles, type Metafile } from '../scripts/bundle-metafile';
+import {
+  entryScripts,
+  preloadHints,
+  scriptBytes,
+  startUpFiles,
+  treeBytes,
+  type Metafile,
+} from '../scripts/bundle-metafile';
 import { chromiumPath } from '../scripts/chromium';
 import {
   INVITATION_ROUNDS,
@@ -204,26 +209,14 @@ interface StartUpJs {
 /** The scripts that the page loads before any of its own code runs: the entry and its imports. */
 function startUpJs(variant: Variant): StartUpJs {
   const html = readFileSync(join(variant.www, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
-  const hints = new Set(
-    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
-  );
+  const entries = entryScripts(html);
+  const hints = preloadHints(html);
   const meta: Metafile | null = variant.out
     ? JSON.parse(readFileSync(join(variant.out, 'stats.json'), 'utf8'))
     : null;
   const files = [...(meta ? startUpFiles(meta, entries) : new Set(entries))];
   const imported = files.filter((file) => !entries.includes(file));
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of files) {
-    const body = readFileSync(join(variant.www, file));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-    brotli += brotliCompressSync(body, {
-      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
-    }).length;
-  }
+  const { raw, gzip, brotli } = scriptBytes(variant.www, files);
   const otherPages = Object.entries(meta?.outputs ?? {})
     .filter(([, output]) => output.entryPoint?.endsWith('.page.ts'))
     .filter(([, output]) => output.entryPoint !== variant.loginPage)
@@ -242,13 +235,9 @@ function startUpJs(variant: Variant): StartUpJs {
 /** The bytes of a build's files that the phone projects copy (the release build's `www/`). */
 function shippedBytes(variant: Variant): number {
   const folder = variant.out ?? variant.www;
-  const size = (path: string): number =>
-    statSync(path).isDirectory()
-      ? readdirSync(path).reduce((sum, name) => sum + size(join(path, name)), 0)
-      : statSync(path).size;
   return readdirSync(folder)
     .filter((name) => !NOT_SHIPPED.has(name))
-    .reduce((sum, name) => sum + size(join(folder, name)), 0);
+    .reduce((sum, name) => sum + treeBytes(join(folder, name)), 0);
 }
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {

@@ -6,6 +6,8 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { entryScripts } from './bundle-metafile';
+
 /** The component the empty path leads to (`app.routes.ts`), as its lazy chunk exports it. */
 export const FIRST_SCREEN_EXPORT = 'Login1Page';
 
@@ -15,7 +17,6 @@ const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:(?:\{[^}]*\}|\*(?:\s*as\s+[\w$]+)?|[\w$]+(?:\s*,\s*\{[^}]*\})?)\s*from\s*)?["']\.\/([^"'/]+\.js)["']/g;
 const EXPORT_LIST = /\bexport\s*\{([^}]*)\}/g;
 const MODULE_PRELOAD = /<link rel="modulepreload" href="[^"]*">/g;
-const ENTRY_SCRIPT = /<script src="([^"]+\.js)" type="module"><\/script>/g;
 
 /** The sibling chunks `code` imports statically. */
 export function staticImportsOf(code: string): string[] {
@@ -65,7 +66,7 @@ export function preloadsFor(
   files: readonly string[],
   firstScreen = FIRST_SCREEN_EXPORT,
 ): string[] {
-  const entries = [...html.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  const entries = entryScripts(html);
   const startUp = staticClosure(entries, read);
   const screen = files.find((file) => exportsName(read(file), firstScreen));
   if (screen === undefined) throw new Error(`No built chunk exports ${firstScreen}`);

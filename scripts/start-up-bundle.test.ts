@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { inputsOf, startUpFiles, type Metafile } from './bundle-metafile';
+import {
+  entryScripts,
+  inputsOf,
+  preloadHints,
+  scriptBytes,
+  startUpFiles,
+  treeBytes,
+  type Metafile,
+} from './bundle-metafile';
 import { BUILD_MS, RELEASE_API_BASE_URL, releaseBuild, type ReleaseBuild } from './release-build';
 
 // Texts that only the browser stand-ins carry: the provider dialog and the platform switch.
@@ -44,24 +51,11 @@ const START_UP_BUDGET = {
 const SHIPPED_BUDGET_BYTES = 1_400 * 1024;
 const FIRST_SCREEN = 'src/app/login1/login1.page.ts';
 
-async function folderBytes(path: string): Promise<number> {
-  const info = await stat(path);
-  if (!info.isDirectory()) return info.size;
-  let sum = 0;
-  for (const name of await readdir(path)) sum += await folderBytes(join(path, name));
-  return sum;
-}
-
 /** The inputs with code in `main` and the chunks it imports statically. */
 function startUpInputs(meta: Metafile): Set<string> {
   const files = startUpFiles(meta);
   assert.ok(files.size > 0, 'no main chunk in the metafile');
   return inputsOf(meta, files);
-}
-
-/** The scripts index.html names. */
-function entriesOf(html: string): string[] {
-  return [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((m) => m[1]);
 }
 
 // One build for every test here: a release build takes minutes.
@@ -106,16 +100,8 @@ describe('the release build', () => {
 
   test('keeps the start-up JS within its budget, raw and compressed', async () => {
     const { meta, browser } = release;
-    const entries = entriesOf(release.index);
-    const size = { raw: 0, gzip: 0, brotli: 0 };
-    for (const file of startUpFiles(meta, entries)) {
-      const body = await readFile(join(browser, file));
-      size.raw += body.length;
-      size.gzip += gzipSync(body, { level: 9 }).length;
-      size.brotli += brotliCompressSync(body, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
-      }).length;
-    }
+    const entries = entryScripts(release.index);
+    const size = scriptBytes(browser, startUpFiles(meta, entries));
     for (const kind of ['raw', 'gzip', 'brotli'] as const) {
       assert.ok(
         size[kind] <= START_UP_BUDGET[kind],
@@ -126,10 +112,8 @@ describe('the release build', () => {
 
   test("preloads every chunk the start needs: the start-up chunks and the first screen's", () => {
     const { meta, index: html } = release;
-    const entries = entriesOf(html);
-    const hints = new Set(
-      [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
-    );
+    const entries = entryScripts(html);
+    const hints = preloadHints(html);
     const screen = Object.keys(meta.outputs).find(
       (file) => meta.outputs[file].entryPoint === FIRST_SCREEN,
     );
@@ -145,9 +129,9 @@ describe('the release build', () => {
     );
   });
 
-  test('ships no more than its budget to the phone projects', async () => {
+  test('ships no more than its budget to the phone projects', () => {
     const folder = dirname(release.browser);
-    const shipped = (await folderBytes(folder)) - (await stat(join(folder, 'stats.json'))).size;
+    const shipped = treeBytes(folder) - statSync(join(folder, 'stats.json')).size;
     assert.ok(
       shipped <= SHIPPED_BUDGET_BYTES,
       `the build ships ${shipped} bytes, over its budget of ${SHIPPED_BUDGET_BYTES}`,
