@@ -11,7 +11,8 @@ import { Observable, shareReplay, switchMap } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterStart implements PreloadingStrategy {
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly idle = new Observable<void>((subscriber) => {
+  /** Emits once, at the first idle period after the start; later subscribers hear it at once. */
+  readonly firstIdle = new Observable<void>((subscriber) => {
     const done = () => {
       subscriber.next();
       subscriber.complete();
@@ -31,7 +32,7 @@ export class PreloadAfterStart implements PreloadingStrategy {
   }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.idle.pipe(switchMap(load));
+    return this.firstIdle.pipe(switchMap(load));
   }
 }
 

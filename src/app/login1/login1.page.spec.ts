@@ -252,7 +252,10 @@ describe('Login1Page', () => {
   });
 
   it('hands each social sign-in to the flow under the names the screen keeps', async () => {
-    const flow = fixture.debugElement.injector.get(SocialSignInFlow);
+    const flow = SocialSignInFlow.prototype;
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
     const calls: string[] = [];
     for (const name of ['google', 'facebook', 'apple', 'signIn', 'signInFacebook'] as const) {
       vi.spyOn(flow, name).mockImplementation(async (...args: unknown[]) => {
@@ -265,7 +268,7 @@ describe('Login1Page', () => {
     await page.AppleSignIn();
     await page.SocialLogin('a@b.test');
     await page.SocialLoginFB('c@d.test');
-    page.withUrl('{}');
+    await page.withUrl('{}');
     expect(calls).toEqual([
       'google',
       'facebook',

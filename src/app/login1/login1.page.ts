@@ -13,17 +13,11 @@ import { Subscription } from 'rxjs';
 import { FIELD_MESSAGE } from '../forms/field-message';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
-import { ActionSheetController, AlertController } from '../overlays/overlay-controllers';
+import { ActionSheetController } from '../overlays/overlay-controllers';
 import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
-import { AppleSignInResult } from '../platform/social-sign-in/social-sign-in';
-import { PortalBrowser } from '../portal/portal-browser';
-import { emailPortalVisit } from '../portal/portal-visits';
-import { PortalDownloads } from '../portal/portal-downloads';
-import { AppSharer } from '../portal/share-app';
-import { EmailSignIn } from '../sign-in/email-sign-in';
-import { PasswordReset } from '../sign-in/password-reset';
-import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
+import type { AppleSignInResult } from '../platform/social-sign-in/social-sign-in';
+import { deferredServices } from '../providers/deferred-services';
 
 addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
 
@@ -33,18 +27,14 @@ addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
   templateUrl: './login1.page.html',
   styleUrl: './login1.page.scss',
   imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton, IonIcon],
-  providers: [SocialSignInFlow],
 })
 export class Login1Page {
-  private readonly emailSignIn = inject(EmailSignIn);
-  private readonly socialFlow = inject(SocialSignInFlow);
-  private readonly passwordReset = inject(PasswordReset);
+  /** The sign-ins, the portal, downloads and sharing, loaded once the screen has drawn. */
+  private readonly flows = deferredServices(() =>
+    import('./login1-flows').then((m) => m.LOGIN1_FLOWS),
+  );
   private readonly platform = inject(PLATFORM_INFO);
   private readonly keyboard = inject(KEYBOARD);
-  private readonly portal = inject(PortalBrowser);
-  private readonly downloads = inject(PortalDownloads);
-  private readonly sharer = inject(AppSharer);
-  private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly route = inject(ActivatedRoute);
   private readonly navigator = inject(ScreenNavigator);
@@ -104,48 +94,51 @@ export class Login1Page {
   async login(): Promise<void> {
     this.submitted.set(true);
     const { email, password } = this.loginForm.getRawValue();
-    const loginUrl = await this.emailSignIn.signIn(email, password);
+    const { emailSignIn } = await this.flows();
+    const loginUrl = await emailSignIn.signIn(email, password);
     if (loginUrl) this.loginUrlFunc(loginUrl);
   }
 
   /** Opens the portal after an e-mail sign-in; the screen stays hidden until it closes. */
   loginUrlFunc(res: string): void {
     this.browserSplash.set(true);
-    this.portal.open(
-      res,
-      emailPortalVisit(() => {
-        this.browserSplash.set(false);
-        this.signedOut();
-        this.backToLogin();
-      }),
+    this.flows().then(
+      (flows) =>
+        flows.openEmailPortal(res, () => {
+          this.browserSplash.set(false);
+          this.signedOut();
+          this.backToLogin();
+        }),
+      // Nothing opened: the screen shows again (the failure is logged where it loads).
+      () => this.browserSplash.set(false),
     );
   }
 
   /** Opens the portal after a social sign-in, given the service's reply text. */
-  withUrl(res: string): void {
-    this.socialFlow.withUrl(res);
+  async withUrl(res: string): Promise<void> {
+    (await this.flows()).social.withUrl(res);
   }
 
-  doGoogleLogin(): Promise<void> {
-    return this.socialFlow.google();
+  async doGoogleLogin(): Promise<void> {
+    return (await this.flows()).social.google();
   }
 
-  doFbLogin(): Promise<void> {
-    return this.socialFlow.facebook();
+  async doFbLogin(): Promise<void> {
+    return (await this.flows()).social.facebook();
   }
 
-  AppleSignIn(): Promise<void> {
-    return this.socialFlow.apple();
+  async AppleSignIn(): Promise<void> {
+    return (await this.flows()).social.apple();
   }
 
   /** Google and Apple at the service. `user` is the Apple result when the sign-in is Apple's. */
-  SocialLogin(email: string | null | undefined, user?: AppleSignInResult): Promise<void> {
-    return this.socialFlow.signIn(email, user);
+  async SocialLogin(email: string | null | undefined, user?: AppleSignInResult): Promise<void> {
+    return (await this.flows()).social.signIn(email, user);
   }
 
   /** Facebook at the service. */
-  SocialLoginFB(email: string | null | undefined, user?: unknown): Promise<void> {
-    return this.socialFlow.signInFacebook(email, user);
+  async SocialLoginFB(email: string | null | undefined, user?: unknown): Promise<void> {
+    return (await this.flows()).social.signInFacebook(email, user);
   }
 
   /** Shows an overlay that the caller has created. */
@@ -153,13 +146,14 @@ export class Login1Page {
     return overlay.present();
   }
 
-  downloadFile(url: string): Promise<void> {
-    return this.downloads.downloadFile(url);
+  async downloadFile(url: string): Promise<void> {
+    return (await this.flows()).downloads.downloadFile(url);
   }
 
   /** Asks for the address to send a reset link to; dismissing the dialog sends nothing. */
-  forgotPassword(): Promise<void> {
-    return this.passwordReset.ask(this.loginForm.controls.email.value);
+  async forgotPassword(): Promise<void> {
+    const typed = this.loginForm.controls.email.value;
+    return (await this.flows()).passwordReset.ask(typed);
   }
 
   async presentActionSheet(): Promise<void> {
@@ -174,8 +168,8 @@ export class Login1Page {
     await sheet.present();
   }
 
-  shareApp(): Promise<void> {
-    return this.sharer.shareApp();
+  async shareApp(): Promise<void> {
+    return (await this.flows()).sharer.shareApp();
   }
 
   contactpag(): void {
