@@ -72,10 +72,11 @@ describe('deferredServices', () => {
     expect(screen.load).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a failed load and tries again on the next use', async () => {
+  it('logs a failed load once, however many wait on it, and tries again on the next use', async () => {
     const screen = TestBed.createComponent(Screen).componentInstance;
     screen.load.mockRejectedValueOnce(new Error('chunk gone'));
-    await expect(screen.later()).rejects.toThrow('chunk gone');
+    const waiting = [screen.later(), screen.later()];
+    for (const one of waiting) await expect(one).rejects.toThrow('chunk gone');
     expect(errors).toEqual(['Services for later did not load']);
 
     expect((await screen.later()).screen).toBe('first');

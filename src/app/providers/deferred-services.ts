@@ -30,11 +30,13 @@ export function deferredServices<T>(load: () => Promise<DeferredServices<T>>): (
   });
 
   const get = (): Promise<T> => {
-    made ??= load().then(({ entry, providers }) => {
+    if (made) return made;
+    made = load().then(({ entry, providers }) => {
       if (destroyed) throw new Error('The screen that wanted these services has gone');
       injector ??= Injector.create({ providers, parent });
       return injector.get(entry);
     });
+    // Once per load, however many callers wait on it.
     made.catch((error: unknown) => {
       // A chunk that failed to load is asked for again on the next use.
       made = undefined;
