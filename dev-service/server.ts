@@ -17,6 +17,7 @@ import {
 import { isOwnHost, loopbackHosts, ownHostOf, type OwnHost } from './own-hosts';
 import { notFoundPage } from './portal-pages';
 import { portalRoutes } from './portal-routes';
+import { recordedBody } from './recorded-requests';
 import { BodyTooLargeError, readBody } from './request-body';
 import { buildRouteTable, type Route, type ServiceRequest } from './route-table';
 import { ServiceState } from './service-state';
@@ -159,7 +160,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
         method,
         path: url.pathname + url.search,
         contentType: req.headers['content-type'] ?? '',
-        body: body.toString('utf8'),
+        ...recordedBody(body),
       });
     }
     const request: ServiceRequest = {
