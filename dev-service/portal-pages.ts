@@ -18,6 +18,7 @@ button, input[type=submit] { display: block; width: 100%; margin: 6px 0; padding
 input[type=email], input[type=password] { display: block; width: 100%; box-sizing: border-box; padding: 8px; margin: 4px 0 12px; }
 ul { padding-left: 20px; } li { margin: 6px 0; }
 .error { color: #b42318; } .notice { color: #7a5b00; }
+form.link { display: inline; } form.link button { display: inline; width: auto; margin: 0; padding: 0; border: 0; background: none; font: inherit; color: LinkText; text-decoration: underline; cursor: pointer; }
 `;
 
 // The in-app browser exposes a message handler on iOS and a global on Android.
@@ -154,7 +155,6 @@ export const HOME_LINKS: readonly { id: string; label: string; href: string }[] 
   { id: 'flood-wandering', label: 'Wandering outside pages', href: PORTAL_PATHS.floodWandering },
   { id: 'flood-refused', label: 'Refused addresses', href: PORTAL_PATHS.floodRefused },
   { id: 'flood-downloads', label: 'Download storm', href: PORTAL_PATHS.floodDownloads },
-  { id: 'sign-out', label: 'Sign out', href: PORTAL_PATHS.signIn },
 ];
 
 /**
@@ -260,6 +260,12 @@ document.querySelectorAll('button[data-message]').forEach(function (button) {
 });
 `;
 
+// A form, not a link: a link of any site to the sign-in page must not sign the developer out.
+// It looks like the links beside it.
+const SIGN_OUT_FORM = `<form class="link" method="post" action="${PORTAL_PATHS.signOut}">
+<button type="submit" id="sign-out">Sign out</button>
+</form>`;
+
 export function homePage(email: string): string {
   const buttons = BRIDGE_BUTTONS.map(
     ({ id, label, message }) =>
@@ -280,6 +286,7 @@ ${buttons.join('\n')}
 <section><h2>Pages</h2>
 <ul>
 ${links.join('\n')}
+<li>${SIGN_OUT_FORM}</li>
 </ul>
 </section>
 <script>${BRIDGE_SCRIPT}</script>`,

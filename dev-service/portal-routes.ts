@@ -48,11 +48,8 @@ function signedInEmail(request: ServiceRequest, state: ServiceState): string | u
 function openSignInLink(request: ServiceRequest, state: ServiceState): Reply {
   const token = request.url.searchParams.get(SIGN_IN_TOKEN_PARAM);
   const session = sessionId(request);
-  if (token === null) {
-    // The portal's sign-out leads here, so a plain visit ends the session.
-    state.access.endSession(session);
-    return htmlReply(200, signInPage(), { 'Set-Cookie': CLEAR_SESSION_COOKIE });
-  }
+  // A plain visit, which any site's link may cause, keeps the session: only the sign-out ends it.
+  if (token === null) return htmlReply(200, signInPage());
   const redemption = state.access.redeem(token, session);
   switch (redemption.outcome) {
     case 'signed-in':
@@ -75,6 +72,16 @@ async function signInWithPassword(request: ServiceRequest, state: ServiceState):
   }
   const session = state.access.startSession(account.email);
   return redirectReply(PORTAL_PATHS.home, sessionCookieHeader(session));
+}
+
+// The portal's sign-out form posts here; a page of another site gets 403 from the server first.
+// 303, so that the browser loads the sign-in page, where the portal browser ends the visit.
+function signOut(request: ServiceRequest, state: ServiceState): Reply {
+  state.access.endSession(sessionId(request));
+  return {
+    ...redirectReply(PORTAL_PATHS.signIn, { 'Set-Cookie': CLEAR_SESSION_COOKIE }),
+    status: 303,
+  };
 }
 
 function signedInPage(path: string, render: (email: string) => string): Route {
@@ -128,6 +135,7 @@ const OUTSIDE_PAGES: readonly [string, string][] = [
 export const portalRoutes: readonly Route[] = [
   { method: 'GET', path: PORTAL_PATHS.signIn, kind: 'page', handle: openSignInLink },
   { method: 'POST', path: PORTAL_PATHS.signIn, kind: 'page', handle: signInWithPassword },
+  { method: 'POST', path: PORTAL_PATHS.signOut, kind: 'page', handle: signOut },
   signedInPage(PORTAL_PATHS.home, homePage),
   ...SIGNED_IN_PAGES.map(([path, title]) => signedInPage(path, () => subPage(title))),
   ...FLOOD_PAGES.map((page) => signedInPage(page.path, () => floodPage(page))),

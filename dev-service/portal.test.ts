@@ -92,23 +92,75 @@ describe('sign-in link', () => {
     }
   });
 
-  test('the sign-in page without a token ends the session', async () => {
-    const cookie = await openPortal(await portalAddress());
-    const signOut = await svc.get('/login/', { Cookie: cookie });
-    assert.equal(signOut.status, 200);
-    assert.match(signOut.headers.get('set-cookie') ?? '', /Max-Age=0/);
-    assert.match(await signOut.text(), /id="sign-in"/);
-    const after = await svc.get('/portal/', { Cookie: cookie });
-    assert.equal(after.status, 302);
-    assert.equal(after.headers.get('location'), '/login/');
-  });
-
   test('a reset ends sessions and voids unused links', async () => {
     const address = await portalAddress();
     const cookie = await openPortal(await portalAddress());
     await svc.reset();
     assert.equal((await svc.get('/portal/', { Cookie: cookie })).status, 302);
     assert.equal((await fetch(address, { redirect: 'manual' })).status, 200);
+  });
+});
+
+describe('sign-out', () => {
+  let cookie: string;
+  beforeEach(async () => {
+    cookie = await openPortal(await portalAddress());
+  });
+  const signedIn = async () => (await svc.get('/portal/', { Cookie: cookie })).status === 200;
+
+  /** The home page's sign-out form: its address, and the button that sends it. */
+  async function signOutForm(): Promise<{ action: string; button: string }> {
+    const html = await (await svc.get('/portal/', { Cookie: cookie })).text();
+    const [, action = '', button = ''] =
+      /<form[^>]* method="post" action="([^"]+)">\s*<button type="submit" id="sign-out"[^>]*>([^<]+)</.exec(
+        html,
+      ) ?? [];
+    return { action: decodeEntities(action), button };
+  }
+
+  test('a plain visit of the sign-in page, as any site may link to, keeps the session', async () => {
+    for (const path of ['/login/', '/login/?next=/portal/']) {
+      const visit = await svc.get(path, { Cookie: cookie });
+      assert.equal(visit.status, 200, path);
+      assert.equal(visit.headers.get('set-cookie'), null, path);
+      assert.match(await visit.text(), /id="sign-in"/, path);
+      assert.ok(await signedIn(), path);
+    }
+  });
+
+  test('the home page posts it, which ends the session and leads to the sign-in page', async () => {
+    const form = await signOutForm();
+    assert.equal(form.button, 'Sign out');
+    // The portal browser ends the visit at the sign-in page, after the post has gone, not before.
+    assert.ok(!endsVisit(svc.base + form.action), form.action);
+    const reply = await fetch(svc.base + form.action, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie, Origin: svc.base },
+    });
+    assert.equal(reply.status, 303);
+    const next = reply.headers.get('location') ?? '';
+    assert.equal(next, '/login/');
+    assert.ok(endsVisit(svc.base + next));
+    assert.match(reply.headers.get('set-cookie') ?? '', /^portal_session=;.*Max-Age=0/);
+    assert.equal(await signedIn(), false);
+  });
+
+  test('only a post from the portal itself ends the session', async () => {
+    const { action } = await signOutForm();
+    const attempts: [string, RequestInit][] = [
+      ['a visit', {}],
+      ['a post of another site', { method: 'POST', headers: { Origin: 'https://evil.example' } }],
+    ];
+    for (const [name, init] of attempts) {
+      const reply = await fetch(svc.base + action, {
+        ...init,
+        redirect: 'manual',
+        headers: { ...init.headers, Cookie: cookie },
+      });
+      assert.ok([403, 405].includes(reply.status), `${name}: ${reply.status}`);
+      assert.ok(await signedIn(), name);
+    }
   });
 });
 
@@ -223,7 +275,6 @@ describe('portal home', () => {
     assert.ok(hash.includes('login') && hash.includes('hash'), hash);
     const capital = page.links.get('link-capital') ?? '';
     assert.ok(capital.includes('Login') && !endsVisit(capital), capital);
-    assert.equal(page.links.get('sign-out'), '/login/');
     assert.match(page.links.get('video-tutorials') ?? '', /video-tutorials\//);
     assert.match(page.links.get('migration-template') ?? '', /ajax\/migrationTemplate\.php/);
     assert.match(page.links.get('share-link') ?? '', /share_app/);
@@ -231,7 +282,7 @@ describe('portal home', () => {
     assert.equal(page.links.get('support'), '/support/login/');
 
     for (const [id, href] of page.links) {
-      if (id === 'sign-out' || id === 'support') continue;
+      if (id === 'support') continue;
       assert.ok(!endsVisit(href), `${id} would end the portal visit: ${href}`);
       const reply = await svc.get(href, { Cookie: cookie });
       assert.equal(reply.status, 200, `${id}: ${href}`);

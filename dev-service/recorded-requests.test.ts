@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { request, type ClientRequest } from 'node:http';
 import { beforeEach, describe, test } from 'node:test';
 
+import { RECORDED_BODY_BYTES } from './recorded-requests';
 import { useService } from './test-service';
 
 const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
@@ -66,6 +67,52 @@ describe('recorded requests', () => {
     assert.equal(recorded.headers.get('dropped-requests'), '0');
     await svc.reset();
     assert.deepEqual(await (await svc.get('/dev/requests')).json(), []);
+  });
+});
+
+describe('recorded bodies', () => {
+  interface Recorded {
+    path: string;
+    body: string;
+    bodyLength: number;
+    bodyCut: boolean;
+  }
+  const recorded = async () => (await (await svc.get('/dev/requests')).json()) as Recorded[];
+  const limit = RECORDED_BODY_BYTES;
+
+  test('keep the start of each body, whole up to the limit, else marked as cut with its length', async () => {
+    const demo = JSON.stringify(DEMO);
+    // [sent, kept]: a cut never splits a character.
+    const bodies: [string, string][] = [
+      ['', ''],
+      [demo, demo],
+      ['a'.repeat(limit), 'a'.repeat(limit)],
+      ['a'.repeat(limit + 1), 'a'.repeat(limit)],
+      ['a'.repeat(1024 * 1024), 'a'.repeat(limit)],
+      [`a${'é'.repeat(limit)}`, `a${'é'.repeat(limit / 2 - 1)}`],
+    ];
+    for (const [body] of bodies) await svc.postJson('/api/users/login.php', body);
+    const kept = await recorded();
+    assert.equal(kept.length, bodies.length);
+    bodies.forEach(([sent, body], i) => {
+      const length = Buffer.byteLength(sent);
+      assert.deepEqual(
+        { body: kept[i]?.body, bodyLength: kept[i]?.bodyLength, bodyCut: kept[i]?.bodyCut },
+        { body, bodyLength: length, bodyCut: length > limit },
+        `body ${i} of ${length} bytes`,
+      );
+    });
+  });
+
+  test('stay small however large the bodies are', async () => {
+    const large = 'x'.repeat(1024 * 1024 - 1);
+    const count = 30;
+    for (let i = 0; i < count; i++) await svc.postJson('/api/users/shareemail.php', large);
+    const reply = await svc.get('/dev/requests');
+    assert.equal(reply.status, 200);
+    const text = await reply.text();
+    assert.equal((JSON.parse(text) as unknown[]).length, count);
+    assert.ok(text.length < count * (limit + 512), `${text.length} characters`);
   });
 });
 

@@ -14,8 +14,10 @@ import {
   withHeaders,
   type Reply,
 } from './http-replies';
+import { isOwnHost, loopbackHosts, ownHostOf, type OwnHost } from './own-hosts';
 import { notFoundPage } from './portal-pages';
 import { portalRoutes } from './portal-routes';
+import { recordedBody } from './recorded-requests';
 import { BodyTooLargeError, readBody } from './request-body';
 import { buildRouteTable, type Route, type ServiceRequest } from './route-table';
 import { ServiceState } from './service-state';
@@ -51,6 +53,7 @@ const PREFLIGHT_MAX_AGE = '600';
 // Paths whose failures the app reads as JSON; the rest are pages.
 const JSON_PREFIXES = ['/api/', '/dev/', '/help/'];
 const ALL_INTERFACES = ['0.0.0.0', '::'];
+const MISDIRECTED_MESSAGE = 'This service answers only to its own host names.';
 
 function usesCors(routes: Iterable<Route>): boolean {
   return [...routes].some((route) => route.kind === 'api');
@@ -99,6 +102,12 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       ...own.map((address) => new URL(address).origin),
       ...(options.appOrigins ?? APP_ORIGINS),
     ];
+  }
+
+  // Its public name, the address it is bound to and loopback; the port is the one it listens on.
+  function ownHosts(): OwnHost[] {
+    const bound = server.address() as AddressInfo;
+    return [ownHostOf(baseUrl()), ownHostOf(boundUrl(bound)), ...loopbackHosts(bound.port)];
   }
 
   async function routeReply(req: IncomingMessage, url: URL): Promise<Reply> {
@@ -151,7 +160,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
         method,
         path: url.pathname + url.search,
         contentType: req.headers['content-type'] ?? '',
-        body: body.toString('utf8'),
+        ...recordedBody(body),
       });
     }
     const request: ServiceRequest = {
@@ -166,6 +175,10 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
   }
 
   const server = createServer((req, res) => {
+    if (!isOwnHost(req.headers.host, ownHosts())) {
+      sendReply(res, jsonReply(421, { message: MISDIRECTED_MESSAGE }));
+      return;
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://dev-service.invalid');

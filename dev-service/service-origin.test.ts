@@ -1,8 +1,8 @@
 // Which sites may call the service, and which address it gives out as its own.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { describe, test, type TestContext } from 'node:test';
+import { connect, type AddressInfo } from 'node:net';
+import { beforeEach, describe, test, type TestContext } from 'node:test';
 
 import { createDevService, type DevServiceOptions } from './server';
 import { useService } from './test-service';
@@ -71,7 +71,7 @@ describe('the address the service gives out', () => {
 
   test("comes from the address it is bound to, never from the request's Host", async () => {
     const port = Number(new URL(svc.base).port);
-    for (const host of ['evil.example', `evil.example:${port}`, 'localhost:1']) {
+    for (const host of [`localhost:${port}`, `[::1]:${port}`, `LocalHost:${port}`]) {
       const portal = await signIn(port, { Host: host });
       assert.equal(portal.origin, svc.base, host);
       const version = await send(port, '/api/getVersionInfo.php', { headers: { Host: host } });
@@ -83,10 +83,115 @@ describe('the address the service gives out', () => {
 
   test('comes from PUBLIC_URL when bound to every interface, else from loopback', async (t) => {
     const named = await serviceOn(t, '0.0.0.0', { publicUrl: 'http://192.0.2.10:8100/' });
-    assert.equal((await signIn(named, { Host: 'evil.example' })).origin, 'http://192.0.2.10:8100');
+    assert.equal(
+      (await signIn(named, { Host: `localhost:${named}` })).origin,
+      'http://192.0.2.10:8100',
+    );
 
     const unnamed = await serviceOn(t, '0.0.0.0');
     assert.equal((await signIn(unnamed)).origin, `http://127.0.0.1:${unnamed}`);
+  });
+});
+
+describe('the Host header', () => {
+  const svc = useService({ recordRequests: true });
+  beforeEach(() => svc.reset());
+  const port = () => Number(new URL(svc.base).port);
+  // A page of another site whose name comes to point at this machine (DNS rebinding) sends its own.
+  const requests: [string, string][] = [
+    ['GET', '/dev/requests'],
+    ['GET', '/dev/outbox'],
+    ['GET', '/api/getVersionInfo.php'],
+    ['POST', '/api/users/login.php'],
+    ['OPTIONS', '/api/users/login.php'],
+    ['GET', '/login/'],
+    ['GET', '/portal/'],
+    ['GET', '/'],
+    ['GET', '/no/such/page'],
+    ['POST', '/dev/reset'],
+  ];
+
+  test('names one of its own hosts with the port it listens on, or gets 421', async () => {
+    const hosts: [string, boolean][] = [
+      [`127.0.0.1:${port()}`, true],
+      [`localhost:${port()}`, true],
+      [`LOCALHOST:${port()}`, true],
+      [`[::1]:${port()}`, true],
+      ['evil.test', false],
+      [`evil.test:${port()}`, false],
+      [`127.0.0.1.evil.test:${port()}`, false],
+      [`localhost.:${port()}`, false],
+      ['127.0.0.1', false],
+      ['localhost', false],
+      [`127.0.0.1:${port() + 1}`, false],
+      [`localhost:${port()}:${port()}`, false],
+      [`evil.test@127.0.0.1:${port()}`, false],
+      [`[::2]:${port()}`, false],
+    ];
+    for (const [host, own] of hosts) {
+      for (const [method, path] of requests) {
+        const reply = await send(port(), path, {
+          method,
+          headers: { Host: host },
+          body: method === 'POST' ? JSON.stringify(DEMO) : undefined,
+        });
+        if (own) assert.notEqual(reply.status, 421, `${host} ${method} ${path}`);
+        else assert.equal(reply.status, 421, `${host} ${method} ${path}`);
+      }
+    }
+  });
+
+  test('a request without one gets 421', async () => {
+    // HTTP/1.0 lets a client leave it out; fetch and node's client always send one.
+    const socket = connect(port(), '127.0.0.1');
+    try {
+      socket.end('GET /dev/requests HTTP/1.0\r\n\r\n');
+      let reply = '';
+      for await (const chunk of socket) reply += String(chunk);
+      assert.match(reply, /^HTTP\/1\.1 421 /);
+    } finally {
+      socket.destroy();
+    }
+  });
+
+  test('a misdirected request reads nothing and changes nothing', async () => {
+    await svc.postJson('/api/users/login.php', DEMO);
+    const stolen = await send(port(), '/dev/requests', { headers: { Host: 'evil.test' } });
+    assert.equal(stolen.status, 421);
+    assert.doesNotMatch(stolen.body, /tallyfox-demo/);
+    await send(port(), '/dev/reset', { method: 'POST', headers: { Host: 'evil.test' } });
+    const kept = (await (await svc.get('/dev/requests')).json()) as unknown[];
+    assert.equal(kept.length, 1);
+  });
+
+  test('names the PUBLIC_URL host with its port, the default one left out or not', async (t) => {
+    const cases: [string, [string, boolean][]][] = [
+      [
+        'http://192.0.2.10:8100',
+        [
+          ['192.0.2.10:8100', true],
+          ['192.0.2.10', false],
+          ['192.0.2.10:8101', false],
+        ],
+      ],
+      [
+        'https://hr.example.test',
+        [
+          ['hr.example.test', true],
+          ['HR.example.test:443', true],
+          ['hr.example.test:80', false],
+          ['evil.test', false],
+        ],
+      ],
+    ];
+    for (const [publicUrl, hosts] of cases) {
+      const bound = await serviceOn(t, '0.0.0.0', { publicUrl });
+      hosts.push([`127.0.0.1:${bound}`, true], [`localhost:${bound}`, true]);
+      for (const [host, own] of hosts) {
+        const reply = await send(bound, '/api/getVersionInfo.php', { headers: { Host: host } });
+        assert.equal(reply.status === 421, !own, `${publicUrl} ${host}: ${reply.status}`);
+      }
+    }
   });
 });
 

@@ -29,7 +29,11 @@ export interface RecordedRequest {
   method: string;
   path: string;
   contentType: string;
+  /** At most RECORDED_BODY_BYTES of it (recorded-requests.ts). */
   body: string;
+  /** Its whole length in bytes, and whether `body` holds less. */
+  bodyLength: number;
+  bodyCut: boolean;
 }
 
 export interface ServiceStateOptions {

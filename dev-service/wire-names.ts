@@ -33,6 +33,9 @@ export const LEGAL_PATHS = {
 export const PORTAL_PATHS = {
   signIn: '/login/',
   home: '/portal/',
+  // Posted by the portal's sign-out form. Without "login" in it: the portal browser ends the visit
+  // at the sign-in page that follows, once the post has gone.
+  signOut: '/portal/sign-out/',
   settings: '/portal/settings/',
   loginHistory: '/portal/Login-history/',
   videoTutorials: '/portal/video-tutorials/',

@@ -57,6 +57,45 @@ describe('the release build', () => {
     assert.equal(ngArguments(['--configuration', 'development'], {}).base, undefined);
   });
 
+  test('takes only a DNS name or an IP literal as the host, in every build kind', () => {
+    // The host goes into the Content Security Policy, where `;`, `*`, quotes or spaces change it.
+    const hosts: [string, boolean][] = [
+      ['https://example.test;script-src', false],
+      ['https://example.test;script-src/api', false],
+      ['https://*.example.test', false],
+      ["https://example.test'", false],
+      ['https://ex"ample.test', false],
+      ['https://a_b.example.test', false],
+      ['https://a,b.example.test', false],
+      ['https://a=b.example.test', false],
+      ['https://a!b.example.test', false],
+      ['https://-hr.example.test', false],
+      ['https://hr-.example.test', false],
+      ['https://hr..example.test', false],
+      ['https://hr.example.test.', false],
+      [`https://${'a'.repeat(64)}.example.test`, false],
+      ['https://hr.example.com', true],
+      ['https://HR-1.Example.com:8443/api', true],
+      [`https://${'a'.repeat(63)}.example.test`, true],
+      ['https://bücher.example', true],
+      ['http://127.0.0.1:8303', true],
+      ['http://[::1]:8100', true],
+      ['https://[2001:db8::1]', true],
+      ['https://192.0.2.10', true],
+      ['http://localhost:8100', true],
+    ];
+    for (const args of [
+      ['-c', 'production'],
+      ['--configuration', 'development'],
+    ]) {
+      for (const [address, accepted] of hosts) {
+        const build = () => ngArguments(args, { API_BASE_URL: address });
+        if (accepted) assert.doesNotThrow(build, `${args.join(' ')} ${address}`);
+        else assert.throws(build, /^Error: API_BASE_URL is not an address: /, address);
+      }
+    }
+  });
+
   test('turns push messaging on for each platform whose Firebase file is in its project', () => {
     const env = { API_BASE_URL: 'https://hr.example.com' };
     for (const files of [

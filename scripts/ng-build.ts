@@ -69,6 +69,21 @@ export function isRelease(configurations: readonly string[]): boolean {
   return !configurations.some((name) => STAND_IN_CONFIGURATIONS.includes(name.trim()));
 }
 
+// The host goes into the Content Security Policy as it is, so it must be a plain DNS name or an IP
+// literal: the address parser lets `;`, `*` and quotes through, which would change the policy.
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+const IPV6 = /^\[[0-9a-f:]+\]$/;
+const MAX_DNS_NAME = 253;
+
+/** For a parsed hostname, which the parser has lowercased, turned to punycode and checked if IP. */
+function isPlainHost(hostname: string): boolean {
+  if (IPV4.test(hostname) || IPV6.test(hostname)) return true;
+  return (
+    hostname.length <= MAX_DNS_NAME && hostname.split('.').every((label) => DNS_LABEL.test(label))
+  );
+}
+
 function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.includes(hostname) || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
@@ -96,6 +111,7 @@ export function serviceBase(raw: string | undefined, release: boolean): string |
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`API_BASE_URL must be an http or https address: ${text}`);
   }
+  if (!isPlainHost(url.hostname)) throw new Error(`API_BASE_URL is not an address: ${text}`);
   if (release && url.protocol === 'http:' && !isLoopback(url.hostname)) {
     throw new Error(
       `A release build talks to its service over https (http only on loopback): ${text}`,
