@@ -15,9 +15,7 @@ const PROVIDERS: Record<
       options: { permissions: ['public_profile', 'email'] },
     },
   ],
-  ios: [
-    { provider: 'apple', button: 'Sign in with Apple', options: {} },
-  ],
+  ios: [{ provider: 'apple', button: 'Sign in with Apple', options: {} }],
 };
 
 async function signedInEmail(phone: Phone): Promise<string | null> {
