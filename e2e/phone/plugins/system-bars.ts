@@ -60,7 +60,7 @@ export function systemBarsDecor(
 export interface WebViewFrame {
   readonly top: number;
   readonly bottom: number;
-  /** The screen's height when the keyboard is down. */
+  /** The keyboard's top edge: the screen's foot while it is down. */
   readonly keyboardTop: number;
 }
 
