@@ -37,10 +37,16 @@ const config: CapacitorConfig = {
   plugins: {
     // The start sequence hides the splash screen once the platform is ready and styled.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
-    // Android 15+ draws behind the system bars: the edge-to-edge plugin pads the web view by the
-    // bars instead, and colours the status bar area; Capacitor's own inset handling would pad twice.
-    SystemBars: { insetsHandling: 'disable' },
-    // With edge-to-edge padding the web view must not be resized for the keyboard as well.
+    // Android 15+ draws behind the system bars and no longer resizes the window for the keyboard.
+    // The edge-to-edge plugin pads the web view by the bars and colours the status bar area, but
+    // drops its bottom margin while the keyboard shows, as if the window had been resized
+    // (EdgeToEdge.java 94-97), so fields near the bottom lay under the keyboard. Capacitor's own
+    // handling pads the decor view by the keyboard's inset (SystemBars.java 203-205 and 225-231)
+    // and, for this viewport-fit=cover page on a WebView of 140 or later, hands the bars' insets on
+    // to the plugin, which keeps padding and colouring them. On an older WebView it pads by the
+    // bars itself, and the status bar area shows the window's background instead of the colour.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // Capacitor 8's Keyboard leaves resizing to SystemBars (Keyboard.java 151-155) anyway.
     Keyboard: { resizeOnFullScreen: false },
     // The sign-in plugin builds in, and allows at run time, only the providers the app offers
     // (src/app/platform/social-sign-in/sign-in-providers.ts). The switches hold for both platforms, so the

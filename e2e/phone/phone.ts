@@ -22,6 +22,7 @@ import { ShareModel } from './plugins/share';
 import { SocialLoginModel } from './plugins/social-login';
 import { SplashScreenModel } from './plugins/splash-screen';
 import { StatusBarModel } from './plugins/status-bar';
+import { AndroidWindow } from './plugins/system-bars';
 import { TextZoomModel } from './plugins/text-zoom';
 import { documentStartScript, NATIVE_BINDING } from './web-view';
 
@@ -82,7 +83,12 @@ export class Phone {
     this.fileOpener = new FileOpenerModel(device);
     this.share = new ShareModel(device);
     this.app = new AppModel(device, this.bridge, page);
-    this.keyboard = new KeyboardModel(this.bridge, platform, keyboardResize);
+    this.keyboard = new KeyboardModel(
+      this.bridge,
+      platform,
+      keyboardResize,
+      platform === 'android' ? new AndroidWindow(page, device, this.edgeToEdge) : undefined,
+    );
     this.statusBar = new StatusBarModel(platform);
     this.nativeMarket = new NativeMarketModel(device);
     this.socialLogin = new SocialLoginModel(platform, socialProviders);

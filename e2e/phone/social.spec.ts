@@ -15,9 +15,7 @@ const PROVIDERS: Record<
       options: { permissions: ['public_profile', 'email'] },
     },
   ],
-  ios: [
-    { provider: 'apple', button: 'Sign in with Apple', options: { scopes: ['name', 'email'] } },
-  ],
+  ios: [{ provider: 'apple', button: 'Sign in with Apple', options: {} }],
 };
 
 async function signedInEmail(phone: Phone): Promise<string | null> {
@@ -55,7 +53,11 @@ onEachPlatform((platform) => {
           .poll(() => phone.calls('SocialLogin', 'logout').map((call) => call.options))
           .toEqual([{ provider: 'google' }]);
       }
-      if (provider === 'apple') expect(phone.preferences.values.get('appleLogin')).toBe(DEMO.email);
+      if (provider === 'apple') {
+        // The name and the address in the words iOS knows, so that Apple's sheet asks for both.
+        expect(phone.socialLogin.appleScopes).toEqual(['full_name', 'email']);
+        expect(phone.preferences.values.get('appleLogin')).toBe(DEMO.email);
+      }
 
       // Logout closes the window; a social visit leaves neither store anything behind.
       phone.inAppBrowser.userCloses();

@@ -15,11 +15,31 @@ async function loginScreenReady(page: Page): Promise<void> {
   await expect(email).toHaveValue('someone@example.test');
 }
 
+/**
+ * Readable contrast for the bar's clock and icons: WCAG's 3:1 for large text and for graphics (the
+ * clock is 17 pt semibold on iOS).
+ */
+const BAR_CONTRAST = 3;
+
+/** WCAG's contrast ratio of two #rrggbb colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** The steps of the start sequence as the native side and the service saw them, in order. */
 function startSteps(phone: Phone): string[] {
   const steps = [
     'StatusBar.setStyle',
     'EdgeToEdge.setStatusBarColor',
+    'StatusBar.setBackgroundColor',
     'StatusBar.setOverlaysWebView',
     'SplashScreen.hide',
     'TextZoom.set',
@@ -53,6 +73,7 @@ onEachPlatform((platform) => {
             ]
           : [
               'StatusBar.setStyle',
+              'StatusBar.setBackgroundColor',
               'StatusBar.setOverlaysWebView',
               'SplashScreen.hide',
               VERSION_CHECK,
@@ -90,6 +111,28 @@ onEachPlatform((platform) => {
       expect(options['appID']).toMatch(/^\d+$/);
     }
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the status bar has the app's colour and reads in the ${scheme} scheme`, async ({
+      phone,
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await phone.start();
+      await loginScreenReady(page);
+
+      // Android colours the bar's area through the edge-to-edge plugin; iOS the band above the
+      // web view, which is black unless the app colours it.
+      const background = () =>
+        android ? phone.edgeToEdge.statusBarColor : phone.statusBar.iosBand;
+      await expect.poll(background).toBe(STATUS_BAR_COLOR);
+      const shown = background() ?? '';
+      const content = phone.statusBar.contentColor(scheme);
+      expect(contrast(shown, content), `${content} on ${shown}`).toBeGreaterThanOrEqual(
+        BAR_CONTRAST,
+      );
+    });
+  }
 
   // The browser-test build has push messaging on; the phone's project may lack the Firebase file.
   test.describe('push messaging', () => {

@@ -1,5 +1,6 @@
 import type { NativeBridge, PluginCall, PluginModel } from '../bridge';
 import type { Platform } from '../native-sources';
+import type { AndroidWindow } from './system-bars';
 
 /**
  * @capacitor/keyboard: KeyboardPlugin.java `onKeyboardEvent` and Keyboard.m. Each event goes to
@@ -12,10 +13,15 @@ export class KeyboardModel implements PluginModel {
   /** The keyboard's height in points when it shows. */
   height = 291;
 
+  /** Keeps each raise and lowering in order, whoever waits on it. */
+  private moves = Promise.resolve();
+
   constructor(
     private readonly bridge: NativeBridge,
     private readonly platform: Platform,
     private readonly resize = 'native',
+    /** Android's window, which lays the web view out around the keyboard; iOS's is not modelled. */
+    readonly window?: AndroidWindow,
   ) {}
 
   readonly methods = {
@@ -27,16 +33,39 @@ export class KeyboardModel implements PluginModel {
     },
   };
 
-  /** The keyboard slides up, as when a field takes the focus. */
-  show(): void {
+  /**
+   * The keyboard slides up, as when a field takes the focus. On Android the window's insets
+   * reach the views' listeners first (the web view's new size), then Keyboard.java's inset
+   * animation callback sends "will show" as it starts and "did show" as it ends.
+   */
+  show(): Promise<void> {
+    return this.move(async () => {
+      await this.window?.layOut(this.height);
+      this.fireShow();
+    });
+  }
+
+  /** The keyboard slides down. */
+  hide(): Promise<void> {
+    return this.move(async () => {
+      await this.window?.layOut(0);
+      this.fireHide();
+    });
+  }
+
+  private move(work: () => Promise<void>): Promise<void> {
+    this.moves = this.moves.then(work);
+    return this.moves;
+  }
+
+  private fireShow(): void {
     this.bridge.triggerJSEvent('keyboardWillShow', 'window', { keyboardHeight: this.height });
     this.bridge.notifyListeners('Keyboard', 'keyboardWillShow', { keyboardHeight: this.height });
     this.bridge.triggerJSEvent('keyboardDidShow', 'window', { keyboardHeight: this.height });
     this.bridge.notifyListeners('Keyboard', 'keyboardDidShow', { keyboardHeight: this.height });
   }
 
-  /** The keyboard slides down. */
-  hide(): void {
+  private fireHide(): void {
     this.bridge.triggerJSEvent('keyboardWillHide', 'window');
     this.bridge.notifyListeners('Keyboard', 'keyboardWillHide', {});
     this.bridge.triggerJSEvent('keyboardDidHide', 'window');

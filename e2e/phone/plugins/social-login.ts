@@ -14,6 +14,9 @@ const CANCELLED = 'USER_CANCELLED';
 const APPLE_CANCELLED =
   'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)';
 
+/** The raw values of `ASAuthorization.Scope` `.fullName` and `.email`. */
+const APPLE_SCOPES = ['full_name', 'email'] as const;
+
 /**
  * @capgo/capacitor-social-login: SocialLoginPlugin.java with GoogleProvider.java and the
  * facebookEnabled FacebookProvider.java (Android), SocialLoginPlugin.swift with AppleProvider.swift
@@ -28,6 +31,8 @@ export class SocialLoginModel implements PluginModel {
     facebook: { account: { email: null } },
     apple: { account: { email: null } },
   };
+  /** The scopes the last Sign in with Apple request asked for, as iOS holds them. */
+  appleScopes: readonly string[] = [];
   /** The providers `initialize` set up, and whether the Facebook SDK has started. */
   readonly initialized = new Set<SocialProvider>();
   private facebookToken: { email: string | null; name?: string; permissions: string[] } | null =
@@ -168,6 +173,15 @@ export class SocialLoginModel implements PluginModel {
           },
         });
       }
+      // AppleProvider.swift 252-256: the scopes go to the request as `ASAuthorization.Scope` raw
+      // values, whatever they are ("full_name" and "email" are the ones iOS knows); without an
+      // array of texts, [.fullName, .email]. Apple's sheet shares only what a known scope asks.
+      const scopes = options?.['scopes'];
+      this.appleScopes =
+        Array.isArray(scopes) && scopes.every((scope) => typeof scope === 'string')
+          ? scopes
+          : [...APPLE_SCOPES];
+      const shared = (scope: (typeof APPLE_SCOPES)[number]) => this.appleScopes.includes(scope);
       // SocialLoginPlugin.swift handleLoginResult for Apple: missing values are empty texts.
       return call.resolve({
         provider: 'apple',
@@ -175,8 +189,8 @@ export class SocialLoginModel implements PluginModel {
           accessToken: { token: 'apple-access-token' },
           profile: {
             user: '000123.apple-user',
-            email: email ?? '',
-            givenName: name ?? '',
+            email: (shared('email') && email) || '',
+            givenName: (shared('full_name') && name) || '',
             familyName: '',
           },
           idToken: 'apple-id-token',

@@ -2,6 +2,10 @@ import type { PluginCall, PluginModel } from '../bridge';
 import type { Platform } from '../native-sources';
 
 const STYLES = ['DARK', 'LIGHT', 'DEFAULT'];
+const BLACK = '#000000';
+const WHITE = '#ffffff';
+
+export type ColorScheme = 'light' | 'dark';
 
 /**
  * @capacitor/status-bar: StatusBarPlugin.java and StatusBarPlugin.swift. iOS returns without
@@ -13,6 +17,12 @@ export class StatusBarModel implements PluginModel {
   style = 'DEFAULT';
   overlays: boolean;
   color?: string;
+  /**
+   * iOS: the band StatusBar.swift lays above the web view once it stops overlaying it (117-126),
+   * in the colour of `setBackgroundColor`, black until then (StatusBar.swift 11,
+   * StatusBarConfig.swift 5). Android has none: `setBackgroundColor` there colours the bar itself.
+   */
+  bandColor = BLACK;
 
   constructor(private readonly platform: Platform) {
     // Android 15+ draws the app below the bar; iOS starts with the web view under it too.
@@ -48,7 +58,24 @@ export class StatusBarModel implements PluginModel {
         return;
       }
       this.color = color;
+      if (this.platform === 'ios') this.bandColor = color;
       call.resolve();
     },
   };
+
+  /** iOS: the colour behind the bar, or undefined while the web view lies under it. */
+  get iosBand(): string | undefined {
+    return this.platform === 'ios' && !this.overlays ? this.bandColor : undefined;
+  }
+
+  /**
+   * The colour of the bar's clock and icons in the system's scheme: "DARK" is light content,
+   * "LIGHT" dark content, and "DEFAULT" follows the scheme (UIStatusBarStyle.default on iOS;
+   * StatusBar.java's getStyleForTheme on Android, again at each configuration change).
+   */
+  contentColor(scheme: ColorScheme): string {
+    if (this.style === 'DARK') return WHITE;
+    if (this.style === 'LIGHT') return BLACK;
+    return scheme === 'dark' ? WHITE : BLACK;
+  }
 }

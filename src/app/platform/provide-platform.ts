@@ -79,7 +79,17 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: ATTRIBUTION, useFactory: () => new NativeAttribution(android) },
-        { provide: APP_STORE, useFactory: () => new NativeAppStore() },
+        {
+          provide: APP_STORE,
+          useFactory: () =>
+            new NativeAppStore(
+              android
+                ? environment.store.googlePlayListingUrl
+                : environment.store.appStoreListingUrl,
+              inject(IN_APP_BROWSER),
+              inject(Logger),
+            ),
+        },
         { provide: APP_EXIT, useFactory: () => new NativeAppExit(android) },
         {
           provide: SOCIAL_SIGN_IN,

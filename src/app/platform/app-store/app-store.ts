@@ -4,8 +4,10 @@ import { InjectionToken } from '@angular/core';
 export interface AppStore {
   /**
    * Opens the store page of the app with `appId`: the package name on Android, "id" followed by
-   * the numeric App Store id on iOS. Rejects when the store cannot be opened. A browser ignores
-   * `appId` and opens this app's listing address in a new tab.
+   * the numeric App Store id on iOS. Settles within a few seconds: when the store app has not
+   * taken over by then, or refused, this app's listing address opens in the system browser
+   * instead (on a phone it leads on to the store). Rejects only when that fails too. A browser
+   * ignores `appId` and opens the listing address in a new tab.
    */
   openStoreListing(appId: string): Promise<void>;
 }

@@ -128,10 +128,8 @@ describe('PluginSocialSignIn', () => {
     };
     plugin.login.mockResolvedValue({ provider: 'apple', result });
     expect(await social.apple()).toEqual({ ...result, email: 'x@privaterelay.test' });
-    expect(plugin.login).toHaveBeenCalledWith({
-      provider: 'apple',
-      options: { scopes: ['name', 'email'] },
-    });
+    // The plugin's defaults ask for both on every platform; named scopes differ between them.
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'apple', options: {} });
   });
 
   it('Apple: a repeat sign-in without an address gives null', async () => {

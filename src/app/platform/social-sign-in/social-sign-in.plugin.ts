@@ -46,10 +46,10 @@ export class PluginSocialSignIn implements SocialSignIn {
 
   async apple(): Promise<AppleSignInResult> {
     const { SocialLogin } = await this.ready();
-    const { result } = await SocialLogin.login({
-      provider: 'apple',
-      options: { scopes: ['name', 'email'] },
-    });
+    // No scopes: each platform's default asks for the name and the e-mail address. The web's and
+    // Android's names for them ("name", "email") are not iOS's (`ASAuthorization.Scope` raw values
+    // "full_name", "email"), which the plugin's iOS side takes as they come.
+    const { result } = await SocialLogin.login({ provider: 'apple', options: {} });
     return { ...result, email: result.profile.email ?? null };
   }
 

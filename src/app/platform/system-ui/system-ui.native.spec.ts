@@ -39,10 +39,11 @@ describe('NativeSystemUi', () => {
     ]);
   });
 
-  it('on iOS, puts the web view below the bar', async () => {
+  it('on iOS, colours the band behind the bar before putting the web view below it', async () => {
     await new NativeSystemUi(false).styleStatusBar('#457492');
     expect(calls).toEqual([
       ['StatusBar.setStyle', '{"style":"DEFAULT"}'],
+      ['StatusBar.setBackgroundColor', '{"color":"#457492"}'],
       ['StatusBar.setOverlaysWebView', '{"overlay":false}'],
     ]);
   });

@@ -17,8 +17,11 @@ export class NativeSystemUi implements SystemUi {
       const { EdgeToEdge } = await import('@capawesome/capacitor-android-edge-to-edge-support');
       await EdgeToEdge.setStatusBarColor({ color: backgroundColor });
     } else {
-      // iOS has no bar colour of its own; the web view starts below the bar, so Ionic's safe-area
-      // padding at the top is zero and the bottom one stays.
+      // The web view starts below the bar, so Ionic's safe-area padding at the top is zero and the
+      // bottom one stays. The plugin then lays a band of its own behind the bar, black unless it
+      // is given a colour (StatusBar.swift 117-126, StatusBarConfig.swift 5): coloured first, it
+      // never shows black. Its colour holds in both schemes, and the content follows the scheme.
+      await StatusBar.setBackgroundColor({ color: backgroundColor });
       await StatusBar.setOverlaysWebView({ overlay: false });
     }
   }
