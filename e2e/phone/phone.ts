@@ -23,6 +23,7 @@ import { SocialLoginModel } from './plugins/social-login';
 import { SplashScreenModel } from './plugins/splash-screen';
 import { StatusBarModel } from './plugins/status-bar';
 import { TextZoomModel } from './plugins/text-zoom';
+import type { Screen } from './screen';
 import { documentStartScript, NATIVE_BINDING } from './web-view';
 
 export const PLATFORMS: readonly Platform[] = ['android', 'ios'];
@@ -152,6 +153,11 @@ export class Phone {
           .textContent({ timeout: 1_000 })
           .catch(() => null)
       : null;
+  }
+
+  /** The native windows and what shows on top. */
+  get screen(): Screen {
+    return this.device.screen;
   }
 
   /** Android's back button: to the in-app browser's dialog while it shows, else to the app. */

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../fixtures';
 import { expect, type Phone } from './phone';
+import { SEEN } from './screen';
 
 export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
 
@@ -26,4 +27,30 @@ export function openings(phone: Phone, target: '_blank' | '_system'): string[] {
     .map((call) => call.options['args'] as string[])
     .filter((args) => args[1] === target)
     .map(([url]) => url);
+}
+
+/** Posts `message` from the portal page showing now, as its own buttons do. */
+export async function postFromPortal(phone: Phone, message: object): Promise<void> {
+  await phone.portal.evaluate((text) => {
+    const host = window as unknown as {
+      webkit?: { messageHandlers?: { cordova_iab?: { postMessage(body: string): void } } };
+    };
+    host.webkit?.messageHandlers?.cordova_iab?.postMessage(text);
+  }, JSON.stringify(message));
+}
+
+/**
+ * The notices the user sees now: those of the layer on top, the app's own toasts when its web
+ * view is on top, the portal page's status notices when the portal window is.
+ */
+export async function noticesSeen(phone: Phone): Promise<string[]> {
+  const top = phone.screen.top();
+  if (top === SEEN.app) {
+    return phone.page.locator('ion-toast:not(.overlay-hidden) .toast-message').allTextContents();
+  }
+  if (top === SEEN.portal) {
+    const texts = await phone.portal.getByRole('status').allTextContents();
+    return texts.map((text) => text.trim()).filter((text) => text !== '');
+  }
+  return [];
 }
