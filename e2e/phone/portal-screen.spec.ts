@@ -1,5 +1,6 @@
 import { expect, onEachPlatform, type Phone, test } from './phone';
 import {
+  DOWNLOAD_FAILED_NOTICE,
   DOWNLOAD_NOTICE,
   noticesSeen,
   postFromPortal,
@@ -8,7 +9,6 @@ import {
 } from './portal.helpers';
 import { SEEN } from './screen';
 
-const DOWNLOAD_FAILED_NOTICE = 'Download failed. Please try again.';
 /** Past the browser-test build's download deadline (4 s) and a notice's time (4 s). */
 const NOTICE_GONE_MS = 10_000;
 

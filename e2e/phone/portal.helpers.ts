@@ -5,6 +5,7 @@ import { expect, type Phone } from './phone';
 import { SEEN } from './screen';
 
 export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
+export const DOWNLOAD_FAILED_NOTICE = 'Download failed. Please try again.';
 
 /** Signs in on the login screen and waits for the portal's home page in the plugin's window. */
 export async function signInToPortal(phone: Phone, page: Page): Promise<void> {
@@ -53,4 +54,13 @@ export async function noticesSeen(phone: Phone): Promise<string[]> {
     return texts.map((text) => text.trim()).filter((text) => text !== '');
   }
   return [];
+}
+
+/** The texts of the notices the app drew in the portal's page so far, in order. */
+export function noticesDrawn(phone: Phone): string[] {
+  return phone.calls('InAppBrowser', 'injectScriptCode').flatMap((call) => {
+    const [code] = call.options['args'] as unknown[];
+    const text = /textContent=("(?:[^"\\]|\\.)*")/.exec(String(code))?.[1];
+    return text === undefined ? [] : [JSON.parse(text) as string];
+  });
 }

@@ -34,7 +34,9 @@ export class ShareModel implements PluginModel {
       const ios = this.device.platform === 'ios';
       if (text === undefined && url === undefined) {
         call.reject(
-          ios ? 'Must provide at least url, text or files' : 'Must provide a URL or Message or files',
+          ios
+            ? 'Must provide at least url, text or files'
+            : 'Must provide a URL or Message or files',
         );
         return;
       }
