@@ -12,6 +12,9 @@ import { SEEN } from './screen';
 /** Past the browser-test build's download deadline (4 s) and a notice's time (4 s). */
 const NOTICE_GONE_MS = 10_000;
 
+/** Longer than the app takes to answer a page's load start. */
+const APP_ANSWERS_MS = 1_000;
+
 /** The portal's exits reported so far: a visit that goes on has none. */
 const exits = (phone: Phone) => phone.inAppBrowser.reported.filter(({ type }) => type === 'exit');
 
@@ -77,6 +80,35 @@ onEachPlatform((platform) => {
     await expect.poll(() => top(phone)).toBe(SEEN.portal);
     await expect.poll(() => phone.portalHeading()).toBe('Portal home');
     expect(exits(phone)).toEqual([]);
+  });
+
+  test('a visit that ends while the share sheet shows ends, at the latest once the sheet has gone', async ({
+    phone,
+    page,
+  }) => {
+    await phone.start();
+    await signInToPortal(phone, page);
+    phone.share.userWaits = true;
+    await tapInPortal(phone, '#share-app');
+    await expect.poll(() => top(phone)).toBe(SEEN.shareSheet);
+
+    // A while later the page goes to the portal's sign-in page by itself (its session ran out).
+    await expect.poll(() => phone.inAppBrowser.dismissing).toBe(false);
+    await phone.portal.evaluate(() => document.querySelector<HTMLElement>('#sign-out')?.click());
+    await expect
+      .poll(() =>
+        phone.inAppBrowser.reported.some(
+          ({ type, url }) => type === 'loadstart' && url?.includes('/login/'),
+        ),
+      )
+      .toBe(true);
+    // iOS: a close while hidden would dismiss nothing and report no exit.
+    await page.waitForTimeout(APP_ANSWERS_MS);
+    phone.share.userAnswers('cancel');
+    await expect.poll(() => phone.inAppBrowser.window).toBeNull();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    expect(top(phone)).toBe(SEEN.app);
+    expect(exits(phone)).toHaveLength(1);
   });
 
   test('the size cap holds for an address that the phone rewrites', async ({ phone, page }) => {

@@ -68,6 +68,8 @@ export class InAppBrowserModel implements CordovaPluginModel {
   private shownFlag = false;
   /** iOS's `isExiting` (CDVWKInAppBrowser.m 760, 1202): the next dismissal ends the window. */
   private exiting = false;
+  /** iOS: dismissals whose animation has not ended yet. */
+  private dismissals = 0;
   private made = 0;
   /** Android's UI thread: work runs in the order it was posted. */
   private ui: Promise<unknown> = Promise.resolve();
@@ -85,6 +87,11 @@ export class InAppBrowserModel implements CordovaPluginModel {
   private set shown(shown: boolean) {
     this.shownFlag = shown;
     this.device.screen.setPortal(this.dialog ? (shown ? 'shown' : 'hidden') : 'gone');
+  }
+
+  /** Whether UIKit still animates a dismissal of the window's controller (iOS). */
+  get dismissing(): boolean {
+    return this.dismissals > 0;
   }
 
   /** The window showing, if any. */
@@ -227,9 +234,11 @@ export class InAppBrowserModel implements CordovaPluginModel {
 
   /** viewDidDisappear after a dismissal: the exit when one is due (CDVWKInAppBrowser.m 1164-1170). */
   private iosDismissed(dialog: Dialog): void {
+    this.dismissals++;
     setTimeout(
       () =>
         this.post(() => {
+          this.dismissals--;
           if (!this.exiting || this.dialog !== dialog) return;
           this.exiting = false;
           return this.iosBrowserExit(dialog);
