@@ -18,9 +18,9 @@ export interface Layer {
   remove(): void;
 }
 
+/** One thing shown; kept apart from an equal one by its identity. */
 interface Entry {
   readonly seen: Seen;
-  readonly id: number;
 }
 
 /**
@@ -41,7 +41,6 @@ export class Screen {
   private readonly inAppWindow: Entry[] = [];
   /** Activities and other apps started above the app, in order. */
   private readonly above: Entry[] = [];
-  private made = 0;
   private readonly watchers = new Set<() => void>();
 
   constructor(private readonly platform: Platform) {}
@@ -111,7 +110,7 @@ export class Screen {
   }
 
   private push(stack: Entry[], seen: Seen): Layer {
-    const entry = { seen, id: ++this.made };
+    const entry: Entry = { seen };
     stack.push(entry);
     this.changed();
     return {
