@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { capacitorPluginPackages, NODE_MODULES, type Platform, ROOT } from './native-sources';
+import { Screen, SEEN } from './screen';
 
 /** The committed native projects that the phone reads. */
 export const PROJECT = {
@@ -119,11 +120,14 @@ export class Device {
   readonly problems: string[] = [];
   /** The phone's storage: app paths map below this folder. */
   readonly storage = mkdtempSync(join(tmpdir(), 'tallyfox-phone-'));
+  /** The native windows and what shows on top. */
+  readonly screen: Screen;
 
   constructor(
     readonly platform: Platform,
     readonly app = installedApp(platform),
   ) {
+    this.screen = new Screen(platform);
     this.firebaseFile = existsSync(
       platform === 'android' ? PROJECT.googleServices : PROJECT.googleServiceInfo,
     );
@@ -164,8 +168,12 @@ export class Device {
     this.problems.push(`Not modelled: ${what}`);
   }
 
+  /** Records a handover; the system browser and the store cover the app until the user is back. */
   hand(handover: Handover): void {
     this.handovers.push(handover);
+    if (handover.kind === 'browser' || handover.kind === 'store') {
+      this.screen.startAbove(SEEN.otherApp);
+    }
   }
 
   dispose(): void {

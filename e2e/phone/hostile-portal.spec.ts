@@ -5,7 +5,14 @@ import type { Route } from '@playwright/test';
 
 import { STORAGE_PERMISSIONS } from './plugins/filesystem';
 import { expect, onEachPlatform, type Phone, test } from './phone';
-import { DOWNLOAD_NOTICE, openings, signInToPortal, tapInPortal } from './portal.helpers';
+import {
+  DOWNLOAD_FAILED_NOTICE,
+  DOWNLOAD_NOTICE,
+  noticesDrawn,
+  openings,
+  signInToPortal,
+  tapInPortal,
+} from './portal.helpers';
 
 /** Whether the page showing in the portal window says it has gone quiet (the flood pages). */
 async function portalQuiet(phone: Phone): Promise<boolean> {
@@ -129,10 +136,15 @@ onEachPlatform((platform) => {
       await signInToPortal(phone, page);
       await tapInPortal(phone, button);
       await tapInPortal(phone, '#download-pdf');
-      await expect(page.locator('ion-toast').filter({ hasText: DOWNLOAD_NOTICE })).toHaveCount(1);
       await expect
         .poll(() => phone.calls('FileOpener', 'open').length, { timeout: 10_000 })
         .toBe(1);
+      // Each download's notice, and the failure of the abandoned one, in the portal's page.
+      expect(noticesDrawn(phone)).toEqual([
+        DOWNLOAD_NOTICE,
+        DOWNLOAD_FAILED_NOTICE,
+        DOWNLOAD_NOTICE,
+      ]);
 
       const hostile = new URL(
         String(phone.calls('FileTransfer', 'downloadFile')[0].options['url']),

@@ -24,6 +24,7 @@ import { SplashScreenModel } from './plugins/splash-screen';
 import { StatusBarModel } from './plugins/status-bar';
 import { AndroidWindow } from './plugins/system-bars';
 import { TextZoomModel } from './plugins/text-zoom';
+import type { Screen } from './screen';
 import { documentStartScript, NATIVE_BINDING } from './web-view';
 
 export const PLATFORMS: readonly Platform[] = ['android', 'ios'];
@@ -158,6 +159,11 @@ export class Phone {
           .textContent({ timeout: 1_000 })
           .catch(() => null)
       : null;
+  }
+
+  /** The native windows and what shows on top. */
+  get screen(): Screen {
+    return this.device.screen;
   }
 
   /** Android's back button: to the in-app browser's dialog while it shows, else to the app. */

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 
 import { DEMO } from '../fixtures';
 import { expect, onEachPlatform, test } from './phone';
-import { DOWNLOAD_NOTICE, signInToPortal, tapInPortal } from './portal.helpers';
+import {
+  DOWNLOAD_FAILED_NOTICE,
+  DOWNLOAD_NOTICE,
+  noticesDrawn,
+  signInToPortal,
+  tapInPortal,
+} from './portal.helpers';
+import { SEEN } from './screen';
 
 /** The portal window's option string each platform's plugin gets. */
 const PORTAL_OPTIONS = {
@@ -54,10 +61,13 @@ onEachPlatform((platform) => {
       .poll(() => phone.device.handovers.filter((handover) => handover.kind === 'browser'))
       .toEqual([{ kind: 'browser', target: expect.stringMatching(/\/portal\/external\/$/) }]);
     await expect.poll(() => phone.portalHeading()).toBe('Portal home');
+    phone.screen.backToApp();
+    await expect.poll(() => phone.screen.top()).toBe(SEEN.portal);
 
     // A download lands in the app's own folder and opens in a viewer of its type.
     await tapInPortal(phone, '#download-pdf');
-    await expect(page.locator('ion-toast').filter({ hasText: DOWNLOAD_NOTICE })).toHaveCount(1);
+    // The notice shows in the portal's page: the app's own would lie under the portal window.
+    await expect.poll(() => noticesDrawn(phone)).toEqual([DOWNLOAD_NOTICE]);
     await expect.poll(() => phone.calls('FileOpener', 'open').length).toBe(1);
     // The transfer writes a part file of its own, which becomes file.pdf once complete.
     const [download] = phone.calls('FileTransfer', 'downloadFile');
@@ -104,13 +114,16 @@ test.describe('android downloads below API 30', () => {
       await phone.start();
       await signInToPortal(phone, page);
       await tapInPortal(phone, '#download-pdf');
-      await expect(page.locator('ion-toast').filter({ hasText: DOWNLOAD_NOTICE })).toHaveCount(1);
+      await expect.poll(() => noticesDrawn(phone).at(0)).toBe(DOWNLOAD_NOTICE);
 
       // The system asks for the storage permission the file transfer needs below Android 11.
       await expect.poll(() => phone.device.dialogs.flat()).toEqual(expect.arrayContaining(STORAGE));
       if (answer === 'deny') {
-        // A failed download: logged, after its notice.
+        // A failed download: logged, and told after its notice.
         await expect.poll(() => lines.some((line) => line.includes('Download failed'))).toBe(true);
+        await expect
+          .poll(() => noticesDrawn(phone))
+          .toEqual([DOWNLOAD_NOTICE, DOWNLOAD_FAILED_NOTICE]);
         // Long enough for a download of the small sample to have been written and opened.
         await page.waitForTimeout(SETTLE_MS);
         expect(phone.fileTransfer.written).toEqual([]);

@@ -22,6 +22,18 @@ export class FakeCordovaRef implements CordovaBrowserRef {
     this.plugin.closeRequested();
   }
 
+  hide(): void {
+    this.plugin.shownOrHidden(false);
+  }
+
+  show(): void {
+    this.plugin.shownOrHidden(true);
+  }
+
+  executeScript(details: { code: string }): void {
+    this.plugin.scripts.push(details.code);
+  }
+
   fire(event: CordovaEvent & { type: string }): void {
     for (const listener of this.listeners.get(event.type ?? '') ?? []) listener(event);
   }
@@ -47,6 +59,12 @@ export class FakeCordovaInAppBrowser implements CordovaInAppBrowser {
   dialog: number | null = null;
   /** The address the dialog was last asked to load. */
   address: string | null = null;
+  /** Whether the dialog shows; `hide` and `show` change it. */
+  shown = false;
+  /** What the app asked of the window, in order: "open", "hide", "show", "close". */
+  readonly asked: string[] = [];
+  /** The scripts run in the dialog's page. */
+  readonly scripts: string[] = [];
   private receiver: FakeCordovaRef | null = null;
   private dialogsMade = 0;
   private readonly nativeWork: (() => void)[] = [];
@@ -61,9 +79,11 @@ export class FakeCordovaInAppBrowser implements CordovaInAppBrowser {
       this.nativeWork.push(() => this.systemOpened.push(url));
       return ref;
     }
+    this.asked.push('open');
     this.nativeWork.push(() => {
       this.receiver = ref;
       this.address = url;
+      this.shown = true;
       if (this.platform === 'android' || this.dialog === null) this.dialog = ++this.dialogsMade;
     });
     return ref;
@@ -71,7 +91,16 @@ export class FakeCordovaInAppBrowser implements CordovaInAppBrowser {
 
   /** What `close` of any ref asks of the native side. */
   closeRequested(): void {
+    this.asked.push('close');
     this.nativeWork.push(() => this.finishClosing());
+  }
+
+  /** What `show` and `hide` of any ref ask of the native side. */
+  shownOrHidden(shown: boolean): void {
+    this.asked.push(shown ? 'show' : 'hide');
+    this.nativeWork.push(() => {
+      if (this.dialog !== null) this.shown = shown;
+    });
   }
 
   /** Runs the native side's pending work, and the work that it queues. */

@@ -105,6 +105,12 @@ export class FakeBrowserWindow implements BrowserWindow {
   isClosed = false;
   /** The addresses the app showed in place of the page, in order. */
   readonly replacedBy: string[] = [];
+  /** Whether the window covers the app's own notices, as on a phone. */
+  coversNotices = false;
+  /** The notices shown over the page, with their time. */
+  readonly notices: { text: string; durationMs: number }[] = [];
+  /** How many works run with the window out of their way now. */
+  hiddenFor = 0;
 
   constructor(
     readonly url: string,
@@ -124,6 +130,21 @@ export class FakeBrowserWindow implements BrowserWindow {
 
   replace(url: string): void {
     this.replacedBy.push(url);
+  }
+
+  async whileHidden<T>(work: () => Promise<T>): Promise<T> {
+    this.hiddenFor++;
+    try {
+      return await work();
+    } finally {
+      this.hiddenFor--;
+    }
+  }
+
+  showNotice(text: string, durationMs: number): boolean {
+    if (!this.coversNotices || this.isClosed) return false;
+    this.notices.push({ text, durationMs });
+    return true;
   }
 
   startLoading(address: string): void {
@@ -192,9 +213,19 @@ export class FakeLocalFiles implements LocalFiles {
     return `data/${fileName}`;
   }
 
+  /** Openings settle only when the test ends them (`endOpening`), as iOS's preview does. */
+  holdOpenings = false;
+  private readonly openings: (() => void)[] = [];
+
   async open(path: string, mimeType: string): Promise<void> {
     if (this.failOpen) throw new Error('no viewer');
     this.opened.push({ path, mimeType });
+    if (this.holdOpenings) await new Promise<void>((resolve) => this.openings.push(resolve));
+  }
+
+  /** The user closes the oldest viewer still open. */
+  endOpening(): void {
+    this.openings.shift()?.();
   }
 }
 

@@ -20,6 +20,28 @@ const PROGRESS_INTERVAL_MS = 100;
 /** HttpURLConnection.getContentLength: -1 for a length past Integer.MAX_VALUE. */
 const JAVA_INT_MAX = 2 ** 31 - 1;
 
+/** RFC 3986's characters; URL(string:) percent-encodes every other one, as UTF-8. */
+const RFC3986 = /[A-Za-z0-9\-._~:/?#@!$&'()*+,;=%]/;
+
+/**
+ * `URL(string:).absoluteString` of iOS 17 and later (FileTransferPlugin.swift 110, 45): the string
+ * as given but with each character RFC 3986 does not allow percent-encoded (its brackets only
+ * around an IPv6 host), where a WHATWG URL keeps some of them (`|`, `^`, `{`, `}`, `` ` ``,
+ * `[`, `]` in a query).
+ */
+export function iosAbsoluteString(url: string): string {
+  const host = /^[a-z][a-z0-9+.-]*:\/\/\[[^\]]*\]/i.exec(url)?.[0] ?? '';
+  let out = host;
+  for (const char of url.slice(host.length)) {
+    out += RFC3986.test(char)
+      ? char
+      : [...new TextEncoder().encode(char)]
+          .map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`)
+          .join('');
+  }
+  return out;
+}
+
 /** What a progress event tells: FileTransferPlugin.kt:101-107, FileTransferPlugin.swift:275-281. */
 interface ProgressStatus {
   readonly bytes: number;
@@ -86,7 +108,9 @@ export class FileTransferModel implements PluginModel {
 
   private async download(call: PluginCall, url: string, path: string, signal: AbortSignal) {
     const android = this.device.platform === 'android';
-    const failure = { source: url, target: path };
+    // Android reports the address as given (FileTransferPlugin.kt 166), iOS its URL's absoluteString.
+    const reported = android ? url : iosAbsoluteString(url);
+    const failure = { source: reported, target: path };
     let response: Response;
     try {
       response = await fetch(url, { signal });
@@ -126,7 +150,7 @@ export class FileTransferModel implements PluginModel {
         writeSync(file, next.value);
         bytes += next.value.byteLength;
         if (call.boolean('progress')) {
-          this.progress(url, { bytes, contentLength, lengthComputable });
+          this.progress(reported, { bytes, contentLength, lengthComputable });
         }
       }
     } catch (error) {
@@ -152,7 +176,7 @@ export class FileTransferModel implements PluginModel {
     }
     // The completion's own event, whatever the throttle (FileTransferPlugin.kt:169-179, .swift:214-223).
     if (call.boolean('progress')) {
-      this.progress(url, { bytes, contentLength: bytes, lengthComputable: true }, true);
+      this.progress(reported, { bytes, contentLength: bytes, lengthComputable: true }, true);
     }
     this.written.push({ path, hostPath: target, bytes });
     // Android hands back the path it was given; iOS the file URL's path.

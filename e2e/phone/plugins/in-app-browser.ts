@@ -66,6 +66,10 @@ export class InAppBrowserModel implements CordovaPluginModel {
   /** Android: the web view of the last dialog made (`inAppWebView`), which close() acts on. */
   private webView: Dialog | null = null;
   private shownFlag = false;
+  /** iOS's `isExiting` (CDVWKInAppBrowser.m 760, 1202): the next dismissal ends the window. */
+  private exiting = false;
+  /** iOS: dismissals whose animation has not ended yet. */
+  private dismissals = 0;
   private made = 0;
   /** Android's UI thread: work runs in the order it was posted. */
   private ui: Promise<unknown> = Promise.resolve();
@@ -78,6 +82,17 @@ export class InAppBrowserModel implements CordovaPluginModel {
     private readonly device: Device,
     private readonly context: BrowserContext,
   ) {}
+
+  /** Sets whether the window shows, on the phone's screen too. */
+  private set shown(shown: boolean) {
+    this.shownFlag = shown;
+    this.device.screen.setPortal(this.dialog ? (shown ? 'shown' : 'hidden') : 'gone');
+  }
+
+  /** Whether UIKit still animates a dismissal of the window's controller (iOS). */
+  get dismissing(): boolean {
+    return this.dismissals > 0;
+  }
 
   /** The window showing, if any. */
   get window(): WindowState | null {
@@ -133,9 +148,13 @@ export class InAppBrowserModel implements CordovaPluginModel {
     switch (action) {
       case 'show':
       case 'hide':
-        this.post(() => {
-          if (this.dialog) this.shownFlag = action === 'show';
-        });
+        if (this.device.platform === 'ios') this.iosShowOrHide(action);
+        else {
+          // dialog.show() / dialog.hide() on the UI thread (InAppBrowser.java 320-345).
+          this.post(() => {
+            if (this.dialog) this.shown = action === 'show';
+          });
+        }
         shownOrHidden();
         return;
       case 'injectScriptCode':
@@ -153,7 +172,7 @@ export class InAppBrowserModel implements CordovaPluginModel {
     const dialog = await this.newWebView(options);
     this.dialog = dialog;
     this.webView = dialog;
-    this.shownFlag = features['hidden'] !== 'yes';
+    this.shown = features['hidden'] !== 'yes';
     void dialog.page.goto(url).catch(() => undefined);
   }
 
@@ -201,11 +220,50 @@ export class InAppBrowserModel implements CordovaPluginModel {
     }
   }
 
-  /** close → dispatch_async dismissViewControllerAnimated → viewDidDisappear → browserExit. */
+  /**
+   * close → dispatch_async dismissViewControllerAnimated → viewDidDisappear → browserExit. While
+   * hidden nothing is presented (`presentingViewController` is nil): nothing is dismissed and no
+   * exit comes, but `isExiting` stays set for the next dismissal (CDVWKInAppBrowser.m 1194-1210).
+   */
   private closeIosWindow(): void {
     const dialog = this.dialog;
     if (!dialog) return;
-    setTimeout(() => this.post(() => this.iosBrowserExit(dialog)), IOS_DISMISS_MS);
+    this.exiting = true;
+    if (this.shownFlag) this.iosDismissed(dialog);
+  }
+
+  /** viewDidDisappear after a dismissal: the exit when one is due (CDVWKInAppBrowser.m 1164-1170). */
+  private iosDismissed(dialog: Dialog): void {
+    this.dismissals++;
+    setTimeout(
+      () =>
+        this.post(() => {
+          this.dismissals--;
+          if (!this.exiting || this.dialog !== dialog) return;
+          this.exiting = false;
+          return this.iosBrowserExit(dialog);
+        }),
+      IOS_DISMISS_MS,
+    );
+  }
+
+  /**
+   * hide (CDVWKInAppBrowser.m 375-390) hides the window at once and then dismisses the browser's
+   * controller, which sends no exit unless a close came first; show (305-372) makes a window
+   * again, key and visible, and presents the controller in it.
+   */
+  private iosShowOrHide(action: 'show' | 'hide'): void {
+    if (action === 'hide') {
+      const dialog = this.dialog;
+      if (!dialog) return;
+      const wasShown = this.shownFlag;
+      this.shown = false;
+      if (wasShown) this.iosDismissed(dialog);
+      return;
+    }
+    this.post(() => {
+      if (this.dialog) this.shown = true;
+    });
   }
 
   /** openInInAppBrowser: one view controller, made once and reused while it lives. */
@@ -215,7 +273,7 @@ export class InAppBrowserModel implements CordovaPluginModel {
     ) as Record<string, string | undefined>;
     this.dialog ??= await this.newWebView(options);
     await this.clearCookies(features);
-    if (features['hidden'] !== 'yes') this.shownFlag = true;
+    if (features['hidden'] !== 'yes') this.shown = true;
     void this.dialog.page.goto(url).catch(() => undefined);
   }
 
@@ -224,6 +282,7 @@ export class InAppBrowserModel implements CordovaPluginModel {
     this.receiver = null;
     dialog.reporting = false;
     if (this.dialog === dialog) this.dialog = null;
+    this.exiting = false;
     await this.dismiss(dialog);
   }
 
@@ -372,7 +431,9 @@ export class InAppBrowserModel implements CordovaPluginModel {
 
   private async dismiss(dialog: Dialog): Promise<void> {
     dialog.reporting = false;
-    if (this.dialog === dialog) this.shownFlag = false;
+    const current = this.dialog === dialog;
+    if (current) this.dialog = null;
+    if (current || !this.dialog) this.shown = false;
     await dialog.page.close().catch(() => undefined);
   }
 

@@ -15,7 +15,11 @@ import {
 import { DOWNLOAD_NOTICE } from './portal-downloads';
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
-import { NativeInAppBrowser } from '../platform/in-app-browser/in-app-browser.native';
+import {
+  NativeInAppBrowser,
+  pageNoticeScript,
+} from '../platform/in-app-browser/in-app-browser.native';
+import { CommonService, NOTICE_DURATION_MS } from '../providers/common.service';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';
@@ -457,6 +461,29 @@ describe('PortalBrowser', () => {
       expect(native.isOpen).toBe(true);
       plugin.userCloses();
       expect(closings).toBe(1);
+    });
+
+    it('draws its notices in the page, and gives way on iOS to the viewer and the share sheet', async () => {
+      plugin.loadStart(EMPLOYEES);
+      plugin.loadStop(EMPLOYEES);
+      plugin.post({ action: 'download_file', url: 'https://portal.test/files/report.pdf' });
+      await settle();
+      plugin.flush();
+      expect(fakes.files.opened).toHaveLength(1);
+      expect(plugin.scripts).toEqual([pageNoticeScript(DOWNLOAD_NOTICE, NOTICE_DURATION_MS)]);
+      expect(ionic.notices).toEqual([]);
+      plugin.post({ action: 'share_app', url: EMPLOYEES });
+      await settle();
+      plugin.flush();
+      expect(fakes.share.shared).toHaveLength(1);
+      const givingWay = platform === 'ios' ? ['hide', 'show'] : [];
+      expect(plugin.asked).toEqual(['open', ...givingWay, ...givingWay]);
+      expect(plugin.shown).toBe(true);
+      expect(closings).toBe(0);
+      // The visit over, notices are the app's own again.
+      plugin.userCloses();
+      await TestBed.inject(CommonService).presentToast('Saved');
+      expect(ionic.notices).toEqual(['Saved']);
     });
 
     it('opens only once a portal page has finished loading', async () => {

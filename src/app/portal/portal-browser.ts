@@ -7,6 +7,7 @@ import { APP_FOREGROUND } from '../platform/app-foreground/app-foreground';
 import { BrowserWindow, IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
+import { PortalNotices } from './portal-notices';
 import { PortalVisit, endsVisit } from './portal-visits';
 import { portalAddress } from '../sign-in/sign-in-reply';
 
@@ -74,6 +75,7 @@ export class PortalBrowser {
   private readonly logger = inject(Logger);
   private readonly fileHosts = inject(PORTAL_FILE_HOSTS);
   private readonly foreground = inject(APP_FOREGROUND);
+  private readonly notices = inject(PortalNotices);
 
   private current?: Showing;
   private lastAddress = '';
@@ -118,6 +120,7 @@ export class PortalBrowser {
       }),
     );
     this.current = { window, subscription, portalOrigins };
+    this.notices.showingIn(window);
     // Once listening: the new page's first events belong to this visit.
     showing?.replace(address);
   }
@@ -138,7 +141,9 @@ export class PortalBrowser {
     if (visit.tutorialsOutside && address.includes(VIDEO_TUTORIALS)) {
       this.openOutside(environment.videoTutorialsUrl);
     }
-    if (visit.shareOnAddress && address.includes(SHARE_APP)) void this.sharer.shareApp();
+    if (visit.shareOnAddress && address.includes(SHARE_APP)) {
+      void this.sharer.shareApp(this.current?.window);
+    }
   }
 
   /** Where a load ends, after redirects: the page that now shows and may post. */
@@ -160,7 +165,7 @@ export class PortalBrowser {
     const { action, url } = (message ?? {}) as { action?: unknown; url?: unknown };
     if (typeof action !== 'string') return;
     if (action.includes(SHARE_APP)) {
-      void this.sharer.shareApp();
+      void this.sharer.shareApp(this.current?.window);
     } else if (!action.includes(OPEN_BROWSER) && action.includes(DOWNLOAD_FILE)) {
       this.download(url, visit);
     } else if (this.openOutside(url)) {
@@ -187,6 +192,7 @@ export class PortalBrowser {
     void this.downloads.downloadFile(address, {
       notice: visit.downloadNotice,
       migrationTemplateAsXls: visit.migrationTemplateAsXls,
+      over: this.current?.window,
     });
   }
 
@@ -227,6 +233,7 @@ export class PortalBrowser {
   private detach(): BrowserWindow | undefined {
     const current = this.current;
     this.current = undefined;
+    this.notices.showingIn(undefined);
     current?.subscription.unsubscribe();
     return current?.window;
   }

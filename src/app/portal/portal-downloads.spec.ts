@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { PlatformFakes } from '../../testing/platform-fakes';
+import { FakeBrowserWindow, PlatformFakes } from '../../testing/platform-fakes';
+import { PORTAL_BROWSER_OPTIONS } from './portal-visits';
 import { DOWNLOAD_LIMITS, PortalDownloads } from './portal-downloads';
 
 describe('PortalDownloads', () => {
@@ -23,10 +24,13 @@ describe('PortalDownloads', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it('leaves only the notice when the download fails', async () => {
+  it('tells of a failed download after its notice, and opens nothing', async () => {
     fakes.files.failDownload = true;
     await downloads.downloadFile('https://portal.test/files/report.pdf');
-    expect(ionic.notices).toEqual(['Downloading file. Please wait...']);
+    expect(ionic.notices).toEqual([
+      'Downloading file. Please wait...',
+      'Download failed. Please try again.',
+    ]);
     expect(fakes.files.opened).toEqual([]);
     expect(ionic.alert.created).toEqual([]);
   });
@@ -38,10 +42,52 @@ describe('PortalDownloads', () => {
     expect(ionic.notices).toEqual(['Downloading file. Please wait...']);
   });
 
-  it('can leave the notice out', async () => {
+  it('can leave the notices out, of a failure too', async () => {
     await downloads.downloadFile('https://portal.test/a.png', { notice: false });
+    fakes.files.failDownload = true;
+    await downloads.downloadFile('https://portal.test/b.png', { notice: false });
     expect(ionic.notices).toEqual([]);
     expect(fakes.files.opened).toEqual([{ path: 'data/file.png', mimeType: 'image/png' }]);
+  });
+
+  describe('opening, which no download waits on', () => {
+    const PDF = 'https://portal.test/files/report.pdf';
+    const CSV = 'https://portal.test/files/list.csv';
+    const quiet = { notice: false };
+    beforeEach(() => (fakes.files.holdOpenings = true));
+
+    it('downloads the next file of a name while the first is still open', async () => {
+      await downloads.downloadFile(PDF, quiet);
+      await downloads.downloadFile(PDF, quiet);
+      expect(fakes.files.downloads).toHaveLength(2);
+      // One opening at a time: the second waits for the user to close the first.
+      expect(fakes.files.opened).toHaveLength(1);
+      fakes.files.endOpening();
+      await vi.waitFor(() => expect(fakes.files.opened).toHaveLength(2));
+    });
+
+    it('runs one opening at a time, and the newest waiting one replaces the others', async () => {
+      for (const url of [PDF, CSV, PDF]) await downloads.downloadFile(url, quiet);
+      expect(fakes.files.opened.map(({ path }) => path)).toEqual(['data/file.pdf']);
+      fakes.files.endOpening();
+      await vi.waitFor(() => expect(fakes.files.opened).toHaveLength(2));
+      fakes.files.endOpening();
+      await downloads.downloadFile(CSV, quiet);
+      await vi.waitFor(() => expect(fakes.files.opened).toHaveLength(3));
+      expect(fakes.files.opened.map(({ path }) => path)).toEqual([
+        'data/file.pdf',
+        'data/file.pdf',
+        'data/file.csv',
+      ]);
+    });
+
+    it('opens with the portal window out of the way, and lets it back after', async () => {
+      const window = new FakeBrowserWindow('https://portal.test/', PORTAL_BROWSER_OPTIONS);
+      await downloads.downloadFile(PDF, { ...quiet, over: window });
+      expect(window.hiddenFor).toBe(1);
+      fakes.files.endOpening();
+      await vi.waitFor(() => expect(window.hiddenFor).toBe(0));
+    });
   });
 
   it('runs one download per file name: a burst fetches the first and the newest', async () => {
@@ -74,7 +120,11 @@ describe('PortalDownloads', () => {
     fakes.files.failDownload = false;
     await Promise.all([first, second]);
     expect(fakes.files.opened).toEqual([{ path: 'data/file.csv', mimeType: 'text/csv' }]);
-    expect(ionic.notices).toHaveLength(2);
+    expect(ionic.notices).toEqual([
+      'Downloading file. Please wait...',
+      'Download failed. Please try again.',
+      'Downloading file. Please wait...',
+    ]);
   });
 
   describe('a download that never arrives whole', () => {
@@ -98,7 +148,11 @@ describe('PortalDownloads', () => {
       expect(fakes.files.limits[0].signal.aborted).toBe(true);
       expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW, NEXT]);
       expect(fakes.files.opened).toEqual([{ path: 'data/file.pdf', mimeType: 'application/pdf' }]);
-      expect(ionic.notices).toHaveLength(2);
+      expect(ionic.notices).toEqual([
+        'Downloading file. Please wait...',
+        'Download failed. Please try again.',
+        'Downloading file. Please wait...',
+      ]);
       expect(errors()).toContain('[tallyfox] Download abandoned past its deadline of 120 s');
     });
 

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { PlatformFakes } from '../../testing/platform-fakes';
+import { FakeBrowserWindow, PlatformFakes } from '../../testing/platform-fakes';
 import { Logger } from '../diagnostics/logger';
 import { SHARE_SHEET } from '../platform/share-sheet/share-sheet';
 import { SHARE_UNAVAILABLE, WebShareSheet } from '../platform/share-sheet/share-sheet.web';
+import { PORTAL_BROWSER_OPTIONS } from './portal-visits';
 import { AppSharer, shareMessage } from './share-app';
 
 describe('shareApp', () => {
@@ -50,6 +51,19 @@ describe('shareApp', () => {
         ),
       },
     ]);
+  });
+
+  it('shares with the portal window out of the way, and lets it back after a cancel too', async () => {
+    const fakes = new PlatformFakes();
+    fakes.share.fail = true;
+    TestBed.configureTestingModule({ providers: fakes.providers() });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const window = new FakeBrowserWindow('https://portal.test/', PORTAL_BROWSER_OPTIONS);
+    let hiddenWhileSharing = 0;
+    const share = fakes.share.share.bind(fakes.share);
+    fakes.share.share = (content) => ((hiddenWhileSharing = window.hiddenFor), share(content));
+    await TestBed.inject(AppSharer).shareApp(window);
+    expect([hiddenWhileSharing, window.hiddenFor, fakes.share.shared.length]).toEqual([1, 0, 1]);
   });
 
   it('in a browser without a share sheet, notes that sharing is unavailable, and goes on', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { FacilityUnavailableError } from '../platform/facility-unavailable';
+import type { BrowserWindow } from '../platform/in-app-browser/in-app-browser';
 import { SHARE_SHEET } from '../platform/share-sheet/share-sheet';
 
 const INDENT = '    ';
@@ -36,16 +37,21 @@ export class AppSharer {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly logger = inject(Logger);
 
-  /** Opens the share sheet; its outcome, cancelled, failed or no sheet at all, changes nothing. */
-  async shareApp(): Promise<void> {
-    try {
-      await this.shareSheet.share({
+  /**
+   * Opens the share sheet, in front of the portal window `over` when shared from a visit; its
+   * outcome, cancelled, failed or no sheet at all, changes nothing.
+   */
+  async shareApp(over?: Pick<BrowserWindow, 'whileHidden'>): Promise<void> {
+    const share = () =>
+      this.shareSheet.share({
         title: shareSubject(environment.productSiteName),
         text: shareMessage(
           environment.store.appStoreListingUrl,
           environment.store.googlePlayListingUrl,
         ),
       });
+    try {
+      await (over ? over.whileHidden(share) : share());
     } catch (error) {
       this.logger.info(
         error instanceof FacilityUnavailableError

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
+import { FakeBrowserWindow } from '../../testing/platform-fakes';
+import { PortalNotices } from '../portal/portal-notices';
+import { PORTAL_BROWSER_OPTIONS } from '../portal/portal-visits';
 import { CommonService, NOTICE_MAX_CHARS } from './common.service';
 
 describe('CommonService', () => {
@@ -99,5 +102,36 @@ describe('CommonService', () => {
       `[tallyfox] A notice was cut short; in full: ${words}`,
       `[tallyfox] A notice was cut short; in full: ${unbroken}`,
     ]);
+  });
+
+  describe('during a portal visit', () => {
+    const visit = (coversNotices: boolean) => {
+      const window = new FakeBrowserWindow('https://portal.test/', PORTAL_BROWSER_OPTIONS);
+      window.coversNotices = coversNotices;
+      TestBed.inject(PortalNotices).showingIn(window);
+      return window;
+    };
+
+    it('shows a notice in the portal window that covers the app, cut as a toast would be', async () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const window = visit(true);
+      await common.presentToast('Downloading file. Please wait...');
+      await common.presentToast('z'.repeat(500));
+      expect(window.notices).toEqual([
+        { text: 'Downloading file. Please wait...', durationMs: 4000 },
+        { text: `${'z'.repeat(NOTICE_MAX_CHARS - 1)}…`, durationMs: 4000 },
+      ]);
+      expect(ionic.notices).toEqual([]);
+    });
+
+    it.each<[string, () => void]>([
+      ['a window under the notices (a browser)', () => visit(false)],
+      ['a visit that has ended', () => TestBed.inject(PortalNotices).showingIn(undefined)],
+    ])('shows a toast with %s', async (_, arrange) => {
+      visit(true);
+      arrange();
+      await common.presentToast('Saved');
+      expect(ionic.notices).toEqual(['Saved']);
+    });
   });
 });

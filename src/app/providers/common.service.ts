@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Logger } from '../diagnostics/logger';
 import { ToastController } from '../overlays/overlay-controllers';
+import { PortalNotices } from '../portal/portal-notices';
 
 export const BUSY_MESSAGE = 'Please wait...';
 export const NOTICE_DURATION_MS = 4000;
@@ -32,6 +33,7 @@ export class CommonService {
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly logger = inject(Logger);
+  private readonly portalNotices = inject(PortalNotices);
 
   /** True from a request to show the busy overlay until the next request to hide it. */
   isLoading = false;
@@ -77,11 +79,13 @@ export class CommonService {
 
   /**
    * Shows a short notice at the bottom of the screen; does not wait for it to end. A long message
-   * is cut to a few lines, and written whole to the diagnostic log.
+   * is cut to a few lines, and written whole to the diagnostic log. While a portal window covers
+   * the app (on a phone), the notice shows in that window instead.
    */
   async presentToast(message: string): Promise<void> {
     const shown = noticeText(message);
     if (shown !== message) this.logger.info(`A notice was cut short; in full: ${message}`);
+    if (this.portalNotices.show(shown, NOTICE_DURATION_MS)) return;
     const toast = await this.toastController.create({
       message: shown,
       duration: NOTICE_DURATION_MS,

@@ -1,7 +1,7 @@
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../../testing/in-app-browser-fakes';
 import { PORTAL_BROWSER_OPTIONS } from '../../portal/portal-visits';
 import { BrowserWindow, InAppBrowserOptions } from './in-app-browser';
-import { NativeInAppBrowser } from './in-app-browser.native';
+import { IOS_PRESENTATION_MS, NativeInAppBrowser, pageNoticeScript } from './in-app-browser.native';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';
@@ -139,6 +139,112 @@ describe('NativeInAppBrowser over the Cordova plugin', () => {
       });
     },
   );
+
+  describe('giving way to what the app presents', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A work that settles when the test says, like a sheet the user closes. */
+    const held = () => {
+      let end!: () => void;
+      const done = new Promise<void>((resolve) => (end = resolve));
+      return { work: () => done, end };
+    };
+
+    it('iOS: hides the window while works run one at a time, and shows it after the last', async () => {
+      const window = install('ios').open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      const seen = record(window);
+      plugin.flush();
+      const first = held();
+      const second = held();
+      const started: string[] = [];
+      const one = window.whileHidden(() => (started.push('first'), first.work()));
+      const two = window.whileHidden(() => (started.push('second'), second.work()));
+      await Promise.resolve();
+      plugin.flush();
+      expect([plugin.shown, started]).toEqual([false, ['first']]);
+      first.end();
+      await one;
+      await vi.waitFor(() => expect(started).toEqual(['first', 'second']));
+      plugin.flush();
+      expect(plugin.shown).toBe(false);
+      second.end();
+      await two;
+      plugin.flush();
+      expect(plugin.shown).toBe(true);
+      expect(plugin.asked).toEqual(['open', 'hide', 'show']);
+      expect(seen).toEqual([]);
+    });
+
+    it('iOS: shows the window again after a work that failed, and passes the failure on', async () => {
+      const window = install('ios').open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      await expect(window.whileHidden(() => Promise.reject(new Error('no sheet')))).rejects.toThrow(
+        'no sheet',
+      );
+      expect(plugin.asked).toEqual(['open', 'hide', 'show']);
+    });
+
+    it('iOS: a close or a replacement asked for while hidden waits until the window shows', async () => {
+      vi.useFakeTimers();
+      const window = install('ios').open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      plugin.flush();
+      const sheet = held();
+      const shown = window.whileHidden(sheet.work);
+      await Promise.resolve();
+      window.replace(EMPLOYEES);
+      window.close();
+      expect(plugin.asked).toEqual(['open', 'hide']);
+      expect(window.showNotice('Downloading', 4000)).toBe(false);
+      sheet.end();
+      await shown;
+      expect(plugin.asked).toEqual(['open', 'hide', 'show']);
+      await vi.advanceTimersByTimeAsync(IOS_PRESENTATION_MS);
+      expect(plugin.asked).toEqual(['open', 'hide', 'show', 'close']);
+    });
+
+    it('Android: runs the work with the window left as it is', async () => {
+      const window = install('android').open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      await expect(window.whileHidden(async () => 'shared')).resolves.toBe('shared');
+      expect(plugin.asked).toEqual(['open']);
+    });
+
+    it.each<CordovaPlatform>(['android', 'ios'])(
+      'draws a notice in the page on %s, and none once the window has closed',
+      (platform) => {
+        const window = install(platform).open(PORTAL, PORTAL_BROWSER_OPTIONS);
+        plugin.flush();
+        expect(window.showNotice('Downloading file. Please wait...', 4000)).toBe(true);
+        expect(plugin.scripts).toEqual([
+          pageNoticeScript('Downloading file. Please wait...', 4000),
+        ]);
+        plugin.userCloses();
+        expect(window.showNotice('Later', 4000)).toBe(false);
+        expect(plugin.scripts).toHaveLength(1);
+      },
+    );
+  });
+
+  describe('the page notice script', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      document.body.replaceChildren();
+    });
+
+    it('shows the text as a status notice in place of an earlier one, and removes it in time', async () => {
+      vi.useFakeTimers();
+      // Quotes and markup are text, not script or elements.
+      const text = `Can't open "<b>report</b>"`;
+      new Function(pageNoticeScript('First', 4000))();
+      new Function(pageNoticeScript(text, 4000))();
+      await vi.advanceTimersByTimeAsync(0);
+      const notices = document.querySelectorAll('[role=status]');
+      expect([...notices].map((notice) => notice.textContent)).toEqual([text]);
+      expect(notices[0].getAttribute('aria-live')).toBe('polite');
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(document.querySelectorAll('[role=status]')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(document.querySelectorAll('[role=status]')).toHaveLength(0);
+    });
+  });
 
   it('says so when the plugin is missing', () => {
     const browser = new NativeInAppBrowser(true);

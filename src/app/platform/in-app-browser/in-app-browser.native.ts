@@ -27,6 +27,44 @@ export interface CordovaEvent {
 export interface CordovaBrowserRef {
   addEventListener(type: string, listener: (event: CordovaEvent) => void): void;
   close(): void;
+  /** The plugin's one window, whichever ref asks. */
+  hide(): void;
+  show(): void;
+  executeScript(details: { code: string }): void;
+}
+
+/**
+ * How long iOS takes to present the window again after `show`: UIKit drops a dismissal asked for
+ * while a presentation runs, and the plugin reports no end of it.
+ */
+export const IOS_PRESENTATION_MS = 500;
+
+const NOTICE_ID = 'tallyfox-app-notice';
+// Inline, so that no style sheet of the page is needed; above the page, clear of the home bar.
+const NOTICE_STYLE =
+  'position:fixed;left:16px;right:16px;bottom:calc(16px + env(safe-area-inset-bottom, 0px));' +
+  'z-index:2147483647;max-width:480px;margin:0 auto;box-sizing:border-box;padding:12px 16px;' +
+  'border-radius:8px;background:#1f2a37;color:#fff;font:16px/1.4 system-ui,-apple-system,sans-serif;' +
+  'box-shadow:0 2px 8px rgba(0,0,0,.3);overflow-wrap:anywhere;pointer-events:none';
+
+/**
+ * A script for the portal's page that shows `text` at its foot for `durationMs`, in place of an
+ * earlier notice. The live region is in the page before its text, so that screen readers read it.
+ */
+export function pageNoticeScript(text: string, durationMs: number): string {
+  return (
+    '(function(){var d=document,old=d.getElementById(' +
+    JSON.stringify(NOTICE_ID) +
+    ');if(old)old.remove();var n=d.createElement("div");n.id=' +
+    JSON.stringify(NOTICE_ID) +
+    ';n.setAttribute("role","status");n.setAttribute("aria-live","polite");n.style.cssText=' +
+    JSON.stringify(NOTICE_STYLE) +
+    ';(d.body||d.documentElement).appendChild(n);setTimeout(function(){n.textContent=' +
+    JSON.stringify(text) +
+    '},0);setTimeout(function(){n.remove()},' +
+    String(durationMs) +
+    ')})()'
+  );
 }
 
 /** `cordova.InAppBrowser` of cordova-plugin-inappbrowser. */
@@ -86,16 +124,73 @@ export class NativeInAppBrowser implements InAppBrowser {
       });
     };
     show(url);
+    // A completed Subject does not count as closed: the exit is kept here.
+    let ended = false;
+    events.exit.subscribe(() => (ended = true));
+
+    // iOS: while hidden nothing of the window is presented, so a close would dismiss nothing and
+    // report no exit, and an opening would present the window over the sheet.
+    let hidden = false;
+    let queued = 0;
+    let line: Promise<unknown> = Promise.resolve();
+    let closing = false;
+    let afterHidden: (() => void) | undefined;
+    const reveal = () => {
+      if (!hidden) return;
+      hidden = false;
+      const next = afterHidden;
+      afterHidden = undefined;
+      if (ended) return;
+      if (next) next();
+      else ref.show();
+    };
+    const whileHidden = <T>(work: () => Promise<T>): Promise<T> => {
+      if (this.android) return work();
+      queued++;
+      const run = async () => {
+        if (!hidden && !ended) {
+          hidden = true;
+          ref.hide();
+        }
+        try {
+          return await work();
+        } finally {
+          if (--queued === 0) reveal();
+        }
+      };
+      const result = line.then(run);
+      line = result.catch(() => undefined);
+      return result;
+    };
+
     return {
       loadStart: events.loadStart,
       loadStop: events.loadStop,
       message: events.message,
       exit: events.exit,
-      close: () => ref.close(),
+      close: () => {
+        if (!hidden) {
+          ref.close();
+          return;
+        }
+        closing = true;
+        afterHidden = () => {
+          ref.show();
+          setTimeout(() => ref.close(), IOS_PRESENTATION_MS);
+        };
+      },
       // Opening again without a closing: the plugin drops the old dialog itself (Android) or loads
       // the address in the same one (iOS), and reports no exit for it.
       replace: (address) => {
-        if (!events.exit.closed) show(address);
+        if (ended) return;
+        if (!hidden) show(address);
+        else if (!closing) afterHidden = () => show(address);
+      },
+      whileHidden,
+      showNotice: (text, durationMs) => {
+        if (hidden || ended) return false;
+        ref.executeScript({ code: pageNoticeScript(text, durationMs) });
+        return true;
       },
     };
   }

@@ -37,6 +37,22 @@ export interface BrowserWindow {
    * with it.
    */
   replace(url: string): void;
+  /**
+   * Runs `work`, which presents a sheet or a preview from the app's own view, where the user sees
+   * it, and settles as it does. iOS presents such sheets in the app's window, under this one: there
+   * the window hides while the work runs (no `exit` comes) and shows again once the last work
+   * queued has settled, and the works run one at a time, as iOS presents one at a time. A close or
+   * a replacement asked for meanwhile waits until then. Android and a browser present them above
+   * the window already: the work just runs.
+   */
+  whileHidden<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Shows `text` over the window's page for `durationMs`, announced politely to assistive
+   * technology, where the window lies above the app's own notices and shows (a phone). Returns
+   * false and draws nothing where the app's notices show above the window (a browser), or where
+   * the window does not show (hidden, or closed).
+   */
+  showNotice(text: string, durationMs: number): boolean;
 }
 
 /** The in-app browser, and the phone's system browser. */

@@ -177,6 +177,10 @@ export class WebInAppBrowser implements InAppBrowser {
       replace: (address) => {
         if (layer.isConnected) load(address);
       },
+      // The browser's share sheet and downloads come above the page, and Ionic's notices lie above
+      // the layer.
+      whileHidden: (work) => work(),
+      showNotice: () => false,
     };
   }
 

@@ -1,5 +1,5 @@
 import { DownloadTooLarge } from './local-files';
-import { NativeLocalFiles } from './local-files.native';
+import { NativeLocalFiles, sameTransferAddress } from './local-files.native';
 
 interface Progress {
   url: string;
@@ -166,6 +166,36 @@ describe('NativeLocalFiles', () => {
     progress!({ url: URL_7, bytes: 0, contentLength: 0, lengthComputable: false, ...status });
     await expect(download).rejects.toBeInstanceOf(DownloadTooLarge);
     expect(deleted()).toEqual([partName()]);
+  });
+
+  // Android reports the address as given, iOS its URL(string:)'s absoluteString.
+  it.each<[string, string, boolean]>([
+    [
+      'https://portal.test/files/a.pdf?copy=a|b',
+      'https://portal.test/files/a.pdf?copy=a%7Cb',
+      true,
+    ],
+    ['https://portal.test/f.pdf?q={x}^', 'https://portal.test/f.pdf?q=%7bx%7d%5E', true],
+    ['https://portal.test/f.pdf?n=é', 'https://portal.test/f.pdf?n=%C3%A9', true],
+    ['https://portal.test/f.pdf?n=a%2Fb', 'https://portal.test/f.pdf?n=a/b', false],
+    ['https://portal.test/a.pdf', 'https://portal.test/b.pdf', false],
+    ['https://portal.test/f.pdf?n=%E9', 'https://portal.test/f.pdf?n=%E9', true],
+  ])('matches the progress of %s reported as %s: %s', (asked, reported, same) => {
+    expect(sameTransferAddress(reported, asked)).toBe(same);
+  });
+
+  it('abandons a transfer past the cap whose address the plugin reports rewritten', async () => {
+    const asked = 'https://portal.test/files/a.pdf?copy=a|b';
+    plugins.downloadFile.mockReturnValue(new Promise<void>(() => undefined));
+    const download = new NativeLocalFiles(false).download(asked, 'file.pdf', limits());
+    await settle();
+    progress!({
+      url: 'https://portal.test/files/a.pdf?copy=a%7Cb',
+      bytes: 1001,
+      contentLength: 0,
+      lengthComputable: true,
+    });
+    await expect(download).rejects.toBeInstanceOf(DownloadTooLarge);
   });
 
   it('keeps each transfer apart: two downloads of one name write two part files', async () => {

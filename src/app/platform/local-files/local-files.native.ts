@@ -8,6 +8,25 @@ function aborted(signal: AbortSignal): Promise<never> {
   });
 }
 
+/** An address with its percent-encoded characters read, where they decode as UTF-8. */
+function decoded(url: string): string {
+  try {
+    return decodeURI(url);
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Whether a progress event's address is that of the transfer asked for at `asked`. Android
+ * reports the address as given; iOS its `URL(string:)`'s `absoluteString`, in which every
+ * character RFC 3986 does not allow (`|`, `^`, `{`, non-ASCII) is percent-encoded. Neither
+ * encodes a reserved character, which `decodeURI` leaves encoded too.
+ */
+export function sameTransferAddress(reported: string, asked: string): boolean {
+  return reported === asked || decoded(reported) === decoded(asked);
+}
+
 export class NativeLocalFiles implements LocalFiles {
   private transfers = 0;
 
@@ -38,7 +57,7 @@ export class NativeLocalFiles implements LocalFiles {
 
     const tooLarge = new AbortController();
     const progress = await FileTransfer.addListener('progress', (status) => {
-      if (status.url !== url) return;
+      if (!sameTransferAddress(status.url, url)) return;
       const announced = status.lengthComputable ? status.contentLength : 0;
       if (Math.max(status.bytes, announced) > limits.maxBytes) {
         tooLarge.abort(new DownloadTooLarge(limits.maxBytes));
