@@ -295,6 +295,56 @@ describe('support ticket', () => {
   });
 });
 
+describe('account deletion request', () => {
+  const recording = useService({ recordRequests: true });
+  beforeEach(() => recording.reset());
+
+  // As the app's deletion dialog sends it: a ticket with a fixed subject, named by the address.
+  const deletion = (address: string): [string, string][] => [
+    ['name', address],
+    ['email', address],
+    ['company', ''],
+    ['description', `Please delete the Tallyfox account of ${address} and its data.`],
+    ['subject', 'Account deletion request'],
+    ['page', '/login/index.php'],
+  ];
+  const mailsOf = async (service: typeof svc) =>
+    ((await (await service.get('/dev/outbox')).json()) as { kind: string; to: string }[]).map(
+      (mail) => [mail.kind, mail.to],
+    );
+
+  test('is filed and recorded as a ticket, and asks the owner to confirm; nothing is deleted', async () => {
+    const address = 'Demo@Tallyfox.test';
+    const reply = await recording.postForm('/help/contactsupport.php', deletion(address));
+    assert.equal(reply.status, 200);
+    const body = (await reply.json()) as { operationstatus: string; workorderid: string };
+    assert.equal(body.operationstatus, 'Success');
+    assert.match(body.workorderid, /^\d+$/);
+
+    assert.deepEqual(await mailsOf(recording), [
+      ['support-ticket', address],
+      ['account-deletion', DEMO.email],
+    ]);
+    const recorded = (await (await recording.get('/dev/requests')).json()) as {
+      path: string;
+      body: string;
+    }[];
+    const sent = recorded.filter((request) => request.path === '/help/contactsupport.php');
+    assert.equal(sent.length, 1);
+    assert.match(sent[0].body, /Account deletion request/);
+    assert.match(sent[0].body, /Demo@Tallyfox\.test/);
+    // The account stays until its owner has confirmed.
+    assert.equal((await recording.postJson('/api/users/login.php', DEMO)).status, 200);
+  });
+
+  test('for an address without an account, answers the same and mails nobody else', async () => {
+    const reply = await svc.postForm('/help/contactsupport.php', deletion('nobody@example.test'));
+    assert.equal(reply.status, 200);
+    assert.equal(((await reply.json()) as { operationstatus: string }).operationstatus, 'Success');
+    assert.deepEqual(await mailsOf(svc), [['support-ticket', 'nobody@example.test']]);
+  });
+});
+
 describe('invitations', () => {
   const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
 

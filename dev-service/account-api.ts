@@ -12,6 +12,7 @@ import type { Route, ServiceRequest } from './route-table';
 import type { ServiceState } from './service-state';
 import { versionDocument } from './version-info';
 import {
+  ACCOUNT_DELETION_SUBJECT,
   API_PATHS,
   FIELDS,
   PORTAL_PATHS,
@@ -42,6 +43,7 @@ const MAIL_SUBJECTS = {
   passwordReset: 'Reset your Tallyfox password',
   welcome: 'Welcome to Tallyfox',
   invitation: 'You are invited to Tallyfox',
+  deletionCheck: 'Confirm the deletion of your Tallyfox account',
 } as const;
 
 function messageReply(status: number, message: string): Reply {
@@ -254,6 +256,10 @@ function contactSupport(request: ServiceRequest, state: ServiceState): Reply {
   };
   state.tickets.push(ticket);
   state.sendMail('support-ticket', ticket.email, `Ticket ${id}: ${ticket.subject}`);
+  // A deletion request deletes nothing: the owner confirms by e-mail first. The reply is the same
+  // with or without an account, so it tells nobody whether the address has one.
+  const owner = ticket.subject === ACCOUNT_DELETION_SUBJECT && state.accounts.find(ticket.email);
+  if (owner) state.sendMail('account-deletion', owner.email, MAIL_SUBJECTS.deletionCheck);
   return jsonReply(200, { operationstatus: 'Success', workorderid: id });
 }
 

@@ -5,7 +5,8 @@ import type { VersionSettings } from './version-info';
 /** Recorded requests kept until a reset; past it the oldest go, and are counted. */
 export const RECORDED_REQUESTS = 1000;
 
-export type MailKind = 'password-reset' | 'welcome' | 'invitation' | 'support-ticket';
+export type MailKind =
+  'password-reset' | 'welcome' | 'invitation' | 'support-ticket' | 'account-deletion';
 
 /** An e-mail the service would have sent. Holds no secrets: it is served to anyone. */
 export interface OutboxMail {

@@ -113,3 +113,6 @@ export const FIELDS = {
 } as const;
 
 export const SEND_PASSWORD_OPERATION = 'sendPasswordEmail';
+
+// The subject of the app's account deletion request, a support ticket.
+export const ACCOUNT_DELETION_SUBJECT = 'Account deletion request';

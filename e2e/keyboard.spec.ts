@@ -61,6 +61,8 @@ for (const look of ['ios', 'md'] as const) {
         async (page) => {
           await openIn(page, look);
           await page.getByRole('button', { name: 'Sign up' }).click();
+          // A Tab while the screens still slide would reach the login screen's last control.
+          await expect(page.locator('app-login1')).toBeHidden();
           return new SignUpScreen(page).root;
         },
       ],
@@ -110,6 +112,7 @@ for (const look of ['ios', 'md'] as const) {
       await signUp.focus();
       await page.keyboard.press('Enter');
       const register = new SignUpScreen(page).root;
+      await expect(page.locator('app-login1')).toBeHidden();
       await page.keyboard.press('Tab');
       await expectFocusSeenIn(register, 'register1 after the first Tab');
       await page.keyboard.press('Enter');
@@ -118,7 +121,7 @@ for (const look of ['ios', 'md'] as const) {
     });
 
     const ringed: [string, (page: Page) => Promise<Locator>, number][] = [
-      ['login1', async (page) => (await openIn(page, look), page.locator('app-login1')), 7],
+      ['login1', async (page) => (await openIn(page, look), page.locator('app-login1')), 8],
       [
         'contact-mail',
         async (page) => (await openIn(page, look), (await showFromShareMenu(page)).root),
@@ -153,6 +156,19 @@ for (const look of ['ios', 'md'] as const) {
       const rings = await ringsAlongTabs(page, reset, 3);
       await page.keyboard.press('Escape');
       await expect(reset).toHaveCount(0);
+
+      // Reached from the keyboard: the field, "Cancel" and "Delete account".
+      await page.getByRole('button', { name: 'Delete account' }).focus();
+      await page.keyboard.press('Enter');
+      const deletion = page.locator('ion-alert');
+      await expect(deletion.getByRole('textbox', { name: 'E-Mail' })).toBeVisible();
+      const deletionRings = await ringsAlongTabs(page, deletion, 3);
+      expect(deletionRings.map((ring) => ring.control)).toEqual(
+        expect.arrayContaining(['Cancel', 'Delete account']),
+      );
+      rings.push(...deletionRings);
+      await page.keyboard.press('Escape');
+      await expect(deletion).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Share App' }).click();
       const sheet = page.locator('ion-action-sheet');

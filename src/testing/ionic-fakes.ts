@@ -44,6 +44,11 @@ export class FakeOverlay extends EventTarget {
     return this.presented && !this.dismissed;
   }
 
+  /** There is no rendered content to find. */
+  querySelector(): null {
+    return null;
+  }
+
   /** Presses the button with `text`, running its handler as Ionic would. */
   async press(text: string, data?: unknown): Promise<void> {
     const buttons = (this.options['buttons'] ?? []) as (

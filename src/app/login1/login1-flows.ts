@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { AccountDeletion } from '../account-deletion/account-deletion';
 import { PortalBrowser } from '../portal/portal-browser';
 import { PortalDownloads } from '../portal/portal-downloads';
 import { emailPortalVisit } from '../portal/portal-visits';
@@ -11,7 +12,7 @@ import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
 
 /**
  * What the login screen does once the user acts: the sign-ins, the password reset, the portal,
- * downloads and sharing. The screen loads it after it has drawn (`deferredServices`), so that none
+ * downloads, sharing and the account deletion request. The screen loads it after it has drawn (`deferredServices`), so that none
  * of this code holds up the start.
  */
 @Injectable()
@@ -21,6 +22,7 @@ export class Login1Flows {
   readonly passwordReset = inject(PasswordReset);
   readonly downloads = inject(PortalDownloads);
   readonly sharer = inject(AppSharer);
+  readonly accountDeletion = inject(AccountDeletion);
   private readonly portal = inject(PortalBrowser);
 
   /** Opens the portal after an e-mail sign-in; `closed` runs when the visit is over. */

@@ -11,6 +11,7 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
 import { SocialFakes } from '../../testing/social-fakes';
+import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
 import { LoginService, ServiceFailure } from '../providers/login.service';
 import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
@@ -249,6 +250,19 @@ describe('Login1Page', () => {
     await sheet.press('Other Apps...');
     await settle();
     expect(fakes.share.shared).toHaveLength(1);
+  });
+
+  it('"Delete account" asks for the address in a dialog prefilled with the typed one', async () => {
+    await type('Ann@Example.test', '');
+    const link = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === DELETE_ACCOUNT,
+    );
+    link!.click();
+    await settle();
+    const dialog = ionic.alert.last!;
+    expect(dialog.options['header']).toBe(DELETE_ACCOUNT);
+    expect((dialog.options['inputs'] as { value: string }[])[0].value).toBe('Ann@Example.test');
+    await dialog.press('Cancel');
   });
 
   it('hands each social sign-in to the flow under the names the screen keeps', async () => {

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
 import { FIELD_MESSAGE } from '../forms/field-message';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
@@ -64,6 +65,7 @@ export class Login1Page {
   protected readonly isKeyboardHide = signal(true);
   // Until the platform is ready the Apple row shows.
   protected readonly AndroidTrue = signal(false);
+  protected readonly deleteAccountLabel = DELETE_ACCOUNT;
   /** True while the portal of an e-mail sign-in is open; the screen's content is hidden then. */
   readonly browserSplash = signal(false);
 
@@ -154,6 +156,12 @@ export class Login1Page {
   async forgotPassword(): Promise<void> {
     const typed = this.loginForm.controls.email.value;
     return (await this.flows()).passwordReset.ask(typed);
+  }
+
+  /** Asks for the address of the account to delete, prefilled with the typed one. */
+  async deleteAccount(): Promise<void> {
+    const typed = this.loginForm.controls.email.value;
+    return (await this.flows()).accountDeletion.request(typed);
   }
 
   async presentActionSheet(): Promise<void> {
