@@ -362,7 +362,7 @@ describe('LoginPage', () => {
   });
 
   describe('the portal', () => {
-    it('closes at exactly the support address, and the page is as it was', async () => {
+    it('closes at exactly the support address; the password goes, the rest stays', async () => {
       await platform.store.set('terms', 'https://example.test/terms');
       await confirmAccount();
       await pressLogin();
@@ -379,10 +379,17 @@ describe('LoginPage', () => {
       expect(window.isClosed).toBe(true);
       expect(TestBed.inject(Router).url).toBe('/login');
       expect(page.userName.value).toBe(ADDRESS);
-      expect(page.password.value).toBe('secret-pass');
+      expect(page.password.value).toBe('');
       expect(passwordStep()).not.toBeNull();
       expect(platform.store.entries.size).toBe(1);
       expect(device.credentials.clears).toBe(0);
+
+      // One more tap sends only what is typed now: the earlier password is gone.
+      await pressLogin();
+      expect(service.logins).toEqual([
+        [ADDRESS, 'secret-pass', undefined],
+        [ADDRESS, '', undefined],
+      ]);
     });
 
     it('opens at once for a portal address handed over in the navigation state', async () => {

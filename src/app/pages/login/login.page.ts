@@ -240,13 +240,22 @@ export class LoginPage {
     this.searching.set(false);
   }
 
-  /** The portal over this page, which shows again as it was when the portal closes. */
+  /** The portal over this page, which shows again without the password when the portal closes. */
   private openPortal(loginUrl: string): void {
     this.portal.open(
       loginUrl,
       emailFirstPortalVisit(environment.supportLoginUrl, () => {
         this.logger.info('The portal of the e-mail-first sign-in closed');
+        this.signedOut();
       }),
     );
+  }
+
+  /**
+   * The visit is over: the address and the password step stay, the password goes, so that whoever
+   * holds the phone next cannot sign in again with one tap.
+   */
+  private signedOut(): void {
+    this.password.reset();
   }
 }
