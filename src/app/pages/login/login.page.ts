@@ -23,7 +23,7 @@ import { CommonService } from '../../providers/common.service';
 import { LoginService } from '../../providers/login.service';
 import { EmailSignIn } from '../../sign-in/email-sign-in';
 import { PasswordReset } from '../../sign-in/password-reset';
-import { portalAddress } from '../../sign-in/sign-in-reply';
+import { portalVisitAddress } from '../../sign-in/sign-in-reply';
 import { accountCheck, AccountCheck } from './account-check';
 
 /** How often "Login" looks whether the pending check has come back. */
@@ -101,7 +101,9 @@ export class LoginPage {
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => this.onSearchChange());
     destroyRef.onDestroy(() => this.ionViewWillLeave());
-    const loginUrl = portalAddress(this.router.currentNavigation()?.extras.state?.['loginUrl']);
+    const loginUrl = portalVisitAddress(
+      this.router.currentNavigation()?.extras.state?.['loginUrl'],
+    );
     if (loginUrl) this.loginAfterRegister(loginUrl);
   }
 
