@@ -6,6 +6,7 @@ import { DEMO, expect, test } from './fixtures';
 
 const CANT_CONNECT = "Can't connect to server. Please try again.";
 const LOGIN_FAILED = 'Failed to login. Please try again.';
+const PASSWORD_REQUIRED = 'Email and password are required.';
 
 test('an unknown address gets no password step, and neither does an emptied field', async ({
   app,
@@ -183,9 +184,10 @@ test.describe('without a readable answer', () => {
   });
 });
 
-test('the portal ends at the support page and the page shows again as it was', async ({
+test('the portal ends at the support page, and the page shows again without the password', async ({
   app,
   page,
+  service,
 }) => {
   const login = new EmailFirstPage(page);
   await login.open();
@@ -200,7 +202,18 @@ test('the portal ends at the support page and the page shows again as it was', a
   await expect(app.browserLayer).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
   await expect(login.email).toHaveValue(DEMO.email);
-  await expect(login.password).toHaveValue(DEMO.password);
+  await expect(login.password).toHaveValue('');
+
+  // One tap sends the address alone, which the service refuses: no second visit.
+  await login.loginButton.click();
+  await expect(app.notice(PASSWORD_REQUIRED)).toBeVisible();
+  await expect(app.browserLayer).toHaveCount(0);
+  await expect
+    .poll(() => sentTo(service, LOGIN_PATH))
+    .toEqual([
+      { email: DEMO.email, password: DEMO.password },
+      { email: DEMO.email, password: '' },
+    ]);
 });
 
 test('coming back empties the form but keeps the error line and "Save Login"', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { DEV_STAND_INS, FALLBACK_API_BASE_URL } from './build-kind';
+import { DEV_STAND_INS, FALLBACK_API_BASE_URL, PORTAL_HTTPS_ONLY } from './build-kind';
 import { AppSettings } from './settings';
 
 // Replaced at build time by the app's builder (scripts/app-builder.ts) from API_BASE_URL.
@@ -73,6 +73,7 @@ export const environment: AppSettings = {
       : { android: false, ios: false },
   social: PLACEHOLDERS.social,
   devStandIns,
+  portalHttpsOnly: PORTAL_HTTPS_ONLY,
   requestTimeoutMs:
     typeof BUILD_REQUEST_TIMEOUT_MS === 'number'
       ? BUILD_REQUEST_TIMEOUT_MS

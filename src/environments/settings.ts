@@ -45,6 +45,13 @@ export interface AppSettings {
    */
   readonly devStandIns: boolean;
   /**
+   * A portal address from the service opens only over https, or http on a loopback host
+   * (127.0.0.0/8, `localhost`, `[::1]`): the rule the release build applies to `API_BASE_URL`.
+   * Any other address counts as a reply without one. True in the release build; the builds with
+   * stand-ins take any http(s) address, as their local service is plain http.
+   */
+  readonly portalHttpsOnly: boolean;
+  /**
    * Time limit of every request the app makes, in milliseconds; a request past it counts as a
    * failed connection. 30 s; a few seconds in the browser-test build.
    */

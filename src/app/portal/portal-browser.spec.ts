@@ -2,6 +2,7 @@ import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
+import { useBuildSetting } from '../../testing/build-settings';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { OUTSIDE_OPENING_WINDOW_MS, PORTAL_FILE_HOSTS, PortalBrowser } from './portal-browser';
@@ -228,6 +229,18 @@ describe('PortalBrowser', () => {
     expect(fakes.browser.windows).toEqual([]);
     portal.open('HTTPS://Portal.TEST/login/?hash=a b', emailPortalVisit(onClose));
     expect(fakes.browser.last?.url).toBe('https://portal.test/login/?hash=a%20b');
+  });
+
+  describe('where portals open over https only', () => {
+    useBuildSetting('portalHttpsOnly', true);
+
+    it('opens no http portal address but one on loopback', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      portal.open('http://evil.test/portal/', emailPortalVisit(onClose));
+      expect(fakes.browser.windows).toEqual([]);
+      portal.open('http://localhost:8100/portal/', emailPortalVisit(onClose));
+      expect(fakes.browser.last?.url).toBe('http://localhost:8100/portal/');
+    });
   });
 
   it('shows a second visit in the window that is showing', () => {

@@ -9,7 +9,7 @@ import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
 import { PortalNotices } from './portal-notices';
 import { PortalVisit, endsVisit } from './portal-visits';
-import { portalAddress } from '../sign-in/sign-in-reply';
+import { portalAddress, portalVisitAddress } from '../sign-in/sign-in-reply';
 
 const MIGRATION_TEMPLATE = 'ajax/migrationTemplate.php';
 const VIDEO_TUTORIALS = 'video-tutorials/';
@@ -92,7 +92,7 @@ export class PortalBrowser {
 
   /** Opens the portal at `url`, in place of a portal browser that is showing. */
   open(url: string, visit: PortalVisit): void {
-    const address = portalAddress(url);
+    const address = portalVisitAddress(url);
     if (address === null) {
       this.logger.error('Refused to open a portal address that is no web address');
       return;

@@ -1,3 +1,4 @@
+import { environment } from '../../environments/environment';
 import { ServiceFailure } from '../providers/login.service';
 import {
   CREDENTIALS_INVALID,
@@ -38,13 +39,36 @@ export function portalAddress(url: unknown): string | null {
   }
 }
 
+const LOOPBACK_HOSTS: readonly string[] = ['localhost', '[::1]'];
+const LOOPBACK_IPV4 = /^127(?:\.\d{1,3}){3}$/;
+
+/** For a parsed host name, which the parser has lowercased and put in its shortest IP form. */
+function isLoopback(hostname: string): boolean {
+  return LOOPBACK_HOSTS.includes(hostname) || LOOPBACK_IPV4.test(hostname);
+}
+
+/**
+ * The normalised form of an address that a portal visit may open at, or null: a web address, and
+ * where the build says so (`portalHttpsOnly`, a release) https, or http on a loopback host only. An
+ * http portal would be a page of any network on the way that the app then obeys.
+ */
+export function portalVisitAddress(
+  url: unknown,
+  httpsOnly = environment.portalHttpsOnly,
+): string | null {
+  const address = portalAddress(url);
+  if (address === null || !httpsOnly) return address;
+  const { protocol, hostname } = new URL(address);
+  return protocol === 'https:' || isLoopback(hostname) ? address : null;
+}
+
 /** Reads the text of a 2xx sign-in reply; one that is no JSON object counts as a failure. */
 export function readSignInReply(body: string): SignInOutcome {
   const reply = parseReply(body);
   if (reply === null) {
     return { kind: 'failed', status: UNREADABLE_REPLY_STATUS, message: null, reply: null };
   }
-  const loginUrl = portalAddress(reply['loginUrl']);
+  const loginUrl = portalVisitAddress(reply['loginUrl']);
   if (loginUrl) return { kind: 'portal', loginUrl };
   return { kind: 'refused', code: replyText(reply, 'code'), message: replyText(reply, 'message') };
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
+import { useBuildSetting } from '../../testing/build-settings';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
@@ -101,6 +102,25 @@ describe('SocialSignInFlow', () => {
       expect(fakes.browser.windows).toHaveLength(repeated ? 1 : 0);
       expect(ionic.loading.showing).toEqual([]);
     });
+  });
+
+  describe('where portals open over https only', () => {
+    useBuildSetting('portalHttpsOnly', true);
+    const HTTP_PORTAL = JSON.stringify({ loginUrl: 'http://evil.test/portal/' });
+
+    it.each<[string, () => Promise<void>]>([
+      ['a sign-in reply', () => flow.google()],
+      ['a reply handed over', async () => flow.withUrl(HTTP_PORTAL)],
+    ])(
+      '%s with an http portal address elsewhere gives the notices of no address',
+      async (_, go) => {
+        service.socialReplies = [async () => HTTP_PORTAL];
+        await go();
+        await settle();
+        expect(ionic.notices).toEqual(['CREDENTIALS INVALID', LOGIN_FAILED]);
+        expect(fakes.browser.windows).toEqual([]);
+      },
+    );
   });
 
   describe('Google', () => {

@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
+import { useBuildSetting } from '../../../testing/build-settings';
 import { CredentialFakes } from '../../../testing/credential-store-fakes';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { FakePlatformInfo, PlatformFakes } from '../../../testing/platform-fakes';
@@ -362,7 +363,7 @@ describe('LoginPage', () => {
   });
 
   describe('the portal', () => {
-    it('closes at exactly the support address, and the page is as it was', async () => {
+    it('closes at exactly the support address; the password goes, the rest stays', async () => {
       await platform.store.set('terms', 'https://example.test/terms');
       await confirmAccount();
       await pressLogin();
@@ -379,10 +380,17 @@ describe('LoginPage', () => {
       expect(window.isClosed).toBe(true);
       expect(TestBed.inject(Router).url).toBe('/login');
       expect(page.userName.value).toBe(ADDRESS);
-      expect(page.password.value).toBe('secret-pass');
+      expect(page.password.value).toBe('');
       expect(passwordStep()).not.toBeNull();
       expect(platform.store.entries.size).toBe(1);
       expect(device.credentials.clears).toBe(0);
+
+      // One more tap sends only what is typed now: the earlier password is gone.
+      await pressLogin();
+      expect(service.logins).toEqual([
+        [ADDRESS, 'secret-pass', undefined],
+        [ADDRESS, '', undefined],
+      ]);
     });
 
     it('opens at once for a portal address handed over in the navigation state', async () => {
@@ -395,6 +403,42 @@ describe('LoginPage', () => {
       await TestBed.inject(Router).navigate(['login1']);
       await open({ loginUrl: 'javascript:alert(1)' });
       expect(platform.browser.windows).toEqual([]);
+    });
+
+    describe('where portals open over https only', () => {
+      useBuildSetting('portalHttpsOnly', true);
+      const HTTP_PORTAL = 'http://evil.test/portal/';
+      const LOOPBACK_PORTAL = 'http://127.0.0.1:8100/portal/';
+
+      it.each<[string, string, string[], string[]]>([
+        ['an http address elsewhere', HTTP_PORTAL, [LOGIN_FAILED], []],
+        ['an http address on loopback', LOOPBACK_PORTAL, [], [LOOPBACK_PORTAL]],
+        ['an https address', PORTAL, [], [PORTAL]],
+      ])('a sign-in reply with %s', async (_, loginUrl, notices, windows) => {
+        service.loginReply = async () => JSON.stringify({ loginUrl });
+        await confirmAccount();
+        await pressLogin();
+        expect(ionic.notices).toEqual(notices);
+        expect(platform.browser.windows.map(({ url }) => url)).toEqual(windows);
+        expect(device.credentials.saves).toEqual([]);
+      });
+
+      it('a refused reply saves no sign-in, even with "Save Login" ticked', async () => {
+        page.savePasswords.set(true);
+        service.loginReply = async () => JSON.stringify({ loginUrl: HTTP_PORTAL });
+        await confirmAccount();
+        await pressLogin();
+        expect(device.credentials.saves).toEqual([]);
+      });
+
+      it.each<[string, string[]]>([
+        [HTTP_PORTAL, []],
+        [LOOPBACK_PORTAL, [LOOPBACK_PORTAL]],
+      ])('a handed-over %s', async (loginUrl, windows) => {
+        await TestBed.inject(Router).navigate(['login1']);
+        await open({ loginUrl });
+        expect(platform.browser.windows.map(({ url }) => url)).toEqual(windows);
+      });
     });
   });
 

@@ -23,7 +23,7 @@ import { CommonService } from '../../providers/common.service';
 import { LoginService } from '../../providers/login.service';
 import { EmailSignIn } from '../../sign-in/email-sign-in';
 import { PasswordReset } from '../../sign-in/password-reset';
-import { portalAddress } from '../../sign-in/sign-in-reply';
+import { portalVisitAddress } from '../../sign-in/sign-in-reply';
 import { accountCheck, AccountCheck } from './account-check';
 
 /** How often "Login" looks whether the pending check has come back. */
@@ -101,7 +101,9 @@ export class LoginPage {
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => this.onSearchChange());
     destroyRef.onDestroy(() => this.ionViewWillLeave());
-    const loginUrl = portalAddress(this.router.currentNavigation()?.extras.state?.['loginUrl']);
+    const loginUrl = portalVisitAddress(
+      this.router.currentNavigation()?.extras.state?.['loginUrl'],
+    );
     if (loginUrl) this.loginAfterRegister(loginUrl);
   }
 
@@ -240,13 +242,22 @@ export class LoginPage {
     this.searching.set(false);
   }
 
-  /** The portal over this page, which shows again as it was when the portal closes. */
+  /** The portal over this page, which shows again without the password when the portal closes. */
   private openPortal(loginUrl: string): void {
     this.portal.open(
       loginUrl,
       emailFirstPortalVisit(environment.supportLoginUrl, () => {
         this.logger.info('The portal of the e-mail-first sign-in closed');
+        this.signedOut();
       }),
     );
+  }
+
+  /**
+   * The visit is over: the address and the password step stay, the password goes, so that whoever
+   * holds the phone next cannot sign in again with one tap.
+   */
+  private signedOut(): void {
+    this.password.reset();
   }
 }
