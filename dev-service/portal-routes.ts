@@ -9,6 +9,7 @@ import {
   signInPage,
   subPage,
   supportSignInPage,
+  uploadDocumentPage,
 } from './portal-pages';
 import { parseForm } from './request-body';
 import type { Route, ServiceRequest } from './route-table';
@@ -129,6 +130,7 @@ export const portalRoutes: readonly Route[] = [
   { method: 'GET', path: PORTAL_PATHS.signIn, kind: 'page', handle: openSignInLink },
   { method: 'POST', path: PORTAL_PATHS.signIn, kind: 'page', handle: signInWithPassword },
   signedInPage(PORTAL_PATHS.home, homePage),
+  signedInPage(PORTAL_PATHS.uploadDocument, uploadDocumentPage),
   ...SIGNED_IN_PAGES.map(([path, title]) => signedInPage(path, () => subPage(title))),
   ...FLOOD_PAGES.map((page) => signedInPage(page.path, () => floodPage(page))),
   ...OUTSIDE_PAGES.map(([path, title]) => openPage(path, subPage(title))),

@@ -265,7 +265,7 @@ test('the sign-in plugin builds in and allows only the providers the app offers'
   );
 });
 
-test('the Facebook SDK logs no app events and collects no advertising id, on either platform', () => {
+test('the Facebook SDK logs no app events, and nothing collects an advertising id on iOS', () => {
   const manifest = read(MANIFEST);
   for (const name of ['AutoLogAppEventsEnabled', 'AdvertiserIDCollectionEnabled']) {
     assert.match(
@@ -276,6 +276,27 @@ test('the Facebook SDK logs no app events and collects no advertising id, on eit
   const info = readPlist(read(INFO_PLIST)) as Record<string, unknown>;
   assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
   assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
+  // Attribution reads no advertising id either: iOS never asks for tracking.
+  assert.equal(info['NSUserTrackingUsageDescription'], undefined);
+});
+
+test("the plugins' merged permissions each have a decision in the docs that the manifest follows", () => {
+  const table = [
+    ...read('docs/phone-builds.md').matchAll(
+      /^\s*\| `([\w.]+)`\s*\|[^|]*\|\s*(keep|remove)\s*\|/gm,
+    ),
+  ];
+  const decided = new Map(table.map(([, permission, decision]) => [permission, decision]));
+  const merged = new Set(pluginDeclarations(packages).map((d) => d.permission));
+  assert.deepEqual([...decided.keys()].sort(), [...merged].sort());
+  const removed = new Set(
+    readDeclarations(read(MANIFEST), MANIFEST)
+      .filter((d) => d.removed)
+      .map((d) => d.permission),
+  );
+  for (const [permission, decision] of decided) {
+    assert.equal(removed.has(permission), decision === 'remove', permission);
+  }
 });
 
 /** A root with these files (repository paths to texts), for a check that reads one. */
