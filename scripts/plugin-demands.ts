@@ -422,8 +422,9 @@ export function levelProblems(levels: ApiRange, root = ROOT): string[] {
   );
   const capacitorMin = Number(/minSdkVersion\b[^\n]*:\s*(\d+)/.exec(gradle)?.[1]);
   const problems: string[] = [];
-  if (!capacitorMin)
+  if (!capacitorMin) {
     problems.push("Capacitor's minSdkVersion is no longer where the check reads it");
+  }
   if (!(levels.from >= capacitorMin)) {
     problems.push(
       `minSdkVersion ${levels.from} (android/variables.gradle) is below Capacitor's ${capacitorMin}`,
@@ -734,21 +735,24 @@ const WEB_VIEW_USAGE: readonly {
   readonly key: string;
   /** The call that makes the web view, where the demand is placed. */
   readonly api: RegExp;
+  readonly why: string;
 }[] = [
   {
     plugin: 'cordova-plugin-inappbrowser',
     key: 'NSCameraUsageDescription',
     api: /\[WKWebView alloc\]/,
+    why: 'its web view offers to take a photo or video for a file field',
   },
   {
     plugin: 'cordova-plugin-inappbrowser',
     key: 'NSMicrophoneUsageDescription',
     api: /\[WKWebView alloc\]/,
+    why: 'its web view offers to take a video for a file field',
   },
 ];
 
 /** A usage text that is there but says nothing yet. */
-const PLACEHOLDER = /\b(?:TODO|TBD|FIXME|XXX|placeholder|lorem ipsum)\b|^\$\([\w]+\)$/i;
+const PLACEHOLDER = /\b(?:TODO|TBD|FIXME|XXX|placeholder|lorem ipsum)\b/i;
 
 /** Apple's required-reason API categories, what calls them, and the reasons Apple accepts. */
 const REQUIRED_REASON_APIS: readonly {
@@ -793,6 +797,8 @@ export interface IosDemand {
   readonly at: Place;
   /** A required-reason category that the plugin's own privacy manifest declares for its code. */
   readonly coveredByPlugin?: boolean;
+  /** What needs a usage text, when it is not a protected API the plugin calls. */
+  readonly why?: string;
 }
 
 function accessedCategories(manifest: PlistValue): Map<string, string[]> {
@@ -853,9 +859,9 @@ export function iosDemands(
       }
       demands.push({ kind: 'usage', name: key, plugin: pkg.name, at });
     }
-    for (const { key, api } of WEB_VIEW_USAGE.filter((u) => u.plugin === pkg.name)) {
+    for (const { key, api, why } of WEB_VIEW_USAGE.filter((u) => u.plugin === pkg.name)) {
       const at = first(api);
-      if (at) demands.push({ kind: 'usage', name: key, plugin: pkg.name, at });
+      if (at) demands.push({ kind: 'usage', name: key, plugin: pkg.name, at, why });
       else problems.push(`${key}: ${pkg.name} no longer calls ${api}: read the plugin again`);
     }
     // canOpenURL answers false, whatever is installed, for a scheme Info.plist does not list.
@@ -902,16 +908,11 @@ export function compareIos(
   for (const demand of demands) {
     if (demand.kind === 'usage') {
       const text = info[demand.name];
+      const needs = `${demand.name}: ${demand.plugin} ${demand.why ?? 'calls a protected API'} (${where(demand.at)})`;
       if (typeof text !== 'string' || text.trim() === '') {
-        problems.push(
-          `${demand.name}: ${demand.plugin} calls a protected API (${where(demand.at)}), but ` +
-            'Info.plist has no usage text for it',
-        );
-      } else if (PLACEHOLDER.test(text.trim())) {
-        problems.push(
-          `${demand.name}: ${demand.plugin} calls a protected API (${where(demand.at)}), but ` +
-            `its usage text in Info.plist is a placeholder: "${text}"`,
-        );
+        problems.push(`${needs}, but Info.plist has no usage text for it`);
+      } else if (PLACEHOLDER.test(text)) {
+        problems.push(`${needs}, but its usage text in Info.plist is a placeholder: "${text}"`);
       }
     } else if (demand.kind === 'scheme') {
       const schemes = info['LSApplicationQueriesSchemes'];
