@@ -388,7 +388,7 @@ const REMOVED_ON_PURPOSE: readonly {
   {
     plugin: 'appsflyer-capacitor-plugin',
     permission: 'com.google.android.gms.permission.AD_ID',
-    why: 'attribution runs without the advertising id (the SDK then reads none)',
+    why: 'attribution runs without the advertising id (the app also tells the SDK to read none)',
   },
 ];
 
