@@ -15,7 +15,7 @@ body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #1f2
 h1 { font-size: 1.4rem; }
 section { background: #fff; border-radius: 8px; padding: 12px 16px; margin-bottom: 12px; }
 button, input[type=submit] { display: block; width: 100%; margin: 6px 0; padding: 10px; font-size: 1rem; }
-input[type=email], input[type=password] { display: block; width: 100%; box-sizing: border-box; padding: 8px; margin: 4px 0 12px; }
+input[type=email], input[type=password], input[type=file] { display: block; width: 100%; box-sizing: border-box; padding: 8px; margin: 4px 0 12px; }
 ul { padding-left: 20px; } li { margin: 6px 0; }
 .error { color: #b42318; } .notice { color: #7a5b00; }
 form.link { display: inline; } form.link button { display: inline; width: auto; margin: 0; padding: 0; border: 0; background: none; font: inherit; color: LinkText; text-decoration: underline; cursor: pointer; }
@@ -144,6 +144,7 @@ export const HOME_LINKS: readonly { id: string; label: string; href: string }[] 
   { id: 'migration-template', label: 'Migration template', href: PORTAL_FILES.migrationTemplate },
   { id: 'share-link', label: 'Share the app', href: PORTAL_PATHS.shareApp },
   { id: 'employees', label: 'Employees', href: PORTAL_PATHS.employees },
+  { id: 'upload-document', label: 'Upload a document', href: PORTAL_PATHS.uploadDocument },
   // The support site's sign-in page ends the e-mail-first page's visit, and with its "login" every other.
   { id: 'support', label: 'Support', href: SUPPORT_PATHS.signIn },
   { id: 'flood-open-browser', label: 'Endless outside pages', href: PORTAL_PATHS.floodOpenBrowser },
@@ -314,6 +315,37 @@ export function subPage(title: string): string {
     `<h1>${escapeHtml(title)}</h1>
 <p>This page stands in for a part of the portal.</p>
 <p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>`,
+  );
+}
+
+// Shows what the user picked, as the real portal's upload would before sending it.
+const UPLOAD_SCRIPT = `
+document.getElementById('document').addEventListener('change', function (event) {
+  var picked = Array.prototype.map.call(event.target.files, function (file) {
+    return file.name + ' (' + file.type + ', ' + file.size + ' bytes)';
+  });
+  var out = document.getElementById('picked');
+  out.textContent = picked.length ? 'Picked: ' + picked.join(', ') : 'Nothing picked.';
+});
+`;
+
+/**
+ * A file field as the portal has them (documents, receipts, a profile photo). The phone's web view
+ * decides what it offers for it: iOS a photo or video taken there, the photo library or a file;
+ * Android's in-app browser a file chooser only. The stand-in keeps nothing.
+ */
+export function uploadDocumentPage(): string {
+  return layout(
+    'Upload a document',
+    `<h1>Upload a document</h1>
+<section>
+<label for="document">Document, receipt or photo</label>
+<input type="file" id="document" name="document" accept="image/*,application/pdf">
+<p id="picked" role="status">Nothing picked.</p>
+</section>
+<p>This page stands in for the portal's uploads and sends nothing.</p>
+<p><a id="home" href="${PORTAL_PATHS.home}">Portal home</a></p>
+<script>${UPLOAD_SCRIPT}</script>`,
   );
 }
 

@@ -9,6 +9,7 @@ import {
   signInPage,
   subPage,
   supportSignInPage,
+  uploadDocumentPage,
 } from './portal-pages';
 import { parseForm } from './request-body';
 import type { Route, ServiceRequest } from './route-table';
@@ -137,6 +138,7 @@ export const portalRoutes: readonly Route[] = [
   { method: 'POST', path: PORTAL_PATHS.signIn, kind: 'page', handle: signInWithPassword },
   { method: 'POST', path: PORTAL_PATHS.signOut, kind: 'page', handle: signOut },
   signedInPage(PORTAL_PATHS.home, homePage),
+  signedInPage(PORTAL_PATHS.uploadDocument, uploadDocumentPage),
   ...SIGNED_IN_PAGES.map(([path, title]) => signedInPage(path, () => subPage(title))),
   ...FLOOD_PAGES.map((page) => signedInPage(page.path, () => floodPage(page))),
   ...OUTSIDE_PAGES.map(([path, title]) => openPage(path, subPage(title))),

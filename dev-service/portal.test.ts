@@ -201,6 +201,7 @@ test('portal pages need a session', async () => {
     '/portal/settings/',
     '/portal/employees/',
     '/portal/share_app/',
+    '/portal/upload-document/',
   ]) {
     const reply = await svc.get(path, { Cookie: 'portal_session=forged' });
     assert.equal(reply.status, 302, path);
@@ -280,6 +281,7 @@ describe('portal home', () => {
     assert.match(page.links.get('share-link') ?? '', /share_app/);
     assert.ok(page.links.has('employees'));
     assert.equal(page.links.get('support'), '/support/login/');
+    assert.equal(page.links.get('upload-document'), '/portal/upload-document/');
 
     for (const [id, href] of page.links) {
       if (id === 'support') continue;
@@ -287,6 +289,16 @@ describe('portal home', () => {
       const reply = await svc.get(href, { Cookie: cookie });
       assert.equal(reply.status, 200, `${id}: ${href}`);
     }
+  });
+
+  test('the upload page has a labelled file field for documents and photos', async () => {
+    const html = await (
+      await svc.get(page.links.get('upload-document') ?? '', { Cookie: cookie })
+    ).text();
+    const field = /<input type="file" id="([^"]+)"[^>]*accept="([^"]*)"/.exec(html);
+    assert.ok(field, html);
+    assert.match(html, new RegExp(`<label for="${field[1]}">[^<]+</label>`));
+    assert.deepEqual(field[2].split(','), ['image/*', 'application/pdf']);
   });
 
   test('the flood pages post their messages as often as they say, on every load', async () => {

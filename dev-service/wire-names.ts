@@ -41,6 +41,7 @@ export const PORTAL_PATHS = {
   videoTutorials: '/portal/video-tutorials/',
   shareApp: '/portal/share_app/',
   employees: '/portal/employees/',
+  uploadDocument: '/portal/upload-document/',
   external: '/portal/external/',
   externalHelp: '/portal/external/help/',
   // Pages that flood the app with messages on every load.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import capacitor from '../capacitor.config';
@@ -11,6 +12,8 @@ import {
   compareAndroid,
   compareIos,
   iosDemands,
+  levelProblems,
+  type NativePackage,
   nativePackages,
   pluginDeclarations,
   readDeclarations,
@@ -43,7 +46,7 @@ function androidProblems(manifest = read(MANIFEST)): string[] {
 }
 
 test('Android: the manifest declares every permission the plugins ask for, where they ask for it', () => {
-  const problems = [...android.problems, ...androidProblems()];
+  const problems = [...android.problems, ...levelProblems(levels), ...androidProblems()];
   assert.ok(problems.length === 0, listed(problems));
 });
 
@@ -262,7 +265,7 @@ test('the sign-in plugin builds in and allows only the providers the app offers'
   );
 });
 
-test('the Facebook SDK logs no app events and collects no advertising id, on either platform', () => {
+test('the Facebook SDK logs no app events, and nothing collects an advertising id on iOS', () => {
   const manifest = read(MANIFEST);
   for (const name of ['AutoLogAppEventsEnabled', 'AdvertiserIDCollectionEnabled']) {
     assert.match(
@@ -273,6 +276,171 @@ test('the Facebook SDK logs no app events and collects no advertising id, on eit
   const info = readPlist(read(INFO_PLIST)) as Record<string, unknown>;
   assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
   assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
+  // Attribution reads no advertising id either: iOS never asks for tracking.
+  assert.equal(info['NSUserTrackingUsageDescription'], undefined);
+});
+
+test("the plugins' merged permissions each have a decision in the docs that the manifest follows", () => {
+  const table = [
+    ...read('docs/phone-builds.md').matchAll(
+      /^\s*\| `([\w.]+)`\s*\|[^|]*\|\s*(keep|remove)\s*\|/gm,
+    ),
+  ];
+  const decided = new Map(table.map(([, permission, decision]) => [permission, decision]));
+  const merged = new Set(pluginDeclarations(packages).map((d) => d.permission));
+  assert.deepEqual([...decided.keys()].sort(), [...merged].sort());
+  const removed = new Set(
+    readDeclarations(read(MANIFEST), MANIFEST)
+      .filter((d) => d.removed)
+      .map((d) => d.permission),
+  );
+  for (const [permission, decision] of decided) {
+    assert.equal(removed.has(permission), decision === 'remove', permission);
+  }
+});
+
+/** A root with these files (repository paths to texts), for a check that reads one. */
+function withFiles<T>(files: Record<string, string>, check: (root: string) => T): T {
+  const root = mkdtempSync(join(tmpdir(), 'plugin-demands-'));
+  try {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return check(root);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+const LOCAL_FILES = 'src/app/platform/local-files/local-files.native.ts';
+
+/** The Android check run with the app's code given one more line. */
+function withAppLine(line: string): string[] {
+  return withFiles({ [LOCAL_FILES]: `${read(LOCAL_FILES)}\n${line}\n` }, (root) => [
+    ...androidDemands(packages, levels, root).problems,
+  ]);
+}
+
+/** The iOS check against Info.plist with one change. */
+function withInfoPlist(change: (text: string) => string): string[] {
+  const text = read(INFO_PLIST);
+  const changed = change(text);
+  assert.notEqual(changed, text, 'the change must apply to Info.plist');
+  return compareIos(ios.demands, readPlist(changed), readPlist(read(PRIVACY_MANIFEST)));
+}
+
+/** A package of Android sources only, named as an installed one may be. */
+function androidPackage(name: string, sources: Record<string, string>): string[] {
+  return withFiles(sources, (root) => {
+    const pkg: NativePackage = {
+      name,
+      androidSources: Object.keys(sources).map((path) => join(root, path)),
+      androidManifests: [],
+      iosSources: [],
+      privacyManifests: [],
+    };
+    const found = androidDemands([pkg], levels, root);
+    return [
+      ...found.problems,
+      ...compareAndroid(
+        found.demands,
+        readDeclarations(read(MANIFEST), MANIFEST),
+        pluginDeclarations(packages),
+        levels,
+      ),
+    ];
+  });
+}
+
+const APPSFLYER = 'appsflyer-capacitor-plugin';
+const APPSFLYER_PLUGIN = `node_modules/${APPSFLYER}/android/src/main/java/capacitor/plugin/appsflyer/sdk/AppsFlyerPlugin.kt`;
+
+test('each fault the check must not let through, tried on a copy', () => {
+  const gradle = (from: number, to: number) =>
+    `ext {\n    minSdkVersion = ${from}\n    targetSdkVersion = ${to}\n}\n`;
+  const levelsOf = (from: number, to: number) =>
+    withFiles({ 'android/variables.gradle': gradle(from, to) }, (root) =>
+      levelProblems(androidLevels(root)),
+    );
+  const rows: readonly (readonly [string, () => string[], RegExp])[] = [
+    [
+      'a placeholder usage text',
+      () =>
+        withInfoPlist((text) =>
+          text.replace(/(<key>NSContactsUsageDescription<\/key>\s*<string>)[^<]*/, '$1TODO'),
+        ),
+      /^NSContactsUsageDescription: .* is a placeholder: "TODO"$/,
+    ],
+    [
+      'a permission list held in a named constant',
+      () =>
+        readPermissionAliases(
+          'fixture',
+          new Map([
+            ['NamedPermissionsPlugin.java', read('scripts/fixtures/NamedPermissionsPlugin.java')],
+          ]),
+        ).problems,
+      /^fixture: unreadable @Permission at NamedPermissionsPlugin\.java:9: strings = NamedPermissionsPlugin\.CAMERA/,
+    ],
+    [
+      'a directory given as a string',
+      () => withAppLine("export const legacy = { directory: 'DOCUMENTS', path: 'a.pdf' };"),
+      /^@capacitor\/filesystem: .* names a directory by the string "DOCUMENTS" instead of Directory/,
+    ],
+    [
+      'a raw path in shared storage',
+      () => withAppLine("export const raw = 'file:///storage/emulated/0/Download/a.pdf';"),
+      /^@capacitor\/filesystem: .* the raw path "file:\/\/\/storage\/emulated\/0\/Download\/a\.pdf" .* API 30–32/,
+    ],
+    [
+      "a minSdkVersion below Capacitor's",
+      () => levelsOf(23, 36),
+      /^minSdkVersion 23 \(android\/variables\.gradle\) is below Capacitor's 24$/,
+    ],
+    [
+      "a targetSdkVersion below Google Play's floor",
+      () => levelsOf(24, 35),
+      /^targetSdkVersion 35 .* below Google Play's floor, API 36$/,
+    ],
+    [
+      'a runtime request without an annotation',
+      () =>
+        androidPackage('fixture', {
+          'RuntimeRequestPlugin.kt': read('scripts/fixtures/RuntimeRequestPlugin.kt'),
+        }),
+      /^fixture: asks for permissions at run time outside its annotations \(RuntimeRequestPlugin\.kt:12\)/,
+    ],
+    [
+      'canOpenURL with a scheme the query schemes leave out',
+      () => withInfoPlist((text) => text.replace(/\s*<string>itms-apps<\/string>/, '')),
+      /^itms-apps: @capacitor-community\/native-market asks canOpenURL about it \(.*NativeMarket\.swift:\d+\)/,
+    ],
+    [
+      'the advertising id removed while the attribution plugin checks its state',
+      () =>
+        androidPackage(APPSFLYER, {
+          [APPSFLYER_PLUGIN]: read(APPSFLYER_PLUGIN).replace(
+            /class AppsFlyerPlugin : Plugin\(\) \{/,
+            '$&\n    fun adId() = getPermissionState("adId")',
+          ),
+        }),
+      /^com\.google\.android\.gms\.permission\.AD_ID: appsflyer-capacitor-plugin asks .* removes it/,
+    ],
+  ];
+  for (const [name, problemsOf, expected] of rows) {
+    const problems = problemsOf();
+    assert.ok(
+      problems.some((p) => expected.test(p)),
+      `${name}: ${expected} not in:${listed(problems)}`,
+    );
+  }
+  // The committed manifest's removal of the advertising id is no fault, as the plugin stands.
+  const asIs = androidPackage(APPSFLYER, { [APPSFLYER_PLUGIN]: read(APPSFLYER_PLUGIN) });
+  assert.deepEqual(
+    asIs.filter((p) => p.includes('AD_ID')),
+    [],
+  );
 });
 
 test("the Android instrumented test expects the app's own id", () => {

@@ -134,9 +134,15 @@ export interface PermissionAlias {
   readonly at: Place;
 }
 
-/** Comments blanked out, line breaks kept, so that offsets still give line numbers. */
+/**
+ * Comments blanked out, line breaks kept, so that offsets still give line numbers. String and
+ * character literals are kept whole: an address's `//` starts no comment.
+ */
 function withoutComments(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (comment) => comment.replace(/[^\n]/g, ' '));
+  return text.replace(
+    /"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)'|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g,
+    (match) => (/^["']/.test(match) ? match : match.replace(/[^\n]/g, ' ')),
+  );
 }
 
 function lineAt(text: string, index: number): number {
@@ -210,6 +216,8 @@ export function readPermissionAliases(
         const inner = bracketed(text, start + permission[0].length - 1) ?? '';
         const at = { file, line: lineAt(text, start) };
         const list = /\bstrings\s*=\s*(arrayOf\s*\(|\[|\{)/.exec(inner);
+        // A list held elsewhere (`strings = PERMISSIONS`) is not read: it would count as none.
+        const named = !list && /\bstrings\s*=/.test(inner);
         const listText = list && bracketed(inner, list.index + list[0].length - 1);
         const aliasToken = /\balias\s*=\s*("[^"]*"|[\w.]+)/.exec(inner)?.[1];
         const alias = aliasToken === undefined ? '' : permissionString(aliasToken, sources);
@@ -219,6 +227,7 @@ export function readPermissionAliases(
           .filter(Boolean);
         const strings = tokens.map((token) => permissionString(token, sources));
         if (
+          named ||
           (list && listText === undefined) ||
           alias === undefined ||
           strings.includes(undefined)
@@ -267,8 +276,8 @@ interface Gate {
   readonly aliases: readonly string[];
   readonly source: RegExp;
   readonly why: string;
-  /** What must hold of the app's own code for the narrowing to hold; false fails the check. */
-  readonly holds?: (appSources: string) => boolean;
+  /** What of the app's own code breaks the narrowing, each a reason; none when it holds. */
+  readonly broken?: (appSources: string) => string[];
 }
 
 const GATES: readonly Gate[] = [
@@ -284,16 +293,37 @@ const GATES: readonly Gate[] = [
     plugin: '@capacitor/filesystem',
     aliases: ['publicStorage', 'publicStorageAboveAPI29'],
     // FilesystemPlugin.kt, isStoragePermissionGranted: requestPermissions() passes false, and so
-    // asks (for every alias) only below this level. From it on the second alias is asked for only
-    // for a raw path in shared storage, which the app never opens (its calls name a directory).
+    // asks (for every alias) only below this level. From it on (to API 32) runWithPermission asks
+    // for the second alias for a raw path in shared storage, which the app never opens: its calls
+    // name one of its own directories.
     source: /SDK_INT >= Build\.VERSION_CODES\.(\w+) ->\s*!shouldRequestAboveAndroid10/,
     why: 'asked for by requestPermissions()',
-    holds: (appSources) =>
-      [...appSources.matchAll(/\bDirectory\.(\w+)/g)].every(([, name]) =>
-        ['Data', 'Cache', 'Library', 'LibraryNoCloud'].includes(name),
-      ),
+    broken: storageFaults,
   },
 ];
+
+/** The app's own directories, which the files plugin reads and writes without asking. */
+const OWN_DIRECTORIES = ['Data', 'Cache', 'Library', 'LibraryNoCloud'];
+
+/** Where the app's calls leave its own directories, or name one so that the check cannot tell. */
+function storageFaults(appSources: string): string[] {
+  const faults: string[] = [];
+  for (const [, name] of appSources.matchAll(/\bDirectory\.(\w+)/g)) {
+    if (!OWN_DIRECTORIES.includes(name)) faults.push(`it uses Directory.${name}`);
+  }
+  for (const [, , value] of appSources.matchAll(/\bdirectory\s*:\s*(['"`])([^'"`]*)\1/g)) {
+    faults.push(`it names a directory by the string "${value}" instead of Directory.<name>`);
+  }
+  for (const [path] of appSources.matchAll(
+    /(?:file:\/\/|(?<=['"`]))\/(?:storage|sdcard)\/[^'"`\s]*/g,
+  )) {
+    faults.push(
+      `it opens the raw path "${path}" in shared storage, for which the plugin asks for ` +
+        'READ_EXTERNAL_STORAGE at API 30–32 (FilesystemPlugin.kt, runWithPermission)',
+    );
+  }
+  return faults;
+}
 
 /** Aliases a plugin names but that nothing asks for; `holds` says whether that is still so. */
 interface Unasked {
@@ -315,6 +345,53 @@ const UNASKED: readonly Unasked[] = [
   },
 ];
 
+/**
+ * Android's own ways to ask for a permission at run time. Capacitor's alias requests go through
+ * them inside the bridge; a plugin that calls them itself asks for what no annotation names.
+ */
+const RUNTIME_REQUEST =
+  /\bActivityCompat\s*\.\s*requestPermissions\s*\(|\bRequest(?:Multiple)?Permissions?\s*\(\s*\)|\brequestPermissions\s*\(\s*(?:new\s+String\s*\[|arrayOf\s*\(|listOf\s*\()/;
+
+/** Sources that call those ways, with the reason they ask for nothing the check misses. */
+const KNOWN_REQUESTS: readonly {
+  readonly plugin: string;
+  readonly file: RegExp;
+  readonly why: string;
+  readonly holds: (appSources: string) => boolean;
+}[] = [
+  {
+    plugin: '@capacitor/android',
+    file: /\/com\/getcapacitor\/Plugin\.java$/,
+    why: "the bridge's alias requests themselves, which ask only for what the annotations name",
+    holds: () => true,
+  },
+  {
+    plugin: '@capacitor/android',
+    file: /\/com\/getcapacitor\/BridgeWebChromeClient\.java$/,
+    why:
+      "asks for the camera, microphone or location only for a page of the app's own web view " +
+      'that asks for them, and the app has no such page',
+    holds: (appSources) =>
+      !/\bgetUserMedia\b|\bnavigator\.geolocation\b|type=["']file["']/.test(appSources),
+  },
+];
+
+/**
+ * Permissions a plugin's annotation names and the app's manifest removes on purpose: each a
+ * permission granted at install, which no code of the plugin asks for or checks.
+ */
+const REMOVED_ON_PURPOSE: readonly {
+  readonly plugin: string;
+  readonly permission: string;
+  readonly why: string;
+}[] = [
+  {
+    plugin: 'appsflyer-capacitor-plugin',
+    permission: 'com.google.android.gms.permission.AD_ID',
+    why: 'attribution runs without the advertising id (the app also tells the SDK to read none)',
+  },
+];
+
 /** A permission string that a plugin asks for at these API levels, and why. */
 export interface PermissionDemand {
   readonly permission: string;
@@ -323,6 +400,8 @@ export interface PermissionDemand {
   readonly levels: ApiRange;
   readonly at: Place;
   readonly why: string;
+  /** Why the app's manifest may remove it; set only while the plugin's code still bears it out. */
+  readonly removable?: string;
 }
 
 /** The API levels the app runs on, from android/variables.gradle. */
@@ -330,6 +409,34 @@ export function androidLevels(root = ROOT): ApiRange {
   const text = readFileSync(join(root, 'android/variables.gradle'), 'utf8');
   const value = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(text)?.[1]);
   return { from: value('minSdkVersion'), to: value('targetSdkVersion') };
+}
+
+/** The lowest target API level Google Play takes for new apps and updates (from 31 August 2026). */
+export const PLAY_TARGET_FLOOR = 36;
+
+/** The app's API levels against Capacitor's own minimum and Google Play's floor. */
+export function levelProblems(levels: ApiRange, root = ROOT): string[] {
+  const gradle = readFileSync(
+    join(root, 'node_modules/@capacitor/android/capacitor/build.gradle'),
+    'utf8',
+  );
+  const capacitorMin = Number(/minSdkVersion\b[^\n]*:\s*(\d+)/.exec(gradle)?.[1]);
+  const problems: string[] = [];
+  if (!capacitorMin) {
+    problems.push("Capacitor's minSdkVersion is no longer where the check reads it");
+  }
+  if (!(levels.from >= capacitorMin)) {
+    problems.push(
+      `minSdkVersion ${levels.from} (android/variables.gradle) is below Capacitor's ${capacitorMin}`,
+    );
+  }
+  if (!(levels.to >= PLAY_TARGET_FLOOR)) {
+    problems.push(
+      `targetSdkVersion ${levels.to} (android/variables.gradle) is below Google Play's floor, ` +
+        `API ${PLAY_TARGET_FLOOR}`,
+    );
+  }
+  return problems;
 }
 
 /** Every permission string behind every alias the plugins may ask for, with its API levels. */
@@ -348,6 +455,29 @@ export function androidDemands(
     const sources = [...files.values()];
     const read = readPermissionAliases(pkg.name, files);
     problems.push(...read.problems);
+    for (const [file, raw] of files) {
+      const text = withoutComments(raw);
+      const call = RUNTIME_REQUEST.exec(text);
+      if (!call) continue;
+      const known = KNOWN_REQUESTS.find((k) => k.plugin === pkg.name && k.file.test(file));
+      if (known?.holds(app)) continue;
+      problems.push(
+        `${pkg.name}: asks for permissions at run time outside its annotations ` +
+          `(${file}:${lineAt(text, call.index)})` +
+          (known ? `; it was left out because it ${known.why}, which is no longer so` : '') +
+          ': read the plugin, and name what it asks for here',
+      );
+    }
+    const requests =
+      /\brequest(?:All)?Permissions?(?:ForAlias(?:es)?)?\s*\(|\bgetPermissionState\s*\(/;
+    const removable = (permission: string) => {
+      const entry = REMOVED_ON_PURPOSE.find(
+        (r) => r.plugin === pkg.name && r.permission === permission,
+      );
+      return entry && !sources.some((text) => requests.test(withoutComments(text)))
+        ? entry.why
+        : undefined;
+    };
     for (const alias of read.aliases) {
       const unasked = UNASKED.find((u) => u.plugin === pkg.name && u.aliases.includes(alias.alias));
       if (unasked) {
@@ -362,10 +492,10 @@ export function androidDemands(
       let range = levels;
       let why = '';
       const gate = GATES.find((g) => g.plugin === pkg.name && g.aliases.includes(alias.alias));
-      if (gate?.holds && !gate.holds(app)) {
+      for (const fault of gate?.broken?.(app) ?? []) {
         problems.push(
-          `${pkg.name}: the alias "${alias.alias}" is taken as ${gate.why} only while the app ` +
-            'keeps to its own directories, and it no longer does: read the plugin again',
+          `${pkg.name}: the alias "${alias.alias}" is taken as ${gate?.why} only while the app ` +
+            `keeps to its own directories, and ${fault}: read the plugin again`,
         );
       }
       if (gate) {
@@ -392,6 +522,7 @@ export function androidDemands(
           levels: range,
           at: alias.at,
           why,
+          removable: removable(permission),
         });
       }
     }
@@ -468,6 +599,7 @@ export function compareAndroid(
     `"${demand.alias}" (${where(demand.at)})${demand.why ? `: ${demand.why}` : ''}`;
   for (const demand of demands) {
     const cut = removed.get(demand.permission);
+    if (cut && demand.removable) continue;
     if (cut) {
       problems.push(
         `${demand.permission}: ${asking(demand)}, but the app's manifest removes it ` +
@@ -593,6 +725,35 @@ const UNREACHED_USAGE: readonly {
   },
 ];
 
+/**
+ * Usage texts that no plugin's code asks for. The portal's pages run in the in-app browser's
+ * WKWebView, which offers "Take Photo or Video" for a file field by itself: iOS ends the app when
+ * the user picks it without the camera text, or records a video without the microphone's.
+ */
+const WEB_VIEW_USAGE: readonly {
+  readonly plugin: string;
+  readonly key: string;
+  /** The call that makes the web view, where the demand is placed. */
+  readonly api: RegExp;
+  readonly why: string;
+}[] = [
+  {
+    plugin: 'cordova-plugin-inappbrowser',
+    key: 'NSCameraUsageDescription',
+    api: /\[WKWebView alloc\]/,
+    why: 'its web view offers to take a photo or video for a file field',
+  },
+  {
+    plugin: 'cordova-plugin-inappbrowser',
+    key: 'NSMicrophoneUsageDescription',
+    api: /\[WKWebView alloc\]/,
+    why: 'its web view offers to take a video for a file field',
+  },
+];
+
+/** A usage text that is there but says nothing yet. */
+const PLACEHOLDER = /\b(?:TODO|TBD|FIXME|XXX|placeholder|lorem ipsum)\b/i;
+
 /** Apple's required-reason API categories, what calls them, and the reasons Apple accepts. */
 const REQUIRED_REASON_APIS: readonly {
   readonly category: string;
@@ -629,13 +790,15 @@ const REQUIRED_REASON_APIS: readonly {
 
 /** A usage text or a required-reason entry that a plugin's iOS code needs. */
 export interface IosDemand {
-  readonly kind: 'usage' | 'reason';
-  /** The Info.plist key, or the privacy manifest's API category. */
+  readonly kind: 'usage' | 'reason' | 'scheme';
+  /** The Info.plist key, the privacy manifest's API category, or a scheme `canOpenURL` asks about. */
   readonly name: string;
   readonly plugin: string;
   readonly at: Place;
   /** A required-reason category that the plugin's own privacy manifest declares for its code. */
   readonly coveredByPlugin?: boolean;
+  /** What needs a usage text, when it is not a protected API the plugin calls. */
+  readonly why?: string;
 }
 
 function accessedCategories(manifest: PlistValue): Map<string, string[]> {
@@ -696,6 +859,27 @@ export function iosDemands(
       }
       demands.push({ kind: 'usage', name: key, plugin: pkg.name, at });
     }
+    for (const { key, api, why } of WEB_VIEW_USAGE.filter((u) => u.plugin === pkg.name)) {
+      const at = first(api);
+      if (at) demands.push({ kind: 'usage', name: key, plugin: pkg.name, at, why });
+      else problems.push(`${key}: ${pkg.name} no longer calls ${api}: read the plugin again`);
+    }
+    // canOpenURL answers false, whatever is installed, for a scheme Info.plist does not list.
+    for (const path of pkg.iosSources) {
+      const text = withoutComments(readFileSync(path, 'utf8'));
+      if (!/\bcanOpenURL\b/.test(text)) continue;
+      for (const match of text.matchAll(/"([a-zA-Z][\w+.-]*):\/\//g)) {
+        const scheme = match[1].toLowerCase();
+        if (scheme === 'http' || scheme === 'https') continue;
+        if (
+          demands.some((d) => d.kind === 'scheme' && d.name === scheme && d.plugin === pkg.name)
+        ) {
+          continue;
+        }
+        const at = { file: relative(root, path), line: lineAt(text, match.index) };
+        demands.push({ kind: 'scheme', name: scheme, plugin: pkg.name, at });
+      }
+    }
     for (const { category, api } of REQUIRED_REASON_APIS) {
       const at = first(api);
       if (at) {
@@ -724,10 +908,21 @@ export function compareIos(
   for (const demand of demands) {
     if (demand.kind === 'usage') {
       const text = info[demand.name];
+      const needs = `${demand.name}: ${demand.plugin} ${demand.why ?? 'calls a protected API'} (${where(demand.at)})`;
       if (typeof text !== 'string' || text.trim() === '') {
+        problems.push(`${needs}, but Info.plist has no usage text for it`);
+      } else if (PLACEHOLDER.test(text)) {
+        problems.push(`${needs}, but its usage text in Info.plist is a placeholder: "${text}"`);
+      }
+    } else if (demand.kind === 'scheme') {
+      const schemes = info['LSApplicationQueriesSchemes'];
+      if (
+        !Array.isArray(schemes) ||
+        !schemes.some((s) => String(s).toLowerCase() === demand.name)
+      ) {
         problems.push(
-          `${demand.name}: ${demand.plugin} calls a protected API (${where(demand.at)}), but ` +
-            'Info.plist has no usage text for it',
+          `${demand.name}: ${demand.plugin} asks canOpenURL about it (${where(demand.at)}), but ` +
+            "Info.plist's LSApplicationQueriesSchemes does not list it, so the answer is always no",
         );
       }
     } else if (!demand.coveredByPlugin && !(declared.get(demand.name)?.length ?? 0)) {

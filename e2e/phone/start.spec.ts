@@ -99,6 +99,8 @@ onEachPlatform((platform) => {
     await expect
       .poll(() => timeline.findIndex((entry) => entry.startsWith('FirebaseMessaging.')))
       .toBeGreaterThan(versionCheck);
+    // It starts without the advertising id.
+    expect(phone.attribution.advertisingIdDisabled).toBe(true);
     const [{ options }] = phone.calls('AppsFlyerPlugin', 'initSDK');
     expect(options).toMatchObject({
       devKey: expect.stringMatching(/^[A-Za-z0-9]{22}$/),

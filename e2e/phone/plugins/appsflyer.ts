@@ -14,7 +14,17 @@ export class AppsFlyerModel implements PluginModel {
 
   constructor(private readonly device: Device) {}
 
+  /** What `disableAdvertisingIdentifier` last set (AppsFlyerPlugin.kt 347–351, .swift 531–537). */
+  advertisingIdDisabled: boolean | undefined;
+
   readonly methods = {
+    // Returns nothing (RETURN_NONE / CAPPluginReturnNone): the page gets no answer to wait on.
+    disableAdvertisingIdentifier: (call: PluginCall) => {
+      const disable = call.boolean('shouldDisable');
+      if (disable === undefined) call.reject('Missing boolean value shouldDisable');
+      // The SDK reads the setting when it starts.
+      else if (!this.started) this.advertisingIdDisabled = disable;
+    },
     initSDK: (call: PluginCall) => {
       const devKey = call.string('devKey');
       const appId = call.string('appID');

@@ -1,7 +1,12 @@
 import { NativeAttribution } from './attribution.native';
 
-const plugins = vi.hoisted(() => ({ initSDK: vi.fn() }));
-vi.mock('appsflyer-capacitor-plugin', () => ({ AppsFlyer: { initSDK: plugins.initSDK } }));
+const plugins = vi.hoisted(() => ({ initSDK: vi.fn(), disableAdvertisingIdentifier: vi.fn() }));
+vi.mock('appsflyer-capacitor-plugin', () => ({
+  AppsFlyer: {
+    initSDK: plugins.initSDK,
+    disableAdvertisingIdentifier: plugins.disableAdvertisingIdentifier,
+  },
+}));
 
 const OPTIONS = { devKey: 'K'.repeat(22), appStoreId: '1234567890', debug: false };
 
@@ -24,6 +29,19 @@ describe('NativeAttribution', () => {
     await new NativeAttribution(true).start({ ...OPTIONS, debug: true });
     expect(plugins.initSDK).toHaveBeenCalledWith({ devKey: 'K'.repeat(22), isDebug: true });
     expect(plugins.initSDK.mock.calls[0][0]).not.toHaveProperty('appID');
+  });
+
+  it.each([
+    ['Android', true],
+    ['iOS', false],
+  ])('%s: tells the SDK to read no advertising id before it starts', async (_, android) => {
+    await new NativeAttribution(android).start(OPTIONS);
+    expect(plugins.disableAdvertisingIdentifier).toHaveBeenCalledExactlyOnceWith({
+      shouldDisable: true,
+    });
+    expect(plugins.disableAdvertisingIdentifier.mock.invocationCallOrder[0]).toBeLessThan(
+      plugins.initSDK.mock.invocationCallOrder[0],
+    );
   });
 
   it('passes a failed start on', async () => {
