@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { EmailFirstPage } from '../email-first.helpers';
 import { expect, onEachPlatform, type Phone, test } from './phone';
+import { SEEN } from './screen';
 
 const updatePrompt = (page: Page) =>
   page.locator('ion-modal').filter({ hasText: 'Update Available' });
@@ -49,6 +50,10 @@ onEachPlatform((platform) => {
     expect(options['appId']).toEqual(
       platform === 'android' ? phone.device.app.id : expect.stringMatching(/^id\d+$/),
     );
+    expect(phone.screen.top()).toBe(SEEN.otherApp);
+    // Back from the store, the prompt is still there.
+    phone.screen.backToApp();
+    expect(phone.screen.top()).toBe(SEEN.app);
     await expect(prompt).toBeVisible();
   });
 
@@ -77,6 +82,8 @@ onEachPlatform((platform) => {
       .poll(() => phone.device.handovers, { timeout: STORE_TIME_LIMIT_MS + 2_000 })
       .toEqual([{ kind: 'browser', target: LISTING[platform](phone.device.app.id) }]);
     expect(phone.calls('NativeMarket', 'openStoreListing')).toHaveLength(1);
+    expect(phone.screen.top()).toBe(SEEN.otherApp);
+    phone.screen.backToApp();
     await expect(prompt).toBeVisible();
     // The prompt still leads on: a second tap tries the store again.
     await prompt.getByRole('button', { name: 'Update Now' }).click();
