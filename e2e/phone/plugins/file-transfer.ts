@@ -42,6 +42,16 @@ export function iosAbsoluteString(url: string): string {
   return out;
 }
 
+/** One transfer of the model: its target, the file it writes, and when it began and ended. */
+interface Transfer {
+  readonly path: string;
+  readonly startedAt: number;
+  endedAt?: number;
+  /** The file the bytes go to: the target on Android, a temporary file on iOS. */
+  writing?: string;
+  bytes: number;
+}
+
 /** What a progress event tells: FileTransferPlugin.kt:101-107, FileTransferPlugin.swift:275-281. */
 interface ProgressStatus {
   readonly bytes: number;
@@ -63,8 +73,10 @@ export class FileTransferModel implements PluginModel {
   /** Every file written: the phone's path and the host file that holds it. */
   readonly written: { path: string; hostPath: string; bytes: number }[] = [];
   private readonly android: AndroidPermissions;
-  /** The connections of the transfers still running. */
-  private readonly running = new Set<AbortController>();
+  /** Every transfer begun, in order. */
+  readonly transfers: Transfer[] = [];
+  /** The transfers still running, by their connections. */
+  private readonly running = new Map<AbortController, Transfer>();
   /** lastProgressUpdate (FileTransferPlugin.kt:50) / lastProgressReportTime (.swift:26): one per plugin. */
   private lastProgress = 0;
   private temporaryFiles = 0;
@@ -87,18 +99,30 @@ export class FileTransferModel implements PluginModel {
       }
       if (!(await this.storagePermitted(call, url, path))) return;
       const connection = new AbortController();
-      this.running.add(connection);
+      const transfer: Transfer = { path, startedAt: Date.now(), bytes: 0 };
+      this.transfers.push(transfer);
+      this.running.set(connection, transfer);
       try {
-        await this.download(call, url, path, connection.signal);
+        await this.download(call, transfer, url, connection.signal);
       } finally {
         this.running.delete(connection);
+        transfer.endedAt = Date.now();
       }
     },
   };
 
   /** The phone's connections break: each transfer still running fails, as a read error. */
   dropConnections(): void {
-    for (const connection of this.running) connection.abort();
+    for (const connection of this.running.keys()) connection.abort();
+  }
+
+  /** The bytes that running transfers hold in files already deleted: space the storage still uses. */
+  get unlinkedBytes(): number {
+    let bytes = 0;
+    for (const { writing, bytes: written } of this.running.values()) {
+      if (writing !== undefined && !existsSync(writing)) bytes += written;
+    }
+    return bytes;
   }
 
   /** How many transfers are still running. */
@@ -106,7 +130,8 @@ export class FileTransferModel implements PluginModel {
     return this.running.size;
   }
 
-  private async download(call: PluginCall, url: string, path: string, signal: AbortSignal) {
+  private async download(call: PluginCall, transfer: Transfer, url: string, signal: AbortSignal) {
+    const { path } = transfer;
     const android = this.device.platform === 'android';
     // Android reports the address as given (FileTransferPlugin.kt 166), iOS its URL's absoluteString.
     const reported = android ? url : iosAbsoluteString(url);
@@ -143,12 +168,14 @@ export class FileTransferModel implements PluginModel {
         );
     // One open file for the whole transfer: a file deleted meanwhile is not made again.
     const file = openSync(writing, 'w');
+    transfer.writing = writing;
     let bytes = 0;
     try {
       const reader = response.body?.getReader();
       for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
         writeSync(file, next.value);
         bytes += next.value.byteLength;
+        transfer.bytes = bytes;
         if (call.boolean('progress')) {
           this.progress(reported, { bytes, contentLength, lengthComputable });
         }
