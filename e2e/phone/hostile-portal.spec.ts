@@ -285,9 +285,7 @@ onEachPlatform((platform) => {
       postFromPortal(phone, { action: 'download_file', url: `${origin}${path}` });
 
     await download(HOSTILE_FILES.elsewhere);
-    await expect
-      .poll(() => noticesDrawn(phone))
-      .toEqual([DOWNLOAD_NOTICE, DOWNLOAD_FAILED_NOTICE]);
+    await expect.poll(() => noticesDrawn(phone)).toEqual([DOWNLOAD_NOTICE, DOWNLOAD_FAILED_NOTICE]);
     expect(lines).toContainEqual(expect.stringContaining('Download refused: redirected to'));
     await download(HOSTILE_FILES.moved);
     await expect.poll(() => phone.calls('FileOpener', 'open').length).toBe(1);
