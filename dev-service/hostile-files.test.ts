@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { useService } from './test-service';
-import { HOSTILE_FILES } from './wire-names';
+import { HOSTILE_FILES, PORTAL_FILES } from './wire-names';
 
 const svc = useService();
 
@@ -47,4 +47,22 @@ test('the hostile files start as PDFs and never end', async () => {
   const oversized = await readFor(HOSTILE_FILES.oversized, 200);
   assert.equal(oversized.reply.headers.get('content-length'), String(2 ** 31));
   assert.ok(!oversized.ended);
+});
+
+test('the redirecting files send the report to another origin of the service, or to its own', async () => {
+  const base = new URL(svc.base);
+  const other = base.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  const cases = [
+    [HOSTILE_FILES.elsewhere, `${base.protocol}//${other}:${base.port}${PORTAL_FILES.pdf}`],
+    [HOSTILE_FILES.moved, PORTAL_FILES.pdf],
+  ];
+  for (const [path, location] of cases) {
+    const reply = await fetch(svc.base + path, { redirect: 'manual' });
+    assert.equal(reply.status, 302, path);
+    assert.equal(reply.headers.get('location'), location, path);
+  }
+  // The other name is the same service: the file is there.
+  const moved = await fetch(cases[0][1]);
+  assert.equal(moved.status, 200);
+  assert.equal(moved.headers.get('content-type'), 'application/pdf');
 });

@@ -1,10 +1,11 @@
-// Downloads that never arrive whole, for the app's download deadline and size cap.
+// Downloads that never arrive whole, for the app's download deadline and size cap, and ones that
+// redirect, for the origins it downloads from.
 import type { ServerResponse } from 'node:http';
 
 import type { Reply } from './http-replies';
 import type { Route } from './route-table';
 import { FILE_TYPES } from './sample-files';
-import { HOSTILE_FILES } from './wire-names';
+import { HOSTILE_FILES, PORTAL_FILES } from './wire-names';
 
 const PDF_START = Buffer.from('%PDF-1.4\n', 'latin1');
 const TRICKLE_INTERVAL_MS = 1000;
@@ -45,6 +46,17 @@ function pdfReply(headers: Record<string, string>, stream: (res: ServerResponse)
   };
 }
 
+/** The same service under its other loopback name, which is another origin to a browser. */
+function otherOrigin(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
+function redirect(location: string): Reply {
+  return { status: 302, headers: { Location: location }, body: '' };
+}
+
 export const hostileFileRoutes: readonly Route[] = [
   {
     method: 'GET',
@@ -74,5 +86,17 @@ export const hostileFileRoutes: readonly Route[] = [
     kind: 'page',
     // The length is announced, and then the bytes trickle.
     handle: () => pdfReply({ 'Content-Length': String(OVERSIZED_LENGTH) }, trickle()),
+  },
+  {
+    method: 'GET',
+    path: HOSTILE_FILES.elsewhere,
+    kind: 'page',
+    handle: ({ baseUrl }) => redirect(otherOrigin(baseUrl) + PORTAL_FILES.pdf),
+  },
+  {
+    method: 'GET',
+    path: HOSTILE_FILES.moved,
+    kind: 'page',
+    handle: () => redirect(PORTAL_FILES.pdf),
   },
 ];

@@ -70,6 +70,10 @@ export const HOSTILE_FILES = {
   trickle: '/portal/files/slow-report.pdf',
   endless: '/portal/files/endless-report.pdf',
   oversized: '/portal/files/oversized-report.pdf',
+  /** Redirects to the report on the service's other loopback name: another origin. */
+  elsewhere: '/portal/files/elsewhere-report.pdf',
+  /** Redirects to the report on the same origin. */
+  moved: '/portal/files/moved-report.pdf',
 } as const;
 
 // Paths the app's client-side routes never use; unmatched requests under them get a 404.

@@ -79,20 +79,26 @@ test.describe('outside openings', () => {
   });
 });
 
-test('a burst of downloads of one file fetches it twice at most', async ({ app, page }) => {
+test('a burst of downloads of one file starts two fetches at most and keeps the newest', async ({
+  app,
+  page,
+}) => {
   const downloads: Download[] = [];
+  const fetches: string[] = [];
   page.on('download', (download) => downloads.push(download));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/portal/files/report.pdf') fetches.push(request.url());
+  });
   await app.portal.locator('#flood-downloads').click();
   await expect(app.portal.locator('#posted')).toHaveText('300');
-  // The first, and the newest of those that came while it ran.
-  await expect.poll(() => downloads.length).toBe(2);
-  expect(downloads.map((download) => download.suggestedFilename())).toEqual([
-    'file.pdf',
-    'file.pdf',
-  ]);
-  await expect
-    .poll(async () => (await app.recorded()).blobTypes)
-    .toEqual(['application/pdf', 'application/pdf']);
+  // The first is stopped by the next request unless it was done before; the newest completes.
+  await expect(app.portal.locator('#quiet')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => downloads.length).toBeGreaterThanOrEqual(1);
+  expect(fetches.length).toBeLessThanOrEqual(2);
+  expect(downloads.length).toBeLessThanOrEqual(fetches.length);
+  expect(new Set(downloads.map((download) => download.suggestedFilename()))).toEqual(
+    new Set(['file.pdf']),
+  );
   await expect(app.browserLayer).toBeVisible();
 });
 
@@ -109,15 +115,15 @@ test.describe('downloads that never arrive whole', () => {
         timeout: 15_000,
       });
       await app.portal.locator(button).click();
-      // The report waits behind it: both are file.pdf.
+      await expect.poll(() => app.logLines(`Download abandoned ${why}`).length).toBe(1);
+      // Hung up at once; the next download of its name, file.pdf, runs.
+      await hungUp;
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: 15_000 }),
         app.portal.locator('#download-pdf').dispatchEvent('click'),
       ]);
       expect(download.suggestedFilename()).toBe('file.pdf');
       expect((await app.recorded()).blobTypes).toEqual(['application/pdf']);
-      await hungUp;
-      expect(app.logLines(`Download abandoned ${why}`)).toHaveLength(1);
       await expect(app.browserLayer).toBeVisible();
     });
   }

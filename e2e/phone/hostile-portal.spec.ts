@@ -1,7 +1,9 @@
-import { readdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import type { Route } from '@playwright/test';
+
+import { HOSTILE_FILES } from '../../dev-service/wire-names';
 
 import { STORAGE_PERMISSIONS } from './plugins/filesystem';
 import { expect, onEachPlatform, type Phone, test } from './phone';
@@ -10,6 +12,7 @@ import {
   DOWNLOAD_NOTICE,
   noticesDrawn,
   openings,
+  postFromPortal,
   signInToPortal,
   tapInPortal,
 } from './portal.helpers';
@@ -41,6 +44,8 @@ function fileSteps(phone: Phone): string[] {
     switch (`${plugin}.${method}`) {
       case 'Filesystem.requestPermissions':
         return ['storage permission'];
+      case 'FileTransfer.cancelDownload':
+        return [`cancel ${name(options['path'])}`];
       case 'FileTransfer.downloadFile': {
         const progress = options['progress'] === true ? ', with progress' : '';
         return [`download ${name(options['url'])} to ${name(options['path'])}${progress}`];
@@ -56,6 +61,22 @@ function fileSteps(phone: Phone): string[] {
     }
   });
 }
+
+/** The bytes of the files below `folder` on the host, in all. */
+function folderBytes(folder: string): number {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+}
+
+/** What the phone's storage holds: its files, and those deleted that a transfer still writes. */
+function storedBytes(phone: Phone): number {
+  return folderBytes(phone.device.storage) + phone.fileTransfer.unlinkedBytes;
+}
+
+/** The browser-test build's size cap (`downloadMaxBytes`), and what a transfer may add past it. */
+const SIZE_CAP = 2 ** 20;
+const STORAGE_CAP = 2 * SIZE_CAP;
 
 const FOREIGN_SITE = 'https://elsewhere.example/';
 /** A portal address that starts loading and never shows: it ends in a load error. */
@@ -115,14 +136,14 @@ onEachPlatform((platform) => {
     expect(phone.calls('InAppBrowser', 'close')).toEqual([]);
   });
 
-  // The first download never ends on its own; the next one of its file name, file.pdf, waits
-  // behind it. Android asks for the storage permission before each (a dialog below API 30).
+  // Neither download ends on its own: each is abandoned, its transfer stopped and its part file
+  // removed. Android asks for the storage permission before each (a dialog below API 30).
   const stuck = [
     { reply: 'a trickle', why: 'past its deadline', button: '#download-slow', apiLevel: 35 },
     { reply: 'bytes', why: 'past the size cap', button: '#download-endless', apiLevel: 29 },
   ];
   for (const { reply, why, button, apiLevel } of stuck) {
-    test(`a download of ${reply} ${why} is abandoned with its part file, and the next one completes`, async ({
+    test(`a download of ${reply} ${why} is stopped with its part file, and the next one completes`, async ({
       phone,
       page,
     }) => {
@@ -135,11 +156,15 @@ onEachPlatform((platform) => {
       await phone.start();
       await signInToPortal(phone, page);
       await tapInPortal(phone, button);
+      await expect
+        .poll(() => noticesDrawn(phone), { timeout: 10_000 })
+        .toEqual([DOWNLOAD_NOTICE, DOWNLOAD_FAILED_NOTICE]);
+      // The transfer stops within a few seconds, and nothing of it stays.
+      await expect.poll(() => phone.fileTransfer.runningCount, { timeout: 3_000 }).toBe(0);
       await tapInPortal(phone, '#download-pdf');
       await expect
         .poll(() => phone.calls('FileOpener', 'open').length, { timeout: 10_000 })
         .toBe(1);
-      // Each download's notice, and the failure of the abandoned one, in the portal's page.
       expect(noticesDrawn(phone)).toEqual([
         DOWNLOAD_NOTICE,
         DOWNLOAD_FAILED_NOTICE,
@@ -152,17 +177,17 @@ onEachPlatform((platform) => {
         .split('/')
         .at(-1);
       const permission = platform === 'android' ? ['storage permission'] : [];
-      const steps = [
+      expect(fileSteps(phone)).toEqual([
         ...permission,
         `download ${hostile} to part1, with progress`,
+        'cancel part1',
         'delete part1',
         ...permission,
         'download report.pdf to part2, with progress',
         'delete file.pdf',
         'rename part2 to file.pdf',
         'open file.pdf',
-      ];
-      expect(fileSteps(phone)).toEqual(steps);
+      ]);
       expect(lines.filter((line) => line.includes('Download abandoned'))).toEqual([
         expect.stringContaining(`Download abandoned ${why}`),
       ]);
@@ -179,17 +204,96 @@ onEachPlatform((platform) => {
         expect.stringMatching(/^file\.pdf\..+\.part$/),
       ]);
       const opened = String(phone.calls('FileOpener', 'open')[0].options['filePath']);
-      const folder = dirname(phone.device.hostPath(opened));
-      expect(readdirSync(folder)).toEqual(['file.pdf']);
-
-      // The abandoned transfer ends at last, as its connection breaks: its part goes again.
-      expect(phone.fileTransfer.runningCount).toBe(1);
-      phone.fileTransfer.dropConnections();
-      await expect.poll(() => fileSteps(phone)).toEqual([...steps, 'delete part1']);
-      expect(readdirSync(folder)).toEqual(['file.pdf']);
+      expect(readdirSync(dirname(phone.device.hostPath(opened)))).toEqual(['file.pdf']);
+      expect(phone.fileTransfer.runningCount).toBe(0);
       await expect.poll(() => phone.portalHeading()).toBe('Portal home');
     });
   }
+
+  test('endless downloads, each abandoned before the next, pile up neither transfers nor bytes', async ({
+    phone,
+    page,
+  }) => {
+    await phone.start();
+    await signInToPortal(phone, page);
+    const rounds = 5;
+    let mostRunning = 0;
+    let mostStored = 0;
+    const watch = setInterval(() => {
+      mostRunning = Math.max(mostRunning, phone.fileTransfer.runningCount);
+      mostStored = Math.max(mostStored, storedBytes(phone));
+    }, 20);
+    try {
+      for (let round = 1; round <= rounds; round++) {
+        await tapInPortal(phone, '#download-endless');
+        await expect
+          .poll(() => noticesDrawn(phone).filter((text) => text === DOWNLOAD_FAILED_NOTICE).length)
+          .toBe(round);
+        expect(phone.fileTransfer.runningCount).toBeLessThanOrEqual(1);
+        expect(storedBytes(phone)).toBeLessThanOrEqual(STORAGE_CAP);
+      }
+      await expect.poll(() => phone.fileTransfer.runningCount, { timeout: 3_000 }).toBe(0);
+      await expect.poll(() => storedBytes(phone)).toBe(0);
+    } finally {
+      clearInterval(watch);
+    }
+    expect(phone.calls('FileTransfer', 'downloadFile')).toHaveLength(rounds);
+    expect(phone.calls('FileTransfer', 'cancelDownload')).toHaveLength(rounds);
+    expect(mostRunning).toBe(1);
+    expect(mostStored).toBeLessThanOrEqual(STORAGE_CAP);
+  });
+
+  test('a newer download of a file name stops the one that trickles and starts once it has stopped', async ({
+    phone,
+    page,
+  }) => {
+    await phone.start();
+    await signInToPortal(phone, page);
+    await tapInPortal(phone, '#download-slow');
+    await expect.poll(() => phone.fileTransfer.runningCount).toBe(1);
+    await tapInPortal(phone, '#download-pdf');
+    // Well before the trickle's deadline (4 s in the browser-test build).
+    await expect.poll(() => phone.calls('FileOpener', 'open').length, { timeout: 2_500 }).toBe(1);
+    const steps = fileSteps(phone).filter((step) => step !== 'storage permission');
+    expect(steps).toEqual([
+      'download slow-report.pdf to part1, with progress',
+      'cancel part1',
+      'delete part1',
+      'download report.pdf to part2, with progress',
+      'delete file.pdf',
+      'rename part2 to file.pdf',
+      'open file.pdf',
+    ]);
+    // One transfer per name at a time: the newer one began once the older had ended.
+    const [older, newer] = phone.fileTransfer.transfers;
+    expect(older.endedAt).toBeDefined();
+    expect(newer.startedAt).toBeGreaterThanOrEqual(older.endedAt ?? Infinity);
+    // Replaced, not failed: no failure notice.
+    expect(noticesDrawn(phone)).toEqual([DOWNLOAD_NOTICE, DOWNLOAD_NOTICE]);
+  });
+
+  test('a portal file that redirects to another origin is neither kept nor opened; one that stays is', async ({
+    phone,
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (line) => lines.push(line.text()));
+    await phone.start();
+    await signInToPortal(phone, page);
+    const origin = new URL(phone.portal.url()).origin;
+    const download = (path: string) =>
+      postFromPortal(phone, { action: 'download_file', url: `${origin}${path}` });
+
+    await download(HOSTILE_FILES.elsewhere);
+    await expect.poll(() => noticesDrawn(phone)).toEqual([DOWNLOAD_NOTICE, DOWNLOAD_FAILED_NOTICE]);
+    expect(lines).toContainEqual(expect.stringContaining('Download refused: redirected to'));
+    await download(HOSTILE_FILES.moved);
+    await expect.poll(() => phone.calls('FileOpener', 'open').length).toBe(1);
+    // The other origin's file was never fetched, and nothing of it is left.
+    expect(phone.fileTransfer.written.map(({ bytes }) => bytes > 0)).toEqual([true]);
+    const opened = String(phone.calls('FileOpener', 'open')[0].options['filePath']);
+    expect(readdirSync(dirname(phone.device.hostPath(opened)))).toEqual(['file.pdf']);
+  });
 
   test('a foreign page on its way to a portal address that never shows is not obeyed', async ({
     phone,

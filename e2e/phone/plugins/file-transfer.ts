@@ -15,6 +15,8 @@ const STORAGE = {
 // FileTransferErrors.kt / FileTransferErrors.swift.
 const code = (number: number) => `OS-PLUG-FLTR-${String(number).padStart(4, '0')}`;
 const PERMISSION_DENIED = 'Unable to perform operation, user denied permission request.';
+/** FileTransferErrors.kt `cancelled`, FileTransferErrors.swift `cancelled()` (the project's patch). */
+const CANCELLED = 'The download was cancelled.';
 /** FileTransferPlugin.kt:43 PROGRESS_UPDATE_INTERVAL, FileTransferPlugin.swift:27. */
 const PROGRESS_INTERVAL_MS = 100;
 /** HttpURLConnection.getContentLength: -1 for a length past Integer.MAX_VALUE. */
@@ -42,6 +44,24 @@ export function iosAbsoluteString(url: string): string {
   return out;
 }
 
+/** One transfer of the model: its target, the file it writes, and when it began and ended. */
+interface Transfer {
+  readonly path: string;
+  readonly startedAt: number;
+  endedAt?: number;
+  /** The file the bytes go to: the target on Android, a temporary file on iOS. */
+  writing?: string;
+  bytes: number;
+  /** cancelDownload stopped it: Android's read loop heeds it after its read returns. */
+  cancelled?: boolean;
+}
+
+/** Android: the CancellationException of the library's emit in a cancelled job. */
+class TaskCancelled extends Error {}
+
+/** A header's name as servers send it and both platforms hand it on ("Location"). */
+const headerName = (name: string) => name.replace(/(^|-)([a-z])/g, (all) => all.toUpperCase());
+
 /** What a progress event tells: FileTransferPlugin.kt:101-107, FileTransferPlugin.swift:275-281. */
 interface ProgressStatus {
   readonly bytes: number;
@@ -56,15 +76,18 @@ interface ProgressStatus {
  * fetched from the address, without the web views' cookies, piece by piece: Android writes each
  * read into the target as it comes, iOS's download task into a temporary file of its own that
  * replaces the target once complete. With `progress: true` each read is a "progress" event, at
- * most one in 100 ms, and the completion one more. Nothing stops a transfer but its connection.
+ * most one in 100 ms, and the completion one more. A transfer stops at its connection's end, or
+ * when `cancelDownload` (the project's patch of the plugin) stops it.
  */
 export class FileTransferModel implements PluginModel {
   readonly name = 'FileTransfer';
   /** Every file written: the phone's path and the host file that holds it. */
   readonly written: { path: string; hostPath: string; bytes: number }[] = [];
   private readonly android: AndroidPermissions;
-  /** The connections of the transfers still running. */
-  private readonly running = new Set<AbortController>();
+  /** Every transfer begun, in order. */
+  readonly transfers: Transfer[] = [];
+  /** The transfers still running, by their connections. */
+  private readonly running = new Map<AbortController, Transfer>();
   /** lastProgressUpdate (FileTransferPlugin.kt:50) / lastProgressReportTime (.swift:26): one per plugin. */
   private lastProgress = 0;
   private temporaryFiles = 0;
@@ -77,6 +100,30 @@ export class FileTransferModel implements PluginModel {
   }
 
   readonly methods = {
+    /**
+     * The project's patch (patches/@capacitor+file-transfer+2.0.5.patch). Android
+     * (FileTransferPlugin.kt cancelDownload): the download's coroutine job is cancelled, which the
+     * library's flow heeds at its next emit, once the read in progress has returned; the call is
+     * rejected when the job has completed, and the partial target stays. iOS
+     * (FileTransferPlugin.swift cancelDownload): the URLSession task is cancelled at once, which
+     * removes its temporary file, and didCompleteWithError rejects the call.
+     */
+    cancelDownload: (call: PluginCall) => {
+      const path = call.string('path');
+      if (path === undefined) {
+        const message = 'Path is required';
+        call.reject(message, code(4), { code: code(4), message });
+        return;
+      }
+      const running = [...this.running].find(([, transfer]) => transfer.path === path);
+      if (running) {
+        const [connection, transfer] = running;
+        transfer.cancelled = true;
+        // iOS's task stops at once; Android's job only at the loop's next emit.
+        if (this.device.platform === 'ios') connection.abort();
+      }
+      call.resolve({ cancelled: running !== undefined });
+    },
     downloadFile: async (call: PluginCall) => {
       const url = call.string('url');
       const path = call.string('path');
@@ -87,18 +134,30 @@ export class FileTransferModel implements PluginModel {
       }
       if (!(await this.storagePermitted(call, url, path))) return;
       const connection = new AbortController();
-      this.running.add(connection);
+      const transfer: Transfer = { path, startedAt: Date.now(), bytes: 0 };
+      this.transfers.push(transfer);
+      this.running.set(connection, transfer);
       try {
-        await this.download(call, url, path, connection.signal);
+        await this.download(call, transfer, url, connection.signal);
       } finally {
         this.running.delete(connection);
+        transfer.endedAt = Date.now();
       }
     },
   };
 
   /** The phone's connections break: each transfer still running fails, as a read error. */
   dropConnections(): void {
-    for (const connection of this.running) connection.abort();
+    for (const connection of this.running.keys()) connection.abort();
+  }
+
+  /** The bytes that running transfers hold in files already deleted: space the storage still uses. */
+  get unlinkedBytes(): number {
+    let bytes = 0;
+    for (const { writing, bytes: written } of this.running.values()) {
+      if (writing !== undefined && !existsSync(writing)) bytes += written;
+    }
+    return bytes;
   }
 
   /** How many transfers are still running. */
@@ -106,15 +165,23 @@ export class FileTransferModel implements PluginModel {
     return this.running.size;
   }
 
-  private async download(call: PluginCall, url: string, path: string, signal: AbortSignal) {
+  private async download(call: PluginCall, transfer: Transfer, url: string, signal: AbortSignal) {
+    const { path } = transfer;
     const android = this.device.platform === 'android';
     // Android reports the address as given (FileTransferPlugin.kt 166), iOS its URL's absoluteString.
     const reported = android ? url : iosAbsoluteString(url);
     const failure = { source: reported, target: path };
     let response: Response;
     try {
-      response = await fetch(url, { signal });
+      // Both follow redirects unless told not to (HttpURLConnection.instanceFollowRedirects,
+      // willPerformHTTPRedirection), and report nothing of them.
+      const redirect = call.boolean('disableRedirects') === true ? 'manual' : 'follow';
+      response = await fetch(url, { signal, redirect });
     } catch {
+      if (transfer.cancelled) {
+        call.reject(CANCELLED, code(12), { code: code(12), message: CANCELLED, ...failure });
+        return;
+      }
       const message = 'Failed to connect to server.';
       call.reject(message, code(8), { code: code(8), message, ...failure });
       return;
@@ -122,10 +189,16 @@ export class FileTransferModel implements PluginModel {
     if (!response.ok) {
       // IONFLTRException.HttpError: the library's own wording of the status.
       const message = `HTTP error: ${response.status} - ${response.statusText}`;
+      // With the reply's headers (IONFLTRException.HttpError, HTTPURLResponse.allHeaderFields).
+      const headers = Object.fromEntries(
+        [...response.headers].map(([name, value]) => [headerName(name), value]),
+      );
+      response.body?.cancel().catch(() => undefined);
       call.reject(message, code(10), {
         code: code(10),
         message,
         httpStatus: response.status,
+        headers,
         ...failure,
       });
       return;
@@ -143,12 +216,16 @@ export class FileTransferModel implements PluginModel {
         );
     // One open file for the whole transfer: a file deleted meanwhile is not made again.
     const file = openSync(writing, 'w');
+    transfer.writing = writing;
     let bytes = 0;
+    const reader = response.body?.getReader();
     try {
-      const reader = response.body?.getReader();
       for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
         writeSync(file, next.value);
         bytes += next.value.byteLength;
+        transfer.bytes = bytes;
+        // The library writes a read, then emits it: a cancelled job stops at that emit.
+        if (transfer.cancelled) throw new TaskCancelled();
         if (call.boolean('progress')) {
           this.progress(reported, { bytes, contentLength, lengthComputable });
         }
@@ -157,6 +234,11 @@ export class FileTransferModel implements PluginModel {
       closeSync(file);
       // URLSession removes its temporary file of a failed task.
       if (!android) rmSync(writing, { force: true });
+      if (transfer.cancelled) {
+        reader?.cancel().catch(() => undefined);
+        call.reject(CANCELLED, code(12), { code: code(12), message: CANCELLED, ...failure });
+        return;
+      }
       // An IOException mid-read (Android: TransferError), URLError (iOS: transferError): both
       // genericError, FileTransferErrors.kt:91-95, FileTransferErrors.swift:140-148. A dropped
       // connection is SocketException's "Connection reset", URLError.networkConnectionLost.

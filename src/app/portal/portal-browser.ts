@@ -181,11 +181,10 @@ export class PortalBrowser {
       this.logger.error('Download refused: not a web address');
       return;
     }
-    const origin = new URL(address).origin;
-    const allowed =
+    const isAllowed = (origin: string) =>
       this.current?.portalOrigins.has(origin) === true ||
       this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin);
-    if (!allowed) {
+    if (!isAllowed(new URL(address).origin)) {
       this.logger.error(`Download refused: not a portal file host: ${withoutQuery(address)}`);
       return;
     }
@@ -193,6 +192,7 @@ export class PortalBrowser {
       notice: visit.downloadNotice,
       migrationTemplateAsXls: visit.migrationTemplateAsXls,
       over: this.current?.window,
+      allowedSource: (source) => isAllowed(new URL(source).origin),
     });
   }
 

@@ -137,12 +137,11 @@ describe('PortalDownloads', () => {
       vi.useFakeTimers();
       fakes.files.stuck.add(SLOW);
       const slow = downloads.downloadFile(SLOW);
-      const next = downloads.downloadFile(NEXT);
       await vi.advanceTimersByTimeAsync(119_999);
-      expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW]);
       expect(fakes.files.limits[0].signal.aborted).toBe(false);
 
       await vi.advanceTimersByTimeAsync(1);
+      const next = downloads.downloadFile(NEXT);
       await Promise.all([slow, next]);
       // Abandoned as failed: only its notice, nothing opened, and the facility told to let go.
       expect(fakes.files.limits[0].signal.aborted).toBe(true);
@@ -156,12 +155,65 @@ describe('PortalDownloads', () => {
       expect(errors()).toContain('[tallyfox] Download abandoned past its deadline of 120 s');
     });
 
+    it('is stopped by a newer request of its name, which then runs, with no failure told', async () => {
+      fakes.files.stuck.add(SLOW);
+      await Promise.all([downloads.downloadFile(SLOW), downloads.downloadFile(NEXT)]);
+      expect(fakes.files.limits[0].signal.aborted).toBe(true);
+      expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW, NEXT]);
+      expect(fakes.files.opened).toEqual([{ path: 'data/file.pdf', mimeType: 'application/pdf' }]);
+      expect(ionic.notices).toEqual([
+        'Downloading file. Please wait...',
+        'Downloading file. Please wait...',
+      ]);
+      expect(errors()).toContain('[tallyfox] Download stopped for a newer one of its file name');
+    });
+
+    it('holds its name while its transfer cannot be stopped, though its failure shows at the deadline', async () => {
+      vi.useFakeTimers();
+      fakes.files.holdUnstoppable(SLOW);
+      const slow = downloads.downloadFile(SLOW);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(ionic.notices).toEqual([
+        'Downloading file. Please wait...',
+        'Download failed. Please try again.',
+      ]);
+      const next = downloads.downloadFile(NEXT);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW]);
+
+      fakes.files.release(SLOW);
+      await Promise.all([slow, next]);
+      expect(fakes.files.downloads.map(({ url }) => url)).toEqual([SLOW, NEXT]);
+      expect(fakes.files.opened).toHaveLength(1);
+    });
+
     it('is abandoned past the size cap, and the next one runs', async () => {
       fakes.files.oversized.add(SLOW);
       await Promise.all([downloads.downloadFile(SLOW), downloads.downloadFile(NEXT)]);
       expect(fakes.files.limits.map(({ maxBytes }) => maxBytes)).toEqual([1000, 1000]);
       expect(fakes.files.opened).toHaveLength(1);
       expect(errors()).toContain('[tallyfox] Download abandoned past the size cap of 1000 bytes');
+    });
+  });
+
+  describe('the addresses a file may come from, redirects included', () => {
+    const FILE = 'https://portal.test/files/report.pdf';
+    const allowed = (address: string) => fakes.files.limits[0].allowedSource(address);
+
+    it.each([
+      ['https://portal.test/other.pdf', true],
+      ['https://elsewhere.test/report.pdf', false],
+      ['http://portal.test/report.pdf', false],
+    ])('by default only its own origin: %s %s', async (address, ok) => {
+      await downloads.downloadFile(FILE, { notice: false });
+      expect(allowed(address)).toBe(ok);
+    });
+
+    it("are the caller's when it names them", async () => {
+      const allowedSource = (address: string) => address.startsWith('https://files.test/');
+      await downloads.downloadFile(FILE, { notice: false, allowedSource });
+      expect(allowed('https://files.test/a.pdf')).toBe(true);
+      expect(allowed('https://portal.test/a.pdf')).toBe(false);
     });
   });
 });

@@ -3,7 +3,11 @@ import { InjectionToken, Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import type { BrowserWindow } from '../platform/in-app-browser/in-app-browser';
-import { DownloadTooLarge, LOCAL_FILES } from '../platform/local-files/local-files';
+import {
+  DownloadRedirectRefused,
+  DownloadTooLarge,
+  LOCAL_FILES,
+} from '../platform/local-files/local-files';
 import { CommonService } from '../providers/common.service';
 import { DownloadKind, downloadKindOf, KindOptions } from './download-kinds';
 import { isWebAddress } from './web-address';
@@ -16,6 +20,8 @@ type DownloadOptions = {
   notice: boolean;
   /** The portal window the file is downloaded from, which gives way to the viewer. */
   over?: Pick<BrowserWindow, 'whileHidden'>;
+  /** Whether the file may come from `address`, where a redirect leads; by default its origin. */
+  allowedSource?: (address: string) => boolean;
 } & KindOptions;
 
 /** How long a portal download may take in all, and how large it may grow (build settings). */
@@ -33,6 +39,21 @@ export const DOWNLOAD_LIMITS = new InjectionToken<{ deadlineMs: number; maxBytes
 /** The reason of a download abandoned at its deadline. */
 class DeadlinePassed extends Error {}
 
+/** The reason of a download stopped for a newer request of its file name. */
+class Replaced extends Error {}
+
+/** An address without its query and fragment, for the log. */
+function withoutQuery(address: string): string {
+  const { origin, pathname } = new URL(address);
+  return origin + pathname;
+}
+
+/** A file of the line of one local file name: the request waiting, and the running one's stop. */
+interface NameLine {
+  waiting?: (stop: AbortSignal) => Promise<void>;
+  stop?: AbortController;
+}
+
 /** Rejects with the signal's reason once it aborts. */
 function aborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) =>
@@ -44,9 +65,10 @@ function aborted(signal: AbortSignal): Promise<never> {
  * Downloads portal files into the app's private storage and opens them in a viewer.
  *
  * Files of a kind share one local name, so one download per name runs at a time: a newer request
- * for that name waits until the running one is done, and replaces a request already waiting. A
- * burst of requests for one file thus downloads it at most twice. A download that passes its
- * deadline or its size cap is abandoned as failed, so a trickle holds up no one for long.
+ * for that name stops the running one and starts once it has stopped, in place of a request
+ * already waiting. A burst of requests for one file thus starts at most two transfers. A download
+ * that passes its deadline or its size cap is abandoned as failed; one still being stopped counts
+ * as running.
  *
  * Openings are a line of their own, which no download waits on: an iOS preview settles only when
  * the user closes it, and the plugin keeps one pending call, so one opening runs at a time and a
@@ -58,8 +80,8 @@ export class PortalDownloads {
   private readonly common = inject(CommonService);
   private readonly logger = inject(Logger);
   private readonly limits = inject(DOWNLOAD_LIMITS);
-  /** Per local file name while a download of it runs: the request waiting after it, if any. */
-  private readonly running = new Map<string, { waiting?: () => Promise<void> }>();
+  /** Per local file name while a download of it runs: its stop, and the request waiting after it. */
+  private readonly running = new Map<string, NameLine>();
   /** The opening line: whether an opening runs, and the one waiting after it. */
   private opening?: { waiting?: () => Promise<void> };
 
@@ -74,18 +96,20 @@ export class PortalDownloads {
       return;
     }
     const kind = downloadKindOf(url, options);
-    const work = () => this.fetchAndOpen(url, kind, options);
+    const work = (stop: AbortSignal) => this.fetchAndOpen(url, kind, options, stop);
     const line = this.running.get(kind.fileName);
     if (line) {
       line.waiting = work;
+      line.stop?.abort(new Replaced());
       return;
     }
-    const own: { waiting?: () => Promise<void> } = {};
+    const own: NameLine = {};
     this.running.set(kind.fileName, own);
     try {
-      let next: (() => Promise<void>) | undefined = work;
+      let next: NameLine['waiting'] = work;
       while (next) {
-        await next();
+        own.stop = new AbortController();
+        await next(own.stop.signal);
         next = own.waiting;
         own.waiting = undefined;
       }
@@ -94,27 +118,29 @@ export class PortalDownloads {
     }
   }
 
-  private async fetchAndOpen(url: string, kind: DownloadKind, options: DownloadOptions) {
+  private async fetchAndOpen(
+    url: string,
+    kind: DownloadKind,
+    options: DownloadOptions,
+    replaced: AbortSignal,
+  ) {
     if (options.notice) void this.common.presentToast(DOWNLOAD_NOTICE);
     let path: string;
-    const abandon = new AbortController();
+    const late = new AbortController();
+    const signal = AbortSignal.any([late.signal, replaced]);
     const { deadlineMs, maxBytes } = this.limits;
-    const deadline = setTimeout(() => abandon.abort(new DeadlinePassed()), deadlineMs);
+    const deadline = setTimeout(() => late.abort(new DeadlinePassed()), deadlineMs);
+    const origin = new URL(url).origin;
+    const allowedSource =
+      options.allowedSource ?? ((address: string) => new URL(address).origin === origin);
+    const download = this.files.download(url, kind.fileName, { maxBytes, signal, allowedSource });
     try {
-      // The deadline holds even for a download that does not heed the signal.
-      path = await Promise.race([
-        this.files.download(url, kind.fileName, { maxBytes, signal: abandon.signal }),
-        aborted(abandon.signal),
-      ]);
+      // The failure shows at the deadline even while the transfer is still being stopped.
+      path = await Promise.race([download, aborted(signal)]);
     } catch (error) {
-      if (options.notice) void this.common.presentToast(DOWNLOAD_FAILED_NOTICE);
-      if (error instanceof DeadlinePassed) {
-        this.logger.error(`Download abandoned past its deadline of ${deadlineMs / 1000} s`);
-      } else if (error instanceof DownloadTooLarge) {
-        this.logger.error(`Download abandoned past the size cap of ${maxBytes} bytes`);
-      } else {
-        this.logger.error('Download failed', error);
-      }
+      this.tellFailure(error, options);
+      // Until its transfer has stopped it counts as running: the next of the name waits.
+      await download.catch(() => undefined);
       return;
     } finally {
       clearTimeout(deadline);
@@ -127,6 +153,25 @@ export class PortalDownloads {
         this.logger.error('Opening the downloaded file failed', error);
       }
     });
+  }
+
+  private tellFailure(error: unknown, options: DownloadOptions): void {
+    if (error instanceof Replaced) {
+      this.logger.error('Download stopped for a newer one of its file name');
+      return;
+    }
+    if (options.notice) void this.common.presentToast(DOWNLOAD_FAILED_NOTICE);
+    if (error instanceof DeadlinePassed) {
+      this.logger.error(
+        `Download abandoned past its deadline of ${this.limits.deadlineMs / 1000} s`,
+      );
+    } else if (error instanceof DownloadTooLarge) {
+      this.logger.error(`Download abandoned past the size cap of ${this.limits.maxBytes} bytes`);
+    } else if (error instanceof DownloadRedirectRefused) {
+      this.logger.error(`Download refused: redirected to ${withoutQuery(error.address)}`);
+    } else {
+      this.logger.error('Download failed', error);
+    }
   }
 
   /** Runs `work` once no opening runs, in place of one already waiting. Never rejects. */

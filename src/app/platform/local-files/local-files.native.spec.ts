@@ -1,5 +1,5 @@
-import { DownloadTooLarge } from './local-files';
-import { NativeLocalFiles, sameTransferAddress } from './local-files.native';
+import { DownloadRedirectRefused, DownloadTooLarge } from './local-files';
+import { NativeLocalFiles, redirectTarget, sameTransferAddress } from './local-files.native';
 
 interface Progress {
   url: string;
@@ -14,6 +14,7 @@ const plugins = vi.hoisted(() => ({
   deleteFile: vi.fn(),
   rename: vi.fn(),
   downloadFile: vi.fn(),
+  cancelDownload: vi.fn(),
   addListener: vi.fn(),
   removeListener: vi.fn(),
   open: vi.fn(),
@@ -28,18 +29,34 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 vi.mock('@capacitor/file-transfer', () => ({
-  FileTransfer: { downloadFile: plugins.downloadFile, addListener: plugins.addListener },
+  FileTransfer: {
+    downloadFile: plugins.downloadFile,
+    cancelDownload: plugins.cancelDownload,
+    addListener: plugins.addListener,
+  },
 }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: plugins.open } }));
 
 const DATA = 'file:///data/user/0/com.tallyfox.app/files/';
 const URL_7 = 'https://portal.test/files/report?id=7';
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** A transfer without end that stops when cancelled, as the patched plugin's does. */
+const untilCancelled = () =>
+  new Promise<never>((_, reject) =>
+    plugins.cancelDownload.mockImplementation(async () => {
+      reject(new Error('The download was cancelled.'));
+      return { cancelled: true };
+    }),
+  );
 
 describe('NativeLocalFiles', () => {
   let progress: ((status: Progress) => void) | undefined;
   let abandon: AbortController;
-  const limits = () => ({ maxBytes: 1000, signal: abandon.signal });
+  const limits = () => ({
+    maxBytes: 1000,
+    signal: abandon.signal,
+    allowedSource: (address: string) => new URL(address).origin === 'https://portal.test',
+  });
   /** The part file that the transfer was given, by name. */
   const partName = () => {
     const [{ path }] = plugins.downloadFile.mock.calls[0] as [{ path: string }];
@@ -57,6 +74,7 @@ describe('NativeLocalFiles', () => {
     plugins.getUri.mockImplementation(async ({ path }: { path: string }) => ({ uri: DATA + path }));
     plugins.deleteFile.mockResolvedValue(undefined);
     plugins.rename.mockResolvedValue(undefined);
+    plugins.cancelDownload.mockResolvedValue({ cancelled: true });
     plugins.downloadFile.mockImplementation(async ({ path }: { path: string }) => ({ path }));
     plugins.addListener.mockImplementation(async (_: string, listener: typeof progress) => {
       progress = listener;
@@ -71,6 +89,7 @@ describe('NativeLocalFiles', () => {
       url: URL_7,
       path: DATA + partName(),
       progress: true,
+      disableRedirects: true,
     });
     expect(partName()).toMatch(/^file\.pdf\..+\.part$/);
     expect(plugins.getUri).toHaveBeenCalledWith({ directory: 'DATA', path: partName() });
@@ -126,33 +145,87 @@ describe('NativeLocalFiles', () => {
     await expect(
       new NativeLocalFiles(true).download('https://portal.test/x', 'file.csv', limits()),
     ).rejects.toThrow('HTTP 404');
-    await settle();
-    expect(deleted()).toEqual([partName(), partName()]);
+    expect(deleted()).toEqual([partName()]);
     expect(plugins.rename).not.toHaveBeenCalled();
+    expect(plugins.cancelDownload).not.toHaveBeenCalled();
   });
 
-  it('abandons a transfer when told, and removes its part again once the plugin lets go', async () => {
-    let finish!: () => void;
-    plugins.downloadFile.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+  it('stops a transfer when told, and rejects only once the plugin says it has stopped', async () => {
+    let stopped!: (error: Error) => void;
+    plugins.downloadFile.mockReturnValue(new Promise<void>((_, reject) => (stopped = reject)));
+    let settled = false;
     const download = new NativeLocalFiles(true).download(URL_7, 'file.pdf', limits());
+    download.catch(() => undefined).finally(() => (settled = true));
     await settle();
     abandon.abort(new Error('past its deadline'));
+    await settle();
+    expect(plugins.cancelDownload).toHaveBeenCalledWith({ path: DATA + partName() });
+    // Android stops at its next read: until then the transfer still runs, and its part stays.
+    expect(settled).toBe(false);
+    expect(deleted()).toEqual([]);
+
+    stopped(new Error('The download was cancelled.'));
     await expect(download).rejects.toThrow('past its deadline');
     expect(deleted()).toEqual([partName()]);
     expect(plugins.removeListener).toHaveBeenCalledOnce();
-
-    // The plugin has no cancel: the transfer writes on until it ends by itself.
-    finish();
-    await settle();
-    expect(deleted()).toEqual([partName(), partName()]);
     expect(plugins.rename).not.toHaveBeenCalled();
+  });
+
+  describe('redirects, which the plugin is told not to follow', () => {
+    /** A transfer refused for a redirect, as both platforms reject it. */
+    const redirected = (httpStatus: number, headers: Record<string, string>) =>
+      Object.assign(new Error(`HTTP error: ${httpStatus}`), { data: { httpStatus, headers } });
+    const FILE = 'https://portal.test/files/report.pdf';
+
+    it.each<[string, Error | null, string | undefined]>([
+      [
+        'a relative Location',
+        redirected(302, { Location: '/files/b.pdf' }),
+        'https://portal.test/files/b.pdf',
+      ],
+      [
+        'a Location in lower case',
+        redirected(307, { location: 'https://files.test/c.pdf' }),
+        'https://files.test/c.pdf',
+      ],
+      ['no Location', redirected(302, {}), undefined],
+      ['another HTTP error', redirected(404, { Location: '/x' }), undefined],
+      ['no HTTP error', new Error('offline'), undefined],
+      ['nothing', null, undefined],
+    ])('reads where %s leads', (_, error, target) => {
+      expect(redirectTarget(error, FILE)).toBe(target);
+    });
+
+    it('follows one to an allowed address, each hop into a part of its own', async () => {
+      plugins.downloadFile
+        .mockRejectedValueOnce(redirected(302, { Location: '/files/moved.pdf' }))
+        .mockImplementation(async ({ path }: { path: string }) => ({ path }));
+      const path = await new NativeLocalFiles(true).download(FILE, 'file.pdf', limits());
+      const urls = plugins.downloadFile.mock.calls.map(([{ url }]) => url as string);
+      expect(urls).toEqual([FILE, 'https://portal.test/files/moved.pdf']);
+      expect(path).toBe(`${DATA}file.pdf`);
+    });
+
+    it.each([
+      ['to another origin', ['https://elsewhere.test/report.pdf']],
+      ['past five hops', Array.from({ length: 6 }, (_, hop) => `/files/${hop}.pdf`)],
+    ])('refuses one %s, keeping nothing of it', async (_, locations) => {
+      for (const location of locations) {
+        plugins.downloadFile.mockRejectedValueOnce(redirected(302, { Location: location }));
+      }
+      await expect(
+        new NativeLocalFiles(false).download(FILE, 'file.pdf', limits()),
+      ).rejects.toBeInstanceOf(DownloadRedirectRefused);
+      expect(plugins.downloadFile).toHaveBeenCalledTimes(locations.length);
+      expect(plugins.rename).not.toHaveBeenCalled();
+    });
   });
 
   it.each<[string, Partial<Progress>]>([
     ['grows past the cap', { bytes: 1001, contentLength: 0, lengthComputable: false }],
     ['announces more than the cap', { bytes: 10, contentLength: 5000, lengthComputable: true }],
   ])('abandons a transfer that %s', async (_, status) => {
-    plugins.downloadFile.mockReturnValue(new Promise<void>(() => undefined));
+    plugins.downloadFile.mockReturnValue(untilCancelled());
     const download = new NativeLocalFiles(true).download(URL_7, 'file.pdf', limits());
     await settle();
     // Another transfer's progress is not this one's.
@@ -165,6 +238,7 @@ describe('NativeLocalFiles', () => {
     progress!({ url: URL_7, bytes: 1000, contentLength: 1000, lengthComputable: true });
     progress!({ url: URL_7, bytes: 0, contentLength: 0, lengthComputable: false, ...status });
     await expect(download).rejects.toBeInstanceOf(DownloadTooLarge);
+    expect(plugins.cancelDownload).toHaveBeenCalledWith({ path: DATA + partName() });
     expect(deleted()).toEqual([partName()]);
   });
 
@@ -186,7 +260,7 @@ describe('NativeLocalFiles', () => {
 
   it('abandons a transfer past the cap whose address the plugin reports rewritten', async () => {
     const asked = 'https://portal.test/files/a.pdf?copy=a|b';
-    plugins.downloadFile.mockReturnValue(new Promise<void>(() => undefined));
+    plugins.downloadFile.mockReturnValue(untilCancelled());
     const download = new NativeLocalFiles(false).download(asked, 'file.pdf', limits());
     await settle();
     progress!({

@@ -1,4 +1,9 @@
-import { DownloadLimits, DownloadTooLarge, LocalFiles } from './local-files';
+import {
+  DownloadLimits,
+  DownloadRedirectRefused,
+  DownloadTooLarge,
+  LocalFiles,
+} from './local-files';
 
 /** Rejects with the signal's reason once it aborts. */
 function aborted(signal: AbortSignal): Promise<never> {
@@ -27,14 +32,36 @@ export function sameTransferAddress(reported: string, asked: string): boolean {
   return reported === asked || decoded(reported) === decoded(asked);
 }
 
+/** Redirect statuses whose `Location` the transfer would have followed. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** As many hops as a browser follows at least. */
+const MAX_REDIRECTS = 5;
+
+/**
+ * Where a transfer refused for a redirect (`disableRedirects`) was sent: both platforms reject it
+ * as an HTTP error with the reply's headers in its data (FileTransferErrors.kt `httpError`,
+ * FileTransferErrors.swift `httpError`). Undefined for any other failure.
+ */
+export function redirectTarget(error: unknown, from: string): string | undefined {
+  const data = (error as { data?: { httpStatus?: unknown; headers?: unknown } } | null)?.data;
+  if (typeof data?.httpStatus !== 'number' || !REDIRECTS.has(data.httpStatus)) return undefined;
+  const headers = Object.entries((data.headers ?? {}) as Record<string, unknown>);
+  const location = headers.find(([name]) => name.toLowerCase() === 'location')?.[1];
+  if (typeof location !== 'string') return undefined;
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return undefined;
+  }
+}
+
 export class NativeLocalFiles implements LocalFiles {
   private transfers = 0;
 
   constructor(private readonly android: boolean) {}
 
   async download(url: string, fileName: string, limits: DownloadLimits): Promise<string> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { FileTransfer } = await import('@capacitor/file-transfer');
+    const { Filesystem } = await import('@capacitor/filesystem');
     if (this.android) {
       // Below Android 11 the transfer plugin wants the storage permissions whatever the path, and
       // fails without them. The files plugin asks for the same ones there, and from Android 11 on
@@ -44,13 +71,32 @@ export class NativeLocalFiles implements LocalFiles {
         throw new Error(`No access to the storage (${publicStorage})`);
       }
     }
+    // The plugins follow redirects without telling where to, so the app follows them itself, to
+    // allowed addresses only.
+    let address = url;
+    for (let hops = 0; ; hops++) {
+      try {
+        return await this.transfer(address, fileName, limits);
+      } catch (error) {
+        const next = redirectTarget(error, address);
+        if (next === undefined) throw error;
+        if (hops === MAX_REDIRECTS || !limits.allowedSource(next)) {
+          throw new DownloadRedirectRefused(next);
+        }
+        address = next;
+      }
+    }
+  }
+
+  private async transfer(url: string, fileName: string, limits: DownloadLimits): Promise<string> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { FileTransfer } = await import('@capacitor/file-transfer');
     // Both are the app's own and stay out of backups: the data directory by the app's backup
     // rules, the caches directory by iOS itself (the data directory is iOS's Documents, which is).
     const directory = this.android ? Directory.Data : Directory.Cache;
     const inData = (path: string) => ({ directory, path });
-    // The plugin cannot stop a transfer, and its own time limit is per read, so a trickle never
-    // ends: an abandoned transfer goes on writing. Each writes a file of its own, which becomes
-    // `fileName` only once complete and goes away once the plugin lets go of an abandoned one.
+    // Each transfer writes a file of its own, which becomes `fileName` only once complete, so
+    // that one being stopped never touches the file of the next.
     const partName = `${fileName}.${Date.now()}-${++this.transfers}.part`;
     const removePart = () => Filesystem.deleteFile(inData(partName)).catch(() => undefined);
     const { uri: partUri } = await Filesystem.getUri(inData(partName));
@@ -63,12 +109,21 @@ export class NativeLocalFiles implements LocalFiles {
         tooLarge.abort(new DownloadTooLarge(limits.maxBytes));
       }
     });
-    const transfer = FileTransfer.downloadFile({ url, path: partUri, progress: true });
+    const transfer = FileTransfer.downloadFile({
+      url,
+      path: partUri,
+      progress: true,
+      disableRedirects: true,
+    });
     try {
       await Promise.race([transfer, aborted(limits.signal), aborted(tooLarge.signal)]);
     } catch (error) {
-      void removePart();
-      transfer.then(removePart, removePart);
+      if (limits.signal.aborted || tooLarge.signal.aborted) {
+        await FileTransfer.cancelDownload({ path: partUri }).catch(() => undefined);
+        // Until the plugin answers, the transfer may still write: it counts as running.
+        await transfer.catch(() => undefined);
+      }
+      await removePart();
       throw error;
     } finally {
       void progress.remove();

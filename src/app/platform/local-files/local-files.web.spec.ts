@@ -1,4 +1,4 @@
-import { DownloadTooLarge } from './local-files';
+import { DownloadRedirectRefused, DownloadTooLarge } from './local-files';
 import { WebLocalFiles } from './local-files.web';
 
 const URL_1 = 'https://portal.test/files/report.pdf';
@@ -9,10 +9,15 @@ interface ReplyShape {
   length?: number;
   /** The body never ends after its pieces. */
   endless?: boolean;
+  /** The address that redirects ended at. */
+  redirectedTo?: string;
 }
 
 /** A reply as fetch gives it: its body fails with the signal's reason once that aborts. */
-function reply({ chunks, length, endless = false }: ReplyShape, signal: AbortSignal): Response {
+function reply(
+  { chunks, length, endless = false, redirectedTo }: ReplyShape,
+  signal: AbortSignal,
+): Response {
   let pulls = 0;
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
@@ -26,13 +31,22 @@ function reply({ chunks, length, endless = false }: ReplyShape, signal: AbortSig
     },
   });
   const headers = length === undefined ? undefined : { 'Content-Length': String(length) };
-  return new Response(body, { status: 200, headers });
+  const response = new Response(body, { status: 200, headers });
+  if (redirectedTo === undefined) return response;
+  return Object.defineProperties(response, {
+    redirected: { value: true },
+    url: { value: redirectedTo },
+  });
 }
 
 describe('WebLocalFiles', () => {
   let abandon: AbortController;
   let fetched: RequestInit[];
-  const limits = () => ({ maxBytes: 1000, signal: abandon.signal });
+  const limits = () => ({
+    maxBytes: 1000,
+    signal: abandon.signal,
+    allowedSource: (address: string) => new URL(address).origin === 'https://portal.test',
+  });
   const serve = (shape: ReplyShape) =>
     vi.stubGlobal(
       'fetch',
@@ -83,5 +97,19 @@ describe('WebLocalFiles', () => {
     abandon.abort(new Error('past its deadline'));
     await expect(download).rejects.toThrow('past its deadline');
     expect(fetched[0].signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.test/report.pdf', false],
+    ['its own origin', 'https://portal.test/files/moved.pdf', true],
+  ])('checks where redirects ended before keeping anything: %s', async (_, at, kept) => {
+    serve({ chunks: [10], redirectedTo: at });
+    const download = new WebLocalFiles().download(URL_1, 'file.pdf', limits());
+    if (kept) {
+      await expect(download).resolves.toBe('file.pdf');
+    } else {
+      await expect(download).rejects.toBeInstanceOf(DownloadRedirectRefused);
+      expect(fetched[0].signal?.aborted).toBe(true);
+    }
   });
 });

@@ -1,16 +1,26 @@
-import { DownloadLimits, DownloadTooLarge, LocalFiles } from './local-files';
+import {
+  DownloadLimits,
+  DownloadRedirectRefused,
+  DownloadTooLarge,
+  LocalFiles,
+} from './local-files';
 
 export class WebLocalFiles implements LocalFiles {
   private readonly files = new Map<string, Blob>();
 
   async download(url: string, fileName: string, limits: DownloadLimits): Promise<string> {
-    const tooLarge = new AbortController();
-    const signal = AbortSignal.any([limits.signal, tooLarge.signal]);
+    const refused = new AbortController();
+    const signal = AbortSignal.any([limits.signal, refused.signal]);
     const abandon = () => {
-      tooLarge.abort(new DownloadTooLarge(limits.maxBytes));
-      return tooLarge.signal.reason as DownloadTooLarge;
+      refused.abort(new DownloadTooLarge(limits.maxBytes));
+      return refused.signal.reason as DownloadTooLarge;
     };
     const response = await fetch(url, { credentials: 'include', signal });
+    // A browser shows nothing of a redirect's hops, so the address it ended at is checked.
+    if (response.redirected && !limits.allowedSource(response.url)) {
+      refused.abort(new DownloadRedirectRefused(response.url));
+      throw refused.signal.reason as DownloadRedirectRefused;
+    }
     if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
     if (Number(response.headers.get('Content-Length')) > limits.maxBytes) throw abandon();
     // Read piece by piece, so that the cap holds for a reply that does not say its length.
