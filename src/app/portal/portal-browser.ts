@@ -161,8 +161,12 @@ export class PortalBrowser {
     this.page = { address, onPortal: false };
     this.ignoredKinds.clear();
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
-    // The rules that open or share obey the portal's own pages only; any page may end the visit.
-    if (!this.isPortalOrigin(address)) return;
+    // Any page may end the visit; only the portal's own may open or share.
+    if (this.isPortalOrigin(address)) this.applyOpeningRules(address, visit);
+  }
+
+  /** The address rules that open outside or share. */
+  private applyOpeningRules(address: string, visit: PortalVisit): void {
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
     }
@@ -179,7 +183,11 @@ export class PortalBrowser {
 
   /** Where a load ends, after redirects: the page that now shows and may post. */
   private pageLoaded(address: string): void {
-    this.page = { address, onPortal: this.isPortalOrigin(address) };
+    const origin = originOf(address);
+    this.page = {
+      address,
+      onPortal: origin !== null && this.current?.portalOrigins.has(origin) === true,
+    };
   }
 
   private messagePosted(message: unknown, visit: PortalVisit): void {
