@@ -156,6 +156,7 @@ export const HOME_LINKS: readonly { id: string; label: string; href: string }[] 
   { id: 'flood-wandering', label: 'Wandering outside pages', href: PORTAL_PATHS.floodWandering },
   { id: 'flood-refused', label: 'Refused addresses', href: PORTAL_PATHS.floodRefused },
   { id: 'flood-downloads', label: 'Download storm', href: PORTAL_PATHS.floodDownloads },
+  { id: 'flood-share', label: 'Share storm', href: PORTAL_PATHS.floodShare },
 ];
 
 /**
@@ -207,6 +208,12 @@ export const FLOOD_PAGES: readonly FloodPage[] = [
     title: 'Download storm',
     messages: [download(PORTAL_FILES.pdf)],
     count: 300,
+  },
+  {
+    path: PORTAL_PATHS.floodShare,
+    title: 'Share storm',
+    messages: [{ action: PORTAL_ACTIONS.shareApp, url: PORTAL_PATHS.home }],
+    count: 21,
   },
 ];
 

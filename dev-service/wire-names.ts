@@ -50,6 +50,7 @@ export const PORTAL_PATHS = {
   floodWandering: '/portal/flood/wandering/',
   floodRefused: '/portal/flood/refused/',
   floodDownloads: '/portal/flood/downloads/',
+  floodShare: '/portal/flood/share/',
 } as const;
 
 // Each address carries exactly one download-kind marker; the app picks the viewer from it.

@@ -39,7 +39,7 @@ test.describe('Notices after a fresh start', () => {
   }
 });
 
-test('a huge service message shows a few lines, leaves Login free, and is logged whole', async ({
+test('a huge service message shows a few lines, leaves Login free, and logs its length and start', async ({
   app,
   page,
 }) => {
@@ -67,5 +67,8 @@ test('a huge service message shows a few lines, leaves Login free, and is logged
     { x: login.x + login.width / 2, y: login.y + login.height / 2 },
   );
   expect(onLogin).toBe(true);
-  await expect.poll(() => app.logLines(huge).length).toBe(1);
+  await expect.poll(() => app.logLines(`its ${huge.length} characters began`).length).toBe(1);
+  const [line] = app.logLines(`its ${huge.length} characters began`);
+  expect(line.length).toBeLessThan(1_000);
+  expect(line).toContain(huge.slice(0, 400));
 });

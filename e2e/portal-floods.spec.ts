@@ -15,54 +15,96 @@ async function floodUntilQuiet(app: TallyfoxApp, link: string): Promise<void> {
 
 const openedCount = async (app: TallyfoxApp) => (await app.recorded()).opened.length;
 
+const COME_BACK = 'Please come back to the app before opening another page.';
+const NOT_BACK_YET = 'Ignored an outside opening: the user has not come back yet';
+
 test.describe('outside openings', () => {
-  test('a page that asks for a new outside address on every load gets one', async ({ app }) => {
+  test('a page that asks for a new outside address on every load gets one until the app is back', async ({
+    app,
+  }) => {
     await floodUntilQuiet(app, '#flood-open-browser');
-    // Shown again once, where the page asked once more, to no avail.
+    // Shown again once, where the page asked once more, to no avail, and the user is told.
     await expect(app.portal.locator('#loads')).toHaveText('2');
     expect((await app.recorded()).opened.map((url) => new URL(url).pathname)).toEqual([
       '/portal/external/',
     ]);
     expect(app.logLines('Ignored an outside opening')).toHaveLength(1);
+    await expect(app.notice(COME_BACK)).toHaveCount(1);
     await expect(app.browserLayer).toHaveCount(1);
 
-    // Another address loading is the user's doing: the page may ask again, once.
+    // Another address loading proves nothing: a page can load addresses of its own.
     await app.portal.locator('#home').click();
     await expect(app.portal.locator('h1')).toHaveText('Portal home');
     await floodUntilQuiet(app, '#flood-open-browser');
-    await expect(app.portal.locator('#loads')).toHaveText('4');
+    await expect(app.portal.locator('#loads')).toHaveText('3');
+    expect(await openedCount(app)).toBe(1);
+
+    // Back from the system browser, the page's next ask opens once more.
+    await app.leaveAndReturn();
+    await app.portal.locator('#home').click();
+    await floodUntilQuiet(app, '#flood-open-browser');
     expect(await openedCount(app)).toBe(2);
   });
 
-  test('a burst of 300 different outside addresses opens one', async ({ app }) => {
+  test('a burst of 300 different outside addresses opens one, and logs once per load', async ({
+    app,
+  }) => {
     await floodUntilQuiet(app, '#flood-open-browser-burst');
     await expect(app.portal.locator('#posted')).toHaveText('300');
     await expect(app.portal.locator('#loads')).toHaveText('2');
     expect(await openedCount(app)).toBe(1);
+    // The rest of the burst comes while the page shown again loads; that page posts 300 more.
+    expect(
+      app.logLines('Ignored a message of a page off the portal or still loading'),
+    ).toHaveLength(1);
+    expect(app.logLines(NOT_BACK_YET)).toHaveLength(1);
+    await expect(app.notice(COME_BACK)).toHaveCount(1);
   });
 
-  test('a page that moves to a new address of its own before each ask gets three in 30 s', async ({
+  test('a page that moves to a new address of its own before each ask gets one', async ({
     app,
   }) => {
     await floodUntilQuiet(app, '#flood-wandering');
     await expect(app.portal.locator('#step')).toHaveText('6');
-    expect((await app.recorded()).opened.map((url) => new URL(url).search)).toEqual([
-      '?step=1',
-      '?step=2',
-      '?step=3',
-    ]);
-    expect(app.logLines('Ignored an outside opening: 3 in the last 30 s').length).toBeGreaterThan(
-      0,
-    );
+    expect((await app.recorded()).opened.map((url) => new URL(url).search)).toEqual(['?step=1']);
+    // Once for the page shown again, and once for each of its five steps after.
+    expect(app.logLines(NOT_BACK_YET)).toHaveLength(6);
+    await expect(app.notice(COME_BACK)).toHaveCount(1);
+  });
+
+  test('a page that asks for the share sheet 21 times at once gets one', async ({ app }) => {
+    await floodUntilQuiet(app, '#flood-share');
+    await expect(app.portal.locator('#posted')).toHaveText('21');
+    expect((await app.recorded()).shared).toHaveLength(1);
+    await expect(app.portal.locator('#loads')).toHaveText('1');
+  });
+
+  // A desktop browser shows no page of another site (the policy's frame-src) and would not tell
+  // its addresses: the one load it reports is the portal link's. The phone tests run the loop.
+  test('a link to a migration template address of another site opens nothing outside', async ({
+    app,
+  }) => {
+    await app.portal.locator('body').evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.id = 'foreign-template';
+      link.href = 'https://elsewhere.example/ajax/migrationTemplate.php?n=1';
+      link.textContent = 'Elsewhere';
+      body.append(link);
+    });
+    // The app hears of the load as the click is handled.
+    await app.portal.locator('#foreign-template').click();
+    expect(await openedCount(app)).toBe(0);
+    await expect(app.browserLayer).toBeVisible();
   });
 
   test('the same link tapped again after coming back from the system browser opens again', async ({
     app,
   }) => {
     await app.systemBrowserOpening(() => app.portal.locator('#open-browser').click());
-    // A tap without having left: the page shown again cannot open another.
+    // A tap without having left: the page shown again cannot open another, and says why.
     await app.portal.locator('#open-browser').click();
-    await expect.poll(() => app.logLines('Ignored').length).toBe(1);
+    await expect(app.notice(COME_BACK)).toBeVisible();
+    expect(app.logLines('Ignored')).toHaveLength(1);
     expect(await openedCount(app)).toBe(1);
 
     await app.leaveAndReturn();
@@ -75,7 +117,8 @@ test.describe('outside openings', () => {
     // Not shown again: still the first load.
     await expect(app.portal.locator('#loads')).toHaveText('1');
     expect(await openedCount(app)).toBe(0);
-    expect(app.logLines('Refused to open a non-web address outside the portal')).toHaveLength(2);
+    // Two refused messages of one load: one line.
+    expect(app.logLines('Refused to open a non-web address outside the portal')).toHaveLength(1);
   });
 });
 

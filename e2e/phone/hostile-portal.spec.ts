@@ -79,6 +79,7 @@ const SIZE_CAP = 2 ** 20;
 const STORAGE_CAP = 2 * SIZE_CAP;
 
 const FOREIGN_SITE = 'https://elsewhere.example/';
+const COME_BACK_NOTICE = 'Please come back to the app before opening another page.';
 /** A portal address that starts loading and never shows: it ends in a load error. */
 const NEVER_SHOWS = '/portal/never-shows/';
 
@@ -116,7 +117,7 @@ onEachPlatform((platform) => {
     await tapInPortal(phone, '#flood-open-browser');
 
     // One outside opening, and the portal shown again in the same window: the page shown then
-    // asks again, to no avail.
+    // asks again, to no avail, and the portal's page says why, once.
     await expect.poll(() => openings(phone, '_blank')).toEqual([portal, flood]);
     await expect.poll(() => portalQuiet(phone), { timeout: 10_000 }).toBe(true);
     await expect(phone.portal.locator('#posted')).toHaveText('1');
@@ -124,6 +125,11 @@ onEachPlatform((platform) => {
       expect.stringMatching(/\/portal\/external\/\?load=\d+$/),
     ]);
     expect(phone.calls('InAppBrowser', 'close')).toEqual([]);
+    // Loads of its own are no return to the app.
+    await phone.portal.reload();
+    await expect.poll(() => portalQuiet(phone), { timeout: 10_000 }).toBe(true);
+    expect(openings(phone, '_system')).toHaveLength(1);
+    expect(noticesDrawn(phone)).toEqual([COME_BACK_NOTICE]);
 
     // The user comes back from the system browser: the page's next ask opens once more.
     phone.app.toBackground();
@@ -134,6 +140,44 @@ onEachPlatform((platform) => {
     await expect.poll(() => portalQuiet(phone), { timeout: 10_000 }).toBe(true);
     expect(openings(phone, '_system')).toHaveLength(2);
     expect(phone.calls('InAppBrowser', 'close')).toEqual([]);
+  });
+
+  test('a foreign page that keeps loading migration template addresses opens none outside', async ({
+    phone,
+    page,
+    context,
+  }) => {
+    await phone.start();
+    await signInToPortal(phone, page);
+    const origin = new URL(phone.portal.url()).origin;
+    const template = `${FOREIGN_SITE}ajax/migrationTemplate.php`;
+    let loads = 0;
+    // Each of its pages moves on to the next address after 100 ms.
+    await context.route(`${template}*`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Elsewhere</title><script>
+addEventListener('load', () => setTimeout(() => { location.href = '${template}?n=${++loads}'; }, 100));
+</script>`,
+      }),
+    );
+    const templateStarts = () =>
+      phone.inAppBrowser.reported.filter(
+        (event) => event.type === 'loadstart' && event.url?.startsWith(template),
+      ).length;
+
+    await phone.portal.goto(`${template}?n=0`);
+    await expect.poll(templateStarts, { timeout: 10_000 }).toBeGreaterThanOrEqual(6);
+    expect(openings(phone, '_system')).toEqual([]);
+
+    // The same address on the portal's origin still opens outside as well (as a page: Android
+    // reports no load start for a file it would download).
+    const portalTemplate = `${origin}/ajax/migrationTemplate.php?n=1`;
+    await context.route(portalTemplate, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Template</title>' }),
+    );
+    await phone.portal.goto(portalTemplate);
+    await expect.poll(() => openings(phone, '_system')).toEqual([portalTemplate]);
   });
 
   // Neither download ends on its own: each is abandoned, its transfer stopped and its part file

@@ -5,7 +5,14 @@ import { environment } from '../../environments/environment';
 import { useBuildSetting } from '../../testing/build-settings';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
-import { OUTSIDE_OPENING_WINDOW_MS, PORTAL_FILE_HOSTS, PortalBrowser } from './portal-browser';
+import {
+  COME_BACK_NOTICE,
+  OUTSIDE_OPENINGS_PER_VISIT,
+  OUTSIDE_OPENING_WINDOW_MS,
+  PORTAL_FILE_HOSTS,
+  PortalBrowser,
+  TOO_MANY_OPENINGS_NOTICE,
+} from './portal-browser';
 import {
   PortalVisit,
   emailFirstPortalVisit,
@@ -87,6 +94,17 @@ describe('PortalBrowser', () => {
         { outside: social ? [environment.videoTutorialsUrl] : [] },
       ],
       ['https://portal.test/share_app/', { shares: social }],
+      [
+        `${environment.apiBaseUrl}/ajax/migrationTemplate.php`,
+        { outside: [`${environment.apiBaseUrl}/ajax/migrationTemplate.php`] },
+      ],
+      // Only the portal's origins drive the rules that open or share; any page may end the visit.
+      ['https://tracker.example/ajax/migrationTemplate.php?n=1', {}],
+      ['https://portal.test:8443/ajax/migrationTemplate.php', {}],
+      ['http://portal.test/ajax/migrationTemplate.php', {}],
+      ['https://tracker.example/video-tutorials/', {}],
+      ['https://a.portal.test/share_app/', {}],
+      ['https://tracker.example/login/', { closes: true }],
     ])('%s', async (address, expected) => {
       portal.open(PORTAL, visit(onClose));
       const window = fakes.browser.last!;
@@ -192,6 +210,32 @@ describe('PortalBrowser', () => {
         expect(fakes.browser.systemOpened).toEqual(['https://example.test/page']);
       },
     );
+  });
+
+  it('logs each kind of refused message once per page load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    portal.open(PORTAL, emailPortalVisit(onClose));
+    const window = fakes.browser.last!;
+    const burst = () => {
+      for (let n = 0; n < 200; n++) {
+        window.post({ action: 'open_browser', url: 'javascript:alert(1)' });
+        window.post({ action: 'download_file', url: 'file:///etc/passwd' });
+        window.post({ action: 'download_file', url: 'https://elsewhere.example/a.pdf' });
+      }
+    };
+    window.load(EMPLOYEES);
+    burst();
+    window.load(EMPLOYEES);
+    burst();
+    await settle();
+    const lines = error.mock.calls.map(([line]) => String(line));
+    const kinds = [
+      expect.stringContaining('Refused to open a non-web address'),
+      expect.stringContaining('Download refused: not a web address'),
+      expect.stringContaining('Download refused: not a portal file host'),
+    ];
+    expect(lines).toEqual([...kinds, ...kinds]);
   });
 
   describe('downloads of the e-mail and the sign-up portal', () => {
@@ -311,9 +355,11 @@ describe('PortalBrowser', () => {
       for (const message of MESSAGES) window.post(message);
       await settle();
       nothingDone();
-      // Logged, without the query that may hold a token.
+      // Logged once for the load, without the query that may hold a token.
       const lines = info.mock.calls.map(([line]) => String(line));
-      expect(lines).toHaveLength(MESSAGES.length);
+      expect(lines).toEqual([
+        expect.stringContaining('Ignored a message of a page off the portal'),
+      ]);
       expect(lines.join('\n')).not.toContain('s3cret');
 
       window.load('https://PORTAL.test/portal/');
@@ -322,11 +368,11 @@ describe('PortalBrowser', () => {
       expect(fakes.share.shared).toHaveLength(1);
     });
 
-    it('still applies the address rules to such pages', () => {
-      window.startLoading('https://tracker.example/ajax/migrationTemplate.php');
-      expect(fakes.browser.systemOpened).toEqual([
-        'https://tracker.example/ajax/migrationTemplate.php',
-      ]);
+    it('opens nothing for such a page that keeps loading a migration template, but may end the visit', () => {
+      for (let n = 1; n <= 20; n++) {
+        window.startLoading(`https://tracker.example/ajax/migrationTemplate.php?n=${n}`);
+      }
+      expect(fakes.browser.systemOpened).toEqual([]);
       window.startLoading('https://tracker.example/login/');
       expect(closings).toBe(1);
     });
@@ -366,10 +412,20 @@ describe('PortalBrowser', () => {
   describe('outside openings and the page shown again', () => {
     const OUTSIDE = 'https://example.test/page';
     let window: ReturnType<typeof fakes.browser.open>;
+    let info: MockInstance<typeof console.info>;
     const ask = (url = OUTSIDE, action = 'open_browser') => window.post({ action, url });
+    const share = () => ask(EMPLOYEES, 'share_app');
+    /** A page that moves to a new address of its own before each request. */
+    const step = (n: number, action = 'open_browser') => {
+      window.load(`https://portal.test/portal/step/${n}/`);
+      ask(`https://example.test/${n}`, action);
+    };
+    const logged = (text: string) =>
+      info.mock.calls.map(([line]) => String(line)).filter((line) => line.includes(text));
     beforeEach(() => {
       vi.useFakeTimers();
-      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      info.mockClear();
       portal.open(PORTAL, emailPortalVisit(onClose));
       window = fakes.browser.last!;
       window.load(EMPLOYEES);
@@ -379,51 +435,92 @@ describe('PortalBrowser', () => {
     });
     afterEach(() => vi.useRealTimers());
 
-    it('opens nothing more for the page shown again, whatever it asks for', () => {
+    it('opens nothing more until the app is back, whatever the page asks for and loads', async () => {
       ask();
-      ask('https://example.test/other');
       ask('https://example.test/help', 'show_help');
-      window.load(EMPLOYEES);
-      ask('https://example.test/again');
+      window.startLoading('https://portal.test/ajax/migrationTemplate.php');
+      for (let n = 1; n <= 6; n++) step(n);
+      share();
+      await vi.runAllTimersAsync();
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE]);
+      expect(fakes.share.shared).toEqual([]);
       expect(window.replacedBy).toEqual([EMPLOYEES]);
       expect(closings).toBe(0);
+      // Told once, not once per request; logged once per page load.
+      expect(ionic.notices).toEqual([COME_BACK_NOTICE]);
+      expect(logged('the user has not come back yet')).toHaveLength(8);
     });
 
-    it('opens the same address again once the user has come back to the app', () => {
+    it('opens the same address again once the user has come back to the app, and tells anew', async () => {
       fakes.foreground.comeBack();
       ask();
       expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
       expect(window.replacedBy).toEqual([EMPLOYEES, EMPLOYEES]);
-    });
-
-    it('opens again once another address has started loading', () => {
-      window.load('https://portal.test/portal/settings/');
       ask();
-      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, OUTSIDE]);
+      ask();
+      await vi.runAllTimersAsync();
+      expect(ionic.notices).toEqual([COME_BACK_NOTICE]);
     });
 
-    it('opens at most three in 30 s, the address rules included', () => {
-      const step = (n: number) => {
-        // A page that moves to a new address of its own before each request.
-        window.load(`https://portal.test/portal/step/${n}/`);
-        ask(`https://example.test/${n}`);
-      };
+    it('opens at most three in 30 s, the address rules and shares included', async () => {
+      fakes.foreground.comeBack();
+      share();
+      await vi.runAllTimersAsync();
       step(1);
+      fakes.foreground.comeBack();
       step(2);
-      step(3);
       window.startLoading('https://portal.test/ajax/migrationTemplate.php');
-      expect(fakes.browser.systemOpened).toEqual([
-        OUTSIDE,
-        'https://example.test/1',
-        'https://example.test/2',
-      ]);
-      // Ignored openings show nothing again.
-      expect(window.replacedBy).toHaveLength(3);
+      share();
+      await vi.runAllTimersAsync();
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, 'https://example.test/1']);
+      expect(fakes.share.shared).toHaveLength(1);
+      // Ignored openings show nothing again, and the refusal is told once.
+      expect(window.replacedBy).toHaveLength(2);
+      expect(ionic.notices).toEqual([TOO_MANY_OPENINGS_NOTICE]);
+      expect(logged('3 in the last 30 s already')).toHaveLength(2);
 
       vi.advanceTimersByTime(OUTSIDE_OPENING_WINDOW_MS);
-      step(4);
-      expect(fakes.browser.systemOpened.at(-1)).toBe('https://example.test/4');
+      step(3);
+      expect(fakes.browser.systemOpened.at(-1)).toBe('https://example.test/3');
+    });
+
+    it(`opens at most ${OUTSIDE_OPENINGS_PER_VISIT} in a visit, shares included`, async () => {
+      for (let n = 2; n <= OUTSIDE_OPENINGS_PER_VISIT + 1; n++) {
+        vi.advanceTimersByTime(OUTSIDE_OPENING_WINDOW_MS);
+        fakes.foreground.comeBack();
+        step(n, n % 2 ? 'share_app' : 'open_browser');
+        await vi.runAllTimersAsync();
+      }
+      share();
+      ask();
+      await vi.runAllTimersAsync();
+      const opened = fakes.browser.systemOpened.length + fakes.share.shared.length;
+      expect(opened).toBe(OUTSIDE_OPENINGS_PER_VISIT);
+      expect(ionic.notices).toEqual([TOO_MANY_OPENINGS_NOTICE]);
+      expect(logged(`${OUTSIDE_OPENINGS_PER_VISIT} in this visit already`)).toHaveLength(1);
+
+      // The next visit starts afresh.
+      portal.open('https://portal.test/login/?hash=next', emailPortalVisit(onClose));
+      window.load(EMPLOYEES);
+      ask();
+      expect(fakes.browser.systemOpened.at(-1)).toBe(OUTSIDE);
+    });
+
+    it('shows one share sheet at a time; those dropped meanwhile take no opening', async () => {
+      fakes.foreground.comeBack();
+      let close!: () => void;
+      const sheet = fakes.share.share.bind(fakes.share);
+      fakes.share.share = (content) =>
+        Promise.all([sheet(content), new Promise<void>((resolve) => (close = resolve))]).then();
+      for (let n = 0; n < 21; n++) share();
+      await vi.runAllTimersAsync();
+      expect(fakes.share.shared).toHaveLength(1);
+      expect(logged('a share sheet shows already')).toHaveLength(1);
+      close();
+      await vi.runAllTimersAsync();
+      step(1);
+      expect(fakes.browser.systemOpened).toEqual([OUTSIDE, 'https://example.test/1']);
+      expect(ionic.notices).toEqual([]);
     });
 
     it('counts anew in the next visit', () => {

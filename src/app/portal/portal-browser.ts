@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { APP_FOREGROUND } from '../platform/app-foreground/app-foreground';
 import { BrowserWindow, IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
+import { CommonService } from '../providers/common.service';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
 import { PortalNotices } from './portal-notices';
@@ -24,11 +25,18 @@ export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFi
 });
 
 /**
- * A visit opens at most this many addresses outside in any `OUTSIDE_OPENING_WINDOW_MS`: a page
- * that moves to a new address of its own before each request would otherwise loop for ever.
+ * A visit opens at most this many addresses outside (share sheets included) in any
+ * `OUTSIDE_OPENING_WINDOW_MS`, on top of waiting for the user to come back after each.
  */
 export const OUTSIDE_OPENING_LIMIT = 3;
 export const OUTSIDE_OPENING_WINDOW_MS = 30_000;
+/** A visit opens at most this many addresses outside in all, share sheets included. */
+export const OUTSIDE_OPENINGS_PER_VISIT = 10;
+
+/** Told when an outside opening is refused until the user has come back to the app. */
+export const COME_BACK_NOTICE = 'Please come back to the app before opening another page.';
+/** Told when an outside opening is refused by the limits. */
+export const TOO_MANY_OPENINGS_NOTICE = 'Too many pages opened from the portal.';
 
 /** The origin of an address, as compared: scheme, name and port; null for no web address. */
 function originOf(address: string): string | null {
@@ -48,6 +56,17 @@ function withoutQuery(address: string): string {
   const { origin, pathname } = new URL(normal);
   return origin + pathname;
 }
+
+/** Why a message, or an address rule, did nothing: each is logged once per page load. */
+type Ignored =
+  | 'off portal'
+  | 'no web address'
+  | 'download no web address'
+  | 'download host'
+  | 'not back yet'
+  | 'limit'
+  | 'visit limit'
+  | 'sheet showing';
 
 interface Showing {
   readonly window: BrowserWindow;
@@ -76,19 +95,24 @@ export class PortalBrowser {
   private readonly fileHosts = inject(PORTAL_FILE_HOSTS);
   private readonly foreground = inject(APP_FOREGROUND);
   private readonly notices = inject(PortalNotices);
+  private readonly common = inject(CommonService);
 
   private current?: Showing;
   private lastAddress = '';
   /** The page last loaded, and whether it is a portal page that has finished loading. */
   private page = { address: '', onPortal: false };
   /**
-   * The address the portal was shown again at after an outside opening. Until the user acts (the
-   * app comes back to the foreground, or another address starts loading), the page shown then
-   * opens nothing outside: a page that asks on every load, with whatever address, gets one.
+   * Set by an outside opening: until the app comes back to the foreground, nothing more opens
+   * outside, whatever address loads. A page can load addresses of its own at will; only the user
+   * brings the app back.
    */
-  private reshown?: { readonly address: string };
-  /** When this visit's recent outside openings happened. */
+  private awaitingReturn = false;
+  /** When this visit's outside openings and share sheets happened. */
   private outsideOpenings: number[] = [];
+  /** Whether a refused opening was told since the last opening or return: a flood gets one. */
+  private refusalTold = false;
+  /** What was logged as ignored since the page last started loading. */
+  private ignoredKinds = new Set<Ignored>();
 
   /** Opens the portal at `url`, in place of a portal browser that is showing. */
   open(url: string, visit: PortalVisit): void {
@@ -101,8 +125,10 @@ export class PortalBrowser {
     const window = showing ?? this.browser.open(address, visit.options);
     this.lastAddress = address;
     this.page = { address, onPortal: false };
-    this.reshown = undefined;
+    this.awaitingReturn = false;
     this.outsideOpenings = [];
+    this.refusalTold = false;
+    this.ignoredKinds.clear();
     const portalOrigins = new Set(
       [originOf(address), originOf(environment.apiBaseUrl)].filter((origin) => origin !== null),
     );
@@ -112,7 +138,7 @@ export class PortalBrowser {
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
-    subscription.add(this.foreground.returns.subscribe(() => (this.reshown = undefined)));
+    subscription.add(this.foreground.returns.subscribe(() => this.userReturned()));
     subscription.add(
       window.exit.subscribe(() => {
         this.detach();
@@ -133,17 +159,26 @@ export class PortalBrowser {
   private loadStarted(address: string, visit: PortalVisit): void {
     this.lastAddress = address;
     this.page = { address, onPortal: false };
-    if (this.reshown && this.reshown.address !== address) this.reshown = undefined;
+    this.ignoredKinds.clear();
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
+    // Any page may end the visit; only the portal's own may open or share.
+    if (this.isPortalOrigin(address)) this.applyOpeningRules(address, visit);
+  }
+
+  /** The address rules that open outside or share. */
+  private applyOpeningRules(address: string, visit: PortalVisit): void {
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
     }
     if (visit.tutorialsOutside && address.includes(VIDEO_TUTORIALS)) {
       this.openOutside(environment.videoTutorialsUrl);
     }
-    if (visit.shareOnAddress && address.includes(SHARE_APP)) {
-      void this.sharer.shareApp(this.current?.window);
-    }
+    if (visit.shareOnAddress && address.includes(SHARE_APP)) this.share();
+  }
+
+  private isPortalOrigin(address: string): boolean {
+    const origin = originOf(address);
+    return origin !== null && this.current?.portalOrigins.has(origin) === true;
   }
 
   /** Where a load ends, after redirects: the page that now shows and may post. */
@@ -157,7 +192,8 @@ export class PortalBrowser {
 
   private messagePosted(message: unknown, visit: PortalVisit): void {
     if (!this.page.onPortal) {
-      this.logger.info(
+      this.ignored(
+        'off portal',
         `Ignored a message of a page off the portal or still loading: ${withoutQuery(this.page.address)}`,
       );
       return;
@@ -165,7 +201,7 @@ export class PortalBrowser {
     const { action, url } = (message ?? {}) as { action?: unknown; url?: unknown };
     if (typeof action !== 'string') return;
     if (action.includes(SHARE_APP)) {
-      void this.sharer.shareApp(this.current?.window);
+      this.share();
     } else if (!action.includes(OPEN_BROWSER) && action.includes(DOWNLOAD_FILE)) {
       this.download(url, visit);
     } else if (this.openOutside(url)) {
@@ -178,14 +214,18 @@ export class PortalBrowser {
   private download(url: unknown, visit: PortalVisit): void {
     const address = portalAddress(url);
     if (address === null) {
-      this.logger.error('Download refused: not a web address');
+      this.ignored('download no web address', 'Download refused: not a web address', 'error');
       return;
     }
     const isAllowed = (origin: string) =>
       this.current?.portalOrigins.has(origin) === true ||
       this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin);
     if (!isAllowed(new URL(address).origin)) {
-      this.logger.error(`Download refused: not a portal file host: ${withoutQuery(address)}`);
+      this.ignored(
+        'download host',
+        `Download refused: not a portal file host: ${withoutQuery(address)}`,
+        'error',
+      );
       return;
     }
     void this.downloads.downloadFile(address, {
@@ -197,7 +237,6 @@ export class PortalBrowser {
   }
 
   private reshow(): void {
-    this.reshown = { address: this.lastAddress };
     // In place of the window: a closing would end the visit.
     this.current?.window.replace(this.lastAddress);
   }
@@ -206,28 +245,80 @@ export class PortalBrowser {
   private openOutside(url: unknown): boolean {
     const address = portalAddress(url);
     if (address === null) {
-      this.logger.error('Refused to open a non-web address outside the portal');
-      return false;
-    }
-    if (this.reshown) {
-      this.logger.info(
-        'Ignored an outside opening from the page shown again: the user has not come back yet',
+      this.ignored(
+        'no web address',
+        'Refused to open a non-web address outside the portal',
+        'error',
       );
       return false;
     }
+    if (!this.takeOpening()) return false;
+    this.awaitingReturn = true;
+    this.browser.openSystem(address);
+    return true;
+  }
+
+  /** The share sheet, one at a time, behind the gate and the limits of outside openings. */
+  private share(): void {
+    if (this.sharer.showing) {
+      this.ignored('sheet showing', 'Ignored a share: a share sheet shows already');
+      return;
+    }
+    // The sheet itself keeps the page from asking again until the user has closed it.
+    if (this.takeOpening()) void this.sharer.shareApp(this.current?.window);
+  }
+
+  /**
+   * Counts an outside opening if the user has come back since the last and the limits allow
+   * one; otherwise logs and tells why not. The app cannot tell a tap from a script, so the user
+   * is told, once until the next opening or return: a flood gets one notice.
+   */
+  private takeOpening(): boolean {
     const now = Date.now();
-    this.outsideOpenings = this.outsideOpenings.filter(
-      (at) => now - at < OUTSIDE_OPENING_WINDOW_MS,
-    );
-    if (this.outsideOpenings.length >= OUTSIDE_OPENING_LIMIT) {
-      this.logger.info(
+    const recent = this.outsideOpenings.filter((at) => now - at < OUTSIDE_OPENING_WINDOW_MS);
+    if (this.awaitingReturn) {
+      this.ignored('not back yet', 'Ignored an outside opening: the user has not come back yet');
+      this.tellRefusal(COME_BACK_NOTICE);
+      return false;
+    }
+    if (this.outsideOpenings.length >= OUTSIDE_OPENINGS_PER_VISIT) {
+      this.ignored(
+        'visit limit',
+        `Ignored an outside opening: ${OUTSIDE_OPENINGS_PER_VISIT} in this visit already`,
+      );
+      this.tellRefusal(TOO_MANY_OPENINGS_NOTICE);
+      return false;
+    }
+    if (recent.length >= OUTSIDE_OPENING_LIMIT) {
+      this.ignored(
+        'limit',
         `Ignored an outside opening: ${OUTSIDE_OPENING_LIMIT} in the last ${OUTSIDE_OPENING_WINDOW_MS / 1000} s already`,
       );
+      this.tellRefusal(TOO_MANY_OPENINGS_NOTICE);
       return false;
     }
     this.outsideOpenings.push(now);
-    this.browser.openSystem(address);
+    this.refusalTold = false;
     return true;
+  }
+
+  private userReturned(): void {
+    this.awaitingReturn = false;
+    this.refusalTold = false;
+  }
+
+  private tellRefusal(notice: string): void {
+    if (this.refusalTold) return;
+    this.refusalTold = true;
+    void this.common.presentToast(notice);
+  }
+
+  /** Logs why something was ignored, once per kind and page load: a page may post thousands. */
+  private ignored(kind: Ignored, line: string, level: 'info' | 'error' = 'info'): void {
+    if (this.ignoredKinds.has(kind)) return;
+    this.ignoredKinds.add(kind);
+    if (level === 'error') this.logger.error(line);
+    else this.logger.info(line);
   }
 
   private detach(): BrowserWindow | undefined {

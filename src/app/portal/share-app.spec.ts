@@ -66,6 +66,33 @@ describe('shareApp', () => {
     expect([hiddenWhileSharing, window.hiddenFor, fakes.share.shared.length]).toEqual([1, 0, 1]);
   });
 
+  it('shows one share sheet at a time, dropping the shares asked for meanwhile', async () => {
+    const fakes = new PlatformFakes();
+    TestBed.configureTestingModule({ providers: fakes.providers() });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const sheets: (() => void)[] = [];
+    const closeSheets = () => sheets.splice(0).forEach((close) => close());
+    const share = fakes.share.share.bind(fakes.share);
+    fakes.share.share = (content) => {
+      const shared = share(content);
+      return new Promise<void>((resolve) => sheets.push(resolve)).then(() => shared);
+    };
+    const sharer = TestBed.inject(AppSharer);
+    const asked = Array.from({ length: 21 }, () => sharer.shareApp());
+    try {
+      await Promise.resolve();
+      expect([fakes.share.shared.length, sharer.showing]).toEqual([1, true]);
+    } finally {
+      closeSheets();
+      await Promise.all(asked);
+    }
+    expect(sharer.showing).toBe(false);
+    const again = sharer.shareApp();
+    expect(fakes.share.shared).toHaveLength(2);
+    closeSheets();
+    await again;
+  });
+
   it('in a browser without a share sheet, notes that sharing is unavailable, and goes on', async () => {
     const log: string[] = [];
     TestBed.configureTestingModule({

@@ -36,12 +36,21 @@ export function shareSubject(siteName: string): string {
 export class AppSharer {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly logger = inject(Logger);
+  private sheetShowing = false;
+
+  /** Whether a share sheet of the app shows (from the request until it has gone). */
+  get showing(): boolean {
+    return this.sheetShowing;
+  }
 
   /**
    * Opens the share sheet, in front of the portal window `over` when shared from a visit; its
-   * outcome, cancelled, failed or no sheet at all, changes nothing.
+   * outcome, cancelled, failed or no sheet at all, changes nothing. While a sheet shows, a share
+   * does nothing: a page that asks in a loop would stack sheets.
    */
   async shareApp(over?: Pick<BrowserWindow, 'whileHidden'>): Promise<void> {
+    if (this.sheetShowing) return;
+    this.sheetShowing = true;
     const share = () =>
       this.shareSheet.share({
         title: shareSubject(environment.productSiteName),
@@ -58,6 +67,8 @@ export class AppSharer {
           ? error.message
           : `Share sheet closed without sharing: ${String(error)}`,
       );
+    } finally {
+      this.sheetShowing = false;
     }
   }
 }

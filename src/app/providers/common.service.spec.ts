@@ -4,7 +4,7 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeBrowserWindow } from '../../testing/platform-fakes';
 import { PortalNotices } from '../portal/portal-notices';
 import { PORTAL_BROWSER_OPTIONS } from '../portal/portal-visits';
-import { CommonService, NOTICE_MAX_CHARS } from './common.service';
+import { CommonService, NOTICE_LOG_MAX_CHARS, NOTICE_MAX_CHARS } from './common.service';
 
 describe('CommonService', () => {
   let ionic: IonicFakes;
@@ -86,7 +86,7 @@ describe('CommonService', () => {
     ]);
   });
 
-  it('cuts a long message to a few lines with an ellipsis, and logs it whole', async () => {
+  it('cuts a long message to a few lines with an ellipsis, and logs its start and length', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const words = 'The service says so at length. '.repeat(8_000);
     const unbroken = 'x'.repeat(240_000);
@@ -98,9 +98,10 @@ describe('CommonService', () => {
     expect(shown[0]).toMatch(/^The service says so at length\. .* The service…$/);
     expect(shown[1]).toBe(`${'x'.repeat(NOTICE_MAX_CHARS - 1)}…`);
     expect(shown[2]).toBe(exact);
+    // A reply may be megabytes long: the log keeps a bounded start of it.
     expect(info.mock.calls.map(([line]) => String(line))).toEqual([
-      `[tallyfox] A notice was cut short; in full: ${words}`,
-      `[tallyfox] A notice was cut short; in full: ${unbroken}`,
+      `[tallyfox] A notice was cut short; its ${words.length} characters began: ${words.slice(0, NOTICE_LOG_MAX_CHARS)}`,
+      `[tallyfox] A notice was cut short; its ${unbroken.length} characters began: ${'x'.repeat(NOTICE_LOG_MAX_CHARS)}`,
     ]);
   });
 

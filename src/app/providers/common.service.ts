@@ -11,11 +11,13 @@ export const NOTICE_DURATION_MS = 4000;
 export const OPAQUE_BUSY_CLASS = 'busy-overlay--opaque';
 /**
  * A notice shows at most this much of its message, a few lines; the rest is cut with an ellipsis
- * and the whole goes to the log. A reply may hold any text: 240 kB once covered the Login button.
+ * and its start goes to the log. A reply may hold any text: 240 kB once covered the Login button.
  * Its style sheet caps it at four lines too, whatever the width (global.scss).
  */
 export const NOTICE_MAX_CHARS = 140;
 const ELLIPSIS = '…';
+/** The log keeps at most this much of a cut message, with its length: a reply may be megabytes. */
+export const NOTICE_LOG_MAX_CHARS = 500;
 
 /** The part of `message` that a notice shows. */
 export function noticeText(message: string): string {
@@ -79,12 +81,16 @@ export class CommonService {
 
   /**
    * Shows a short notice at the bottom of the screen; does not wait for it to end. A long message
-   * is cut to a few lines, and written whole to the diagnostic log. While a portal window covers
+   * is cut to a few lines, and its start and length go to the diagnostic log. While a portal window covers
    * the app (on a phone), the notice shows in that window instead.
    */
   async presentToast(message: string): Promise<void> {
     const shown = noticeText(message);
-    if (shown !== message) this.logger.info(`A notice was cut short; in full: ${message}`);
+    if (shown !== message) {
+      this.logger.info(
+        `A notice was cut short; its ${message.length} characters began: ${message.slice(0, NOTICE_LOG_MAX_CHARS)}`,
+      );
+    }
     if (this.portalNotices.show(shown, NOTICE_DURATION_MS)) return;
     const toast = await this.toastController.create({
       message: shown,

@@ -10,7 +10,7 @@ export class NativeAppForeground implements AppForeground {
   readonly returns = new Observable<void>((subscriber) => {
     const handle = import('@capacitor/app')
       .then(({ App }) => App.addListener('resume', () => subscriber.next()))
-      // Without resume events the portal keeps outside openings held until it loads a new page.
+      // Without resume events the portal opens nothing more outside in the visit after its first.
       .catch((error: unknown) => {
         this.logger.error('No resume events', error);
         return null;
