@@ -16,6 +16,11 @@ const VIDEO_TUTORIALS = 'video-tutorials/';
 const SHARE_APP = 'share_app';
 const OPEN_BROWSER = 'open_browser';
 const DOWNLOAD_FILE = 'download_file';
+/**
+ * Path endings of the download kinds' files. A portal link to one loads a file, which iOS shows
+ * inline in a window without a back button, and Android shows or downloads.
+ */
+const FILE_ENDINGS = ['.pdf', '.csv', '.xlsx', '.xls', '.jpg', '.png'];
 
 /** Hosts besides the portal's own that portal files may come from (a build setting; https). */
 export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFileHosts', {
@@ -39,6 +44,14 @@ function originOf(address: string): string | null {
 /** A file host of the settings as an origin; a bare name counts as https. */
 function fileHostOrigin(host: string): string | null {
   return originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`);
+}
+
+/** Whether `address` names a file of the download kinds by its path's ending. */
+function namesFile(address: string): boolean {
+  const normal = portalAddress(address);
+  if (normal === null) return false;
+  const path = new URL(normal).pathname.toLowerCase();
+  return FILE_ENDINGS.some((ending) => path.endsWith(ending));
 }
 
 /** An address as the diagnostic log may show it: no query, which may hold a sign-in token. */
@@ -81,6 +94,8 @@ export class PortalBrowser {
   private lastAddress = '';
   /** The page last loaded, and whether it is a portal page that has finished loading. */
   private page = { address: '', onPortal: false };
+  /** The address of the page whose load ended last: where a file link leaves the window. */
+  private shownAddress = '';
   /**
    * The address the portal was shown again at after an outside opening. Until the user acts (the
    * app comes back to the foreground, or another address starts loading), the page shown then
@@ -101,6 +116,7 @@ export class PortalBrowser {
     const window = showing ?? this.browser.open(address, visit.options);
     this.lastAddress = address;
     this.page = { address, onPortal: false };
+    this.shownAddress = address;
     this.reshown = undefined;
     this.outsideOpenings = [];
     const portalOrigins = new Set(
@@ -109,6 +125,7 @@ export class PortalBrowser {
     const subscription = new Subscription();
     subscription.add(window.loadStart.subscribe((next) => this.loadStarted(next, visit)));
     subscription.add(window.loadStop.subscribe((next) => this.pageLoaded(next)));
+    subscription.add(window.download.subscribe((file) => this.fileRequested(file, visit)));
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
@@ -131,9 +148,13 @@ export class PortalBrowser {
   }
 
   private loadStarted(address: string, visit: PortalVisit): void {
-    this.lastAddress = address;
-    this.page = { address, onPortal: false };
-    if (this.reshown && this.reshown.address !== address) this.reshown = undefined;
+    // Another app's address (an app scheme on iOS) loads nothing: the page showing stays, and so
+    // do its messages and the address to show again.
+    if (portalAddress(address) !== null) {
+      this.lastAddress = address;
+      this.page = { address, onPortal: false };
+      if (this.reshown && this.reshown.address !== address) this.reshown = undefined;
+    }
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
       this.openOutside(address);
@@ -144,10 +165,26 @@ export class PortalBrowser {
     if (visit.shareOnAddress && address.includes(SHARE_APP)) {
       void this.sharer.shareApp(this.current?.window);
     }
+    if (visit.handleMessages && namesFile(address) && this.fromPortalFileHost(address)) {
+      // As the download message does; the window goes back to the page the link was on.
+      this.download(address, visit);
+      if (this.shownAddress !== '') this.current?.window.replace(this.shownAddress);
+    }
+  }
+
+  /** A file the window downloads rather than shows (Android). */
+  private fileRequested(address: string, visit: PortalVisit): void {
+    // No load start comes for it: the address rule that a load start would have run.
+    if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
+      this.openOutside(address);
+    } else if (visit.handleMessages) {
+      this.download(address, visit);
+    }
   }
 
   /** Where a load ends, after redirects: the page that now shows and may post. */
   private pageLoaded(address: string): void {
+    this.shownAddress = address;
     const origin = originOf(address);
     this.page = {
       address,
@@ -181,11 +218,7 @@ export class PortalBrowser {
       this.logger.error('Download refused: not a web address');
       return;
     }
-    const origin = new URL(address).origin;
-    const allowed =
-      this.current?.portalOrigins.has(origin) === true ||
-      this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin);
-    if (!allowed) {
+    if (!this.fromPortalFileHost(address)) {
       this.logger.error(`Download refused: not a portal file host: ${withoutQuery(address)}`);
       return;
     }
@@ -194,6 +227,16 @@ export class PortalBrowser {
       migrationTemplateAsXls: visit.migrationTemplateAsXls,
       over: this.current?.window,
     });
+  }
+
+  /** Whether files at `address` may download: the portal's origins and the file hosts. */
+  private fromPortalFileHost(address: string): boolean {
+    const origin = originOf(address);
+    return (
+      origin !== null &&
+      (this.current?.portalOrigins.has(origin) === true ||
+        this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin))
+    );
   }
 
   private reshow(): void {
