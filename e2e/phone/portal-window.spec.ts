@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
 import { expect, type Phone, test } from './phone';
@@ -10,6 +12,8 @@ const SETTLE_MS = 2_500;
 /** One page action in the portal window, and what the app must do and the user see after it. */
 interface Row {
   readonly name: string;
+  /** Whether the row begins in a signed-in visit (the default) or on the login screen. */
+  readonly signedIn?: false;
   readonly act: (phone: Phone, page: Page) => Promise<void>;
   readonly then: (phone: Phone, page: Page) => Promise<void>;
 }
@@ -72,6 +76,80 @@ async function fileOpened(phone: Phone, fileName: string, mimeType: string): Pro
   expect(exits(phone)).toEqual([]);
 }
 
+/** The plugin's own JavaScript, as the app's web view has it. */
+interface IabRef {
+  addEventListener(type: string, listener: (event: { type: string }) => void): void;
+  close(): void;
+  hide(): void;
+}
+type IabWindow = Window & {
+  cordova: { InAppBrowser: { open(url: string, target: string, options: string): IabRef } };
+  __iabRefs?: IabRef[];
+};
+
+/** Opens `url` in the plugin's window from the app's page; `thenClose` closes it in the same task. */
+function openThroughPlugin(page: Page, url: string, thenClose = false): Promise<void> {
+  return page.evaluate(
+    ({ address, close }) => {
+      const host = window as IabWindow;
+      const ref = host.cordova.InAppBrowser.open(address, '_blank', 'location=no');
+      (host.__iabRefs ??= []).push(ref);
+      if (close) ref.close();
+    },
+    { address: url, close: thenClose },
+  );
+}
+
+const lastRef = (page: Page, action: 'close' | 'hide') =>
+  page.evaluate((name) => (window as IabWindow).__iabRefs?.at(-1)?.[name](), action);
+
+/** An address on loopback where nothing listens: a port just let go of. */
+async function refusingAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** Waits for the plugin's first load error. */
+async function loadError(phone: Phone): Promise<void> {
+  await expect
+    .poll(() => phone.inAppBrowser.reported.some(({ type }) => type === 'loaderror'))
+    .toBe(true);
+}
+
+/** Plugin rules that the app's flows rely on, each through the plugin's JavaScript. */
+function pluginRows(platform: 'android' | 'ios'): Row[] {
+  return [
+    {
+      name: 'an open and a close in one task close the new window and report its exit',
+      signedIn: false,
+      act: (phone, page) =>
+        openThroughPlugin(page, `${new URL(page.url()).origin}/legal/terms/`, true),
+      then: async (phone) => {
+        await expect.poll(() => exits(phone).length).toBe(1);
+        await expect.poll(() => phone.inAppBrowser.window).toBeNull();
+      },
+    },
+    ...(
+      [
+        ['cannot connect', refusingAddress, -6, -1004],
+        ['names no host that resolves', async () => 'http://no-such-host.invalid/', -2, -1003],
+      ] as const
+    ).map(([what, url, android, ios]): Row => ({
+      name: `a load that ${what} reports the web view's own error code`,
+      signedIn: false,
+      act: async (_phone, page) => openThroughPlugin(page, await url()),
+      then: async (phone) => {
+        await loadError(phone);
+        const events = phone.inAppBrowser.reported.filter(({ type }) => type === 'loaderror');
+        expect(events.map(({ code }) => code)).toEqual([platform === 'android' ? android : ios]);
+      },
+    })),
+  ];
+}
+
 /** A row for every page action that both phones answer alike. */
 const BOTH: readonly Row[] = [
   {
@@ -115,6 +193,7 @@ async function messagesWorkAfterLoad(phone: Phone): Promise<void> {
 
 const ANDROID: readonly Row[] = [
   ...BOTH,
+  ...pluginRows('android'),
   {
     // The web view downloads it: no load starts, and the address rule sends it outside.
     name: 'a link to the migration template opens it outside',
@@ -192,6 +271,51 @@ const ANDROID: readonly Row[] = [
 
 const IOS: readonly Row[] = [
   ...BOTH,
+  ...pluginRows('ios'),
+  {
+    name: 'two closes report one exit',
+    signedIn: false,
+    act: async (phone, page) => {
+      await openThroughPlugin(page, `${new URL(page.url()).origin}/legal/terms/`);
+      await expect.poll(() => phone.inAppBrowser.window?.shown).toBe(true);
+      await lastRef(page, 'close');
+      await lastRef(page, 'close');
+    },
+    then: async (phone) => {
+      await expect.poll(() => phone.inAppBrowser.window).toBeNull();
+      await phone.page.waitForTimeout(SETTLE_MS);
+      expect(exits(phone)).toHaveLength(1);
+    },
+  },
+  {
+    // Nothing is presented to dismiss: the exit waits for a next dismissal.
+    name: 'a close while hidden reports no exit',
+    signedIn: false,
+    act: async (phone, page) => {
+      await openThroughPlugin(page, `${new URL(page.url()).origin}/legal/terms/`);
+      await expect.poll(() => phone.inAppBrowser.window?.shown).toBe(true);
+      await expect.poll(() => phone.inAppBrowser.dismissing).toBe(false);
+      await lastRef(page, 'hide');
+      await expect.poll(() => phone.inAppBrowser.dismissing).toBe(false);
+      await lastRef(page, 'close');
+    },
+    then: async (phone) => {
+      await phone.page.waitForTimeout(SETTLE_MS);
+      expect(exits(phone)).toEqual([]);
+      expect(phone.inAppBrowser.window?.shown).toBe(false);
+    },
+  },
+  {
+    // The plugin's JavaScript leaves it as it is; NSURL reads no address from it (nil).
+    name: 'open of an address no URL parser reads shows an empty window and loads nothing',
+    signedIn: false,
+    act: (_phone, page) => openThroughPlugin(page, 'http://[portal/'),
+    then: async (phone) => {
+      await expect.poll(() => phone.inAppBrowser.window?.shown).toBe(true);
+      await phone.page.waitForTimeout(SETTLE_MS);
+      expect(loadStarts(phone)).toEqual([]);
+    },
+  },
   {
     // iOS reports the start of a new-window load twice.
     name: 'a new-window link to the migration template opens it outside once',
@@ -243,7 +367,11 @@ for (const [platform, rows] of [
     for (const row of rows) {
       test(row.name, async ({ phone, page }) => {
         await phone.start();
-        await signInToPortal(phone, page);
+        if (row.signedIn === false) {
+          await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+        } else {
+          await signInToPortal(phone, page);
+        }
         await row.act(phone, page);
         await row.then(phone, page);
       });

@@ -167,7 +167,8 @@ export class InAppBrowserModel implements CordovaPluginModel {
   /** Every page the plugin made, for the test's end. */
   private readonly pages: Page[] = [];
   /** The events the plugin reported to the app, in order: their type and address. */
-  readonly reported: { readonly type: string; readonly url?: string }[] = [];
+  readonly reported: { readonly type: string; readonly url?: string; readonly code?: unknown }[] =
+    [];
 
   /** Whether the installed iOS source drops a message body that is not a string. */
   private readonly iosGuarded = iosBridgeGuarded();
@@ -572,7 +573,13 @@ export class InAppBrowserModel implements CordovaPluginModel {
     keep: boolean,
     ok = true,
   ): void {
-    if (this.receiver) this.reported.push({ type: event.type, url: event.url });
+    if (this.receiver) {
+      this.reported.push({
+        type: event.type,
+        url: event.url,
+        ...(event['code'] === undefined ? {} : { code: event['code'] }),
+      });
+    }
     this.receiver?.send(ok, event, keep);
     if (!keep) this.receiver = null;
   }
