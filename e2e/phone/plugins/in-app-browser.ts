@@ -32,6 +32,13 @@ export function iosBridgeGuarded(source = readFileSync(IOS_SOURCE, 'utf8')): boo
   );
 }
 
+/** The Foundation class a script message body arrives as. */
+function nsClassOf(body: unknown): string {
+  if (body === null) return 'NSNull';
+  if (Array.isArray(body)) return '__NSArrayM';
+  return typeof body === 'boolean' ? '__NSCFBoolean' : '__NSCFNumber';
+}
+
 /** InAppBrowserClient.shouldOverrideUrlLoading (InAppBrowser.java 1333-1382): handed to the system. */
 const ANDROID_SYSTEM_SCHEMES = ['tel:', 'geo:', 'mailto:', 'market:', 'intent:', 'sms:'];
 /** decidePolicyForNavigationAction (CDVWKInAppBrowser.m 589): opened with openURL. */
@@ -534,7 +541,7 @@ export class InAppBrowserModel implements CordovaPluginModel {
         // CDVWKInAppBrowser.m 666-668: `(NSString *) message.body`, then dataUsingEncoding:.
         if (!this.iosGuarded) {
           this.device.crash(
-            `a page posted ${JSON.stringify(body)} to cordova_iab: -[${body === null ? 'NSNull' : Array.isArray(body) ? '__NSArrayM' : '__NSCFNumber'} dataUsingEncoding:]: unrecognized selector`,
+            `a page posted ${JSON.stringify(body)} to cordova_iab: -[${nsClassOf(body)} dataUsingEncoding:]: unrecognized selector`,
           );
         }
         return;
