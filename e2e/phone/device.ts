@@ -89,7 +89,8 @@ export function installedApp(platform: Platform): { id: string; version: string;
 
 /** Something the app handed to the rest of the phone: another app, the system browser, a sheet. */
 export interface Handover {
-  readonly kind: 'browser' | 'store' | 'viewer' | 'share-sheet';
+  /** `app`: another app an address belongs to (the dialer, mail, maps, the store). */
+  readonly kind: 'browser' | 'store' | 'app' | 'viewer' | 'share-sheet';
   readonly target: string;
   readonly detail?: Readonly<Record<string, unknown>>;
 }
@@ -168,10 +169,10 @@ export class Device {
     this.problems.push(`Not modelled: ${what}`);
   }
 
-  /** Records a handover; the system browser and the store cover the app until the user is back. */
+  /** Records a handover; the system browser, the store and other apps cover the app until the user is back. */
   hand(handover: Handover): void {
     this.handovers.push(handover);
-    if (handover.kind === 'browser' || handover.kind === 'store') {
+    if (handover.kind === 'browser' || handover.kind === 'store' || handover.kind === 'app') {
       this.screen.startAbove(SEEN.otherApp);
     }
   }

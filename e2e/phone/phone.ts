@@ -95,7 +95,7 @@ export class Phone {
     this.socialLogin = new SocialLoginModel(platform, socialProviders);
     this.push = new FirebaseMessagingModel(device, this.bridge);
     this.attribution = new AppsFlyerModel(device);
-    this.inAppBrowser = new InAppBrowserModel(device, context);
+    this.inAppBrowser = new InAppBrowserModel(device, context, page);
     const models = [
       this.preferences,
       this.secureStorage,

@@ -123,6 +123,15 @@ export class FakeCordovaInAppBrowser implements CordovaInAppBrowser {
     this.toReceiver({ type: 'loadstop', url });
   }
 
+  loadError(url: string): void {
+    this.toReceiver({ type: 'loaderror', url });
+  }
+
+  /** The web view downloads `url` rather than show it (Android's DownloadListener). */
+  download(url: string): void {
+    this.toReceiver({ type: 'download', url });
+  }
+
   /** The page posts `data` (the plugin hands it on parsed). */
   post(data: unknown): void {
     this.toReceiver({ type: 'message', data });

@@ -101,6 +101,7 @@ export class FakeBrowserWindow implements BrowserWindow {
   readonly loadStart = this.events.loadStart;
   readonly loadStop = this.events.loadStop;
   readonly message = this.events.message;
+  readonly download = this.events.download;
   readonly exit = this.events.exit;
   isClosed = false;
   /** The addresses the app showed in place of the page, in order. */
@@ -164,6 +165,11 @@ export class FakeBrowserWindow implements BrowserWindow {
 
   post(message: unknown): void {
     this.events.message.next(message);
+  }
+
+  /** The page asks for a file that the window downloads rather than shows (Android). */
+  requestFile(address: string): void {
+    this.events.download.next(address);
   }
 
   /** The user presses the close button. */

@@ -385,6 +385,86 @@ describe('PortalBrowser', () => {
     });
   });
 
+  describe('file links and other apps', () => {
+    type Window = ReturnType<typeof fakes.browser.open>;
+    let window: Window;
+    beforeEach(() => {
+      portal.open(PORTAL, emailPortalVisit(onClose));
+      window = fakes.browser.last!;
+      window.load(EMPLOYEES);
+    });
+
+    it.each<[string, (window: Window) => void, object[], string[], string[]]>([
+      [
+        'the load start of a portal file',
+        (w) => w.startLoading('https://portal.test/files/Report.PDF'),
+        [{ url: 'https://portal.test/files/Report.PDF', fileName: 'file.pdf' }],
+        [EMPLOYEES],
+        [],
+      ],
+      [
+        'the load start of a file of another host',
+        (w) => w.startLoading('https://tracker.example/report.pdf'),
+        [],
+        [],
+        [],
+      ],
+      [
+        'the load start of a portal page with a kind in its query',
+        (w) => w.startLoading('https://portal.test/portal/reports/?format=pdf'),
+        [],
+        [],
+        [],
+      ],
+      [
+        'a file the window downloads',
+        (w) => w.requestFile('https://portal.test/files/employees.csv'),
+        [{ url: 'https://portal.test/files/employees.csv', fileName: 'file.csv' }],
+        [],
+        [],
+      ],
+      [
+        'the migration template, which the window downloads',
+        (w) => w.requestFile('https://portal.test/ajax/migrationTemplate.php'),
+        [],
+        [],
+        ['https://portal.test/ajax/migrationTemplate.php'],
+      ],
+      [
+        'a file of another host that the window downloads',
+        (w) => w.requestFile('https://tracker.example/report.pdf'),
+        [],
+        [],
+        [],
+      ],
+    ])('after %s', async (_, act, downloads, replacedBy, systemOpened) => {
+      act(window);
+      await settle();
+      expect(fakes.files.downloads).toEqual(downloads);
+      expect(window.replacedBy).toEqual(replacedBy);
+      expect(fakes.browser.systemOpened).toEqual(systemOpened);
+      expect(closings).toBe(0);
+    });
+
+    it('downloads no file link in a portal that handles no messages', async () => {
+      portal.open(PORTAL, socialPortalVisit(onClose));
+      window.load(EMPLOYEES);
+      window.requestFile('https://portal.test/files/employees.csv');
+      window.startLoading('https://portal.test/files/report.pdf');
+      await settle();
+      expect(fakes.files.downloads).toEqual([]);
+    });
+
+    it("keeps the page's messages and its address after another app's address starts", async () => {
+      window.startLoading('whatsapp://send?text=hi');
+      window.post({ action: 'share_app' });
+      window.post({ action: 'open_browser', url: 'https://example.test/' });
+      await settle();
+      expect(fakes.share.shared).toHaveLength(1);
+      expect(window.replacedBy).toEqual([EMPLOYEES]);
+    });
+  });
+
   describe('download hosts', () => {
     beforeEach(() => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

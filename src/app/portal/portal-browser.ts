@@ -17,6 +17,11 @@ const VIDEO_TUTORIALS = 'video-tutorials/';
 const SHARE_APP = 'share_app';
 const OPEN_BROWSER = 'open_browser';
 const DOWNLOAD_FILE = 'download_file';
+/**
+ * Path endings of the download kinds' files. A portal link to one loads a file, which iOS shows
+ * inline in a window without a back button, and Android shows or downloads.
+ */
+const FILE_ENDINGS = ['.pdf', '.csv', '.xlsx', '.xls', '.jpg', '.png'];
 
 /** Hosts besides the portal's own that portal files may come from (a build setting; https). */
 export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFileHosts', {
@@ -47,6 +52,14 @@ function originOf(address: string): string | null {
 /** A file host of the settings as an origin; a bare name counts as https. */
 function fileHostOrigin(host: string): string | null {
   return originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`);
+}
+
+/** Whether `address` names a file of the download kinds by its path's ending. */
+function namesFile(address: string): boolean {
+  const normal = portalAddress(address);
+  if (normal === null) return false;
+  const path = new URL(normal).pathname.toLowerCase();
+  return FILE_ENDINGS.some((ending) => path.endsWith(ending));
 }
 
 /** An address as the diagnostic log may show it: no query, which may hold a sign-in token. */
@@ -101,6 +114,8 @@ export class PortalBrowser {
   private lastAddress = '';
   /** The page last loaded, and whether it is a portal page that has finished loading. */
   private page = { address: '', onPortal: false };
+  /** The address of the page whose load ended last: where a file link leaves the window. */
+  private shownAddress = '';
   /**
    * Set by an outside opening: until the app comes back to the foreground, nothing more opens
    * outside, whatever address loads. A page can load addresses of its own at will; only the user
@@ -126,6 +141,7 @@ export class PortalBrowser {
     this.lastAddress = address;
     this.page = { address, onPortal: false };
     this.awaitingReturn = false;
+    this.shownAddress = address;
     this.outsideOpenings = [];
     this.refusalTold = false;
     this.ignoredKinds.clear();
@@ -135,6 +151,7 @@ export class PortalBrowser {
     const subscription = new Subscription();
     subscription.add(window.loadStart.subscribe((next) => this.loadStarted(next, visit)));
     subscription.add(window.loadStop.subscribe((next) => this.pageLoaded(next)));
+    subscription.add(window.download.subscribe((file) => this.fileRequested(file, visit)));
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
@@ -157,12 +174,17 @@ export class PortalBrowser {
   }
 
   private loadStarted(address: string, visit: PortalVisit): void {
-    this.lastAddress = address;
-    this.page = { address, onPortal: false };
-    this.ignoredKinds.clear();
+    // Another app's address (an app scheme on iOS) loads nothing: the page showing stays, and so
+    // do its messages and the address to show again.
+    if (portalAddress(address) !== null) {
+      this.lastAddress = address;
+      this.page = { address, onPortal: false };
+      this.ignoredKinds.clear();
+    }
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     // Any page may end the visit; only the portal's own may open or share.
     if (this.isPortalOrigin(address)) this.applyOpeningRules(address, visit);
+    this.fileLinkStarted(address, visit);
   }
 
   /** The address rules that open outside or share. */
@@ -181,8 +203,28 @@ export class PortalBrowser {
     return origin !== null && this.current?.portalOrigins.has(origin) === true;
   }
 
+  /** A file link of the portal's file hosts: downloaded as the download message does. */
+  private fileLinkStarted(address: string, visit: PortalVisit): void {
+    if (visit.handleMessages && namesFile(address) && this.fromPortalFileHost(address)) {
+      // The window goes back to the page the link was on.
+      this.download(address, visit);
+      if (this.shownAddress !== '') this.current?.window.replace(this.shownAddress);
+    }
+  }
+
+  /** A file the window downloads rather than shows (Android). */
+  private fileRequested(address: string, visit: PortalVisit): void {
+    // No load start comes for it: the address rule that a load start would have run.
+    if (visit.migrationTemplateOutside && address.includes(MIGRATION_TEMPLATE)) {
+      if (this.isPortalOrigin(address)) this.openOutside(address);
+    } else if (visit.handleMessages) {
+      this.download(address, visit);
+    }
+  }
+
   /** Where a load ends, after redirects: the page that now shows and may post. */
   private pageLoaded(address: string): void {
+    this.shownAddress = address;
     const origin = originOf(address);
     this.page = {
       address,
@@ -217,10 +259,7 @@ export class PortalBrowser {
       this.ignored('download no web address', 'Download refused: not a web address', 'error');
       return;
     }
-    const isAllowed = (origin: string) =>
-      this.current?.portalOrigins.has(origin) === true ||
-      this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin);
-    if (!isAllowed(new URL(address).origin)) {
+    if (!this.fromPortalFileHost(address)) {
       this.ignored(
         'download host',
         `Download refused: not a portal file host: ${withoutQuery(address)}`,
@@ -232,8 +271,18 @@ export class PortalBrowser {
       notice: visit.downloadNotice,
       migrationTemplateAsXls: visit.migrationTemplateAsXls,
       over: this.current?.window,
-      allowedSource: (source) => isAllowed(new URL(source).origin),
+      allowedSource: (source) => this.fromPortalFileHost(source),
     });
+  }
+
+  /** Whether files at `address` may download: the portal's origins and the file hosts. */
+  private fromPortalFileHost(address: string): boolean {
+    const origin = originOf(address);
+    return (
+      origin !== null &&
+      (this.current?.portalOrigins.has(origin) === true ||
+        this.fileHosts.some((fileHost) => fileHostOrigin(fileHost) === origin))
+    );
   }
 
   private reshow(): void {

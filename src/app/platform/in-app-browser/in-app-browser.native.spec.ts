@@ -1,7 +1,12 @@
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../../testing/in-app-browser-fakes';
 import { PORTAL_BROWSER_OPTIONS } from '../../portal/portal-visits';
 import { BrowserWindow, InAppBrowserOptions } from './in-app-browser';
-import { IOS_PRESENTATION_MS, NativeInAppBrowser, pageNoticeScript } from './in-app-browser.native';
+import {
+  IOS_PRESENTATION_MS,
+  LEAVE_PAGE_SCRIPT,
+  NativeInAppBrowser,
+  pageNoticeScript,
+} from './in-app-browser.native';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';
@@ -55,6 +60,67 @@ describe('NativeInAppBrowser over the Cordova plugin', () => {
     install(platform).open(PORTAL, options);
     expect(plugin.calls).toEqual([{ url: PORTAL, target: '_blank', options: expected }]);
   });
+
+  it.each<[CordovaPlatform, string[]]>([
+    // iOS reports a new-window link's start, then the same load's again.
+    [
+      'ios',
+      // A load error ends a navigation as a stop does.
+      [
+        `start ${EMPLOYEES}`,
+        `stop ${EMPLOYEES}`,
+        `start ${EMPLOYEES}`,
+        `start ${EMPLOYEES}`,
+        `download ${PORTAL}`,
+      ],
+    ],
+    // Android reports commits: two starts are two loads.
+    [
+      'android',
+      [
+        `start ${EMPLOYEES}`,
+        `start ${EMPLOYEES}`,
+        `stop ${EMPLOYEES}`,
+        `start ${EMPLOYEES}`,
+        `start ${EMPLOYEES}`,
+        `download ${PORTAL}`,
+      ],
+    ],
+  ])(
+    'passes one start per navigation on %s, files to download, and nothing of about:blank',
+    (platform, expected) => {
+      const window = install(platform).open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      const seen = record(window);
+      window.download.subscribe((url) => seen.push(`download ${url}`));
+      plugin.flush();
+      plugin.loadStart(EMPLOYEES);
+      plugin.loadStart(EMPLOYEES);
+      plugin.loadStop(EMPLOYEES);
+      // What Android reports of the page a re-show left behind.
+      plugin.loadStart('http://about:blank');
+      plugin.loadStop('about:blank');
+      plugin.loadStart(EMPLOYEES);
+      plugin.loadError(EMPLOYEES);
+      plugin.loadStart(EMPLOYEES);
+      plugin.download(PORTAL);
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it.each<[CordovaPlatform, string[]]>([
+    ['android', [LEAVE_PAGE_SCRIPT]],
+    ['ios', []],
+  ])(
+    'on %s, a re-show first sends the page shown away only where it would live on',
+    (platform, scripts) => {
+      const window = install(platform).open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      plugin.flush();
+      expect(plugin.scripts).toEqual([]);
+      window.replace(EMPLOYEES);
+      expect(plugin.scripts).toEqual(scripts);
+      expect(plugin.calls.map(({ url }) => url)).toEqual([PORTAL, EMPLOYEES]);
+    },
+  );
 
   it('opens the system browser with the _system target', () => {
     install('android').openSystem('https://example.test/page');

@@ -9,9 +9,25 @@ import {
 export const CORDOVA_EVENTS = {
   loadStart: 'loadstart',
   loadStop: 'loadstop',
+  loadError: 'loaderror',
   message: 'message',
+  download: 'download',
   exit: 'exit',
 } as const;
+
+/**
+ * What Android's plugin reports of a page's move to about:blank: onPageStarted makes it
+ * "http://about:blank". The app opens no such page; the page left behind by a re-show goes there.
+ */
+const BLANK_PAGES: readonly string[] = ['about:blank', 'http://about:blank'];
+
+/**
+ * Run in the page shown before a re-show on Android, which only dismisses the old dialog: its web
+ * view would go on running that page, and its loads and messages would reach the new window. The
+ * page's timers stop, and it leaves for about:blank.
+ */
+export const LEAVE_PAGE_SCRIPT =
+  '(function(){var last=setTimeout(function(){},0);for(var id=0;id<=last;id++){clearTimeout(id);clearInterval(id)}location.replace("about:blank")})()';
 
 /** The Cordova in-app browser's window targets. */
 export const CORDOVA_TARGETS = { inApp: '_blank', system: '_system' } as const;
@@ -102,22 +118,42 @@ export class NativeInAppBrowser implements InAppBrowser {
     const events = new BrowserWindowEvents();
     const optionText = cordovaOptions(options, this.android);
     let ref: CordovaBrowserRef;
+    let shownOnce = false;
+    /** iOS: the start reported last, until its load stops or fails. */
+    let starting: string | undefined;
+    const web = (event: CordovaEvent): event is CordovaEvent & { url: string } =>
+      typeof event.url === 'string' && !BLANK_PAGES.includes(event.url);
     // Each opening gets a ref of its own, and the plugin sends a window's events to the newest
     // ref only; an event that still reaches an older one is of a page that has gone.
     const show = (address: string) => {
+      if (this.android && shownOnce) ref.executeScript({ code: LEAVE_PAGE_SCRIPT });
+      shownOnce = true;
+      starting = undefined;
       // A _self window would not keep reporting its events under Capacitor: a full-screen _blank
       // window stands in for it.
       const next = this.plugin().open(address, CORDOVA_TARGETS.inApp, optionText);
       ref = next;
       const current = () => ref === next;
       next.addEventListener(CORDOVA_EVENTS.loadStart, (event) => {
-        if (current() && typeof event.url === 'string') events.loadStart.next(event.url);
+        if (!current() || !web(event)) return;
+        // iOS reports a new-window link's start, then that of the same load in the window.
+        if (!this.android && event.url === starting) return;
+        starting = event.url;
+        events.loadStart.next(event.url);
       });
       next.addEventListener(CORDOVA_EVENTS.loadStop, (event) => {
-        if (current() && typeof event.url === 'string') events.loadStop.next(event.url);
+        if (!current() || !web(event)) return;
+        starting = undefined;
+        events.loadStop.next(event.url);
+      });
+      next.addEventListener(CORDOVA_EVENTS.loadError, () => {
+        if (current()) starting = undefined;
       });
       next.addEventListener(CORDOVA_EVENTS.message, (event) => {
         if (current()) events.message.next(event.data);
+      });
+      next.addEventListener(CORDOVA_EVENTS.download, (event) => {
+        if (current() && typeof event.url === 'string') events.download.next(event.url);
       });
       next.addEventListener(CORDOVA_EVENTS.exit, () => {
         if (current()) events.closed();
@@ -167,6 +203,7 @@ export class NativeInAppBrowser implements InAppBrowser {
       loadStart: events.loadStart,
       loadStop: events.loadStop,
       message: events.message,
+      download: events.download,
       exit: events.exit,
       close: () => {
         if (!hidden) {

@@ -14,7 +14,12 @@ export interface InAppBrowserOptions {
 
 /** One open in-app browser window. Every event arrives on the UI thread, in order. */
 export interface BrowserWindow {
-  /** The address of every full page load, as it starts. In-page navigation is not reported. */
+  /**
+   * The address of every full page load, as it starts, once per navigation. In-page navigation is
+   * not reported. An address of another app (`tel:`, an app's scheme) may come too: Android hands
+   * most of them to the system unreported, iOS reports them and then loads nothing, so the page
+   * that showed stays.
+   */
   readonly loadStart: Observable<string>;
   /**
    * The address of every full page load, as it finishes, after redirects. Empty when the page's
@@ -26,6 +31,12 @@ export interface BrowserWindow {
    * origin comes with it: a frame inside the page cannot be told apart from the page itself.
    */
   readonly message: Observable<unknown>;
+  /**
+   * The address of each file the page asked for that the window does not show but would download
+   * (Android's `download` event: a PDF, a workbook, an attachment). iOS shows such files as pages
+   * (a load start, then a load stop), and a browser downloads them itself: there it never emits.
+   */
+  readonly download: Observable<string>;
   /** Emits once when the window has closed, whoever closed it; every stream completes then. */
   readonly exit: Observable<void>;
   /** Closes the window; `exit` follows, later. */
@@ -70,13 +81,14 @@ export class BrowserWindowEvents {
   readonly loadStart = new Subject<string>();
   readonly loadStop = new Subject<string>();
   readonly message = new Subject<unknown>();
+  readonly download = new Subject<string>();
   readonly exit = new Subject<void>();
 
   /** Reports the closing once and ends every stream. */
   closed(): void {
     if (this.exit.closed) return;
     this.exit.next();
-    for (const stream of [this.loadStart, this.loadStop, this.message, this.exit]) {
+    for (const stream of [this.loadStart, this.loadStop, this.message, this.download, this.exit]) {
       stream.complete();
     }
   }

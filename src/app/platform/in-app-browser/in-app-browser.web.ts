@@ -172,6 +172,7 @@ export class WebInAppBrowser implements InAppBrowser {
       loadStart: events.loadStart,
       loadStop: events.loadStop,
       message: events.message,
+      download: events.download,
       exit: events.exit,
       close,
       replace: (address) => {
