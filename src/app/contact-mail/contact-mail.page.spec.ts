@@ -204,9 +204,11 @@ describe('ContactMailPage', () => {
       expect(page.data().map((entry) => entry.checked())).toEqual([false, true, true]);
       tick(0, true);
       tick(1, false);
-      expect(page.mail_id()).toEqual(['ann@example.com']);
-      // The other row stays ticked.
+      // The other row still holds the address, ticked.
       expect(page.data()[2].checked()).toBe(true);
+      expect(page.mail_id()).toEqual(['office@acme.example', 'ann@example.com']);
+      tick(2, false);
+      expect(page.mail_id()).toEqual(['ann@example.com']);
     });
 
     it('a typed entry goes on top, ticked, whatever the search; its address once', async () => {
