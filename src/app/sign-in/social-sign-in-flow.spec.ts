@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { useBuildSetting } from '../../testing/build-settings';
+import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
-import { Logger } from '../diagnostics/logger';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { LoginService } from '../providers/login.service';
 import { LOGIN_FAILED } from './sign-in-notices';
@@ -45,9 +45,8 @@ describe('SocialSignInFlow', () => {
       ],
     });
     flow = TestBed.inject(SocialSignInFlow);
-    logged = [];
-    // Kept off the console: the failures these cases cause are logged on purpose.
-    vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation((message) => logged.push(message));
+    // Kept off the output: the failures these cases cause are logged on purpose.
+    logged = captureLog();
   });
 
   const permissionAlerts = () =>
