@@ -56,6 +56,9 @@ describe('e-mail sign-in', () => {
   });
 
   test('refusals', async () => {
+    const PASSWORD_REQUIRED = { message: 'Password is required.' };
+    const EMAIL_REQUIRED = { message: 'Email is required.' };
+    const BOTH_REQUIRED = { message: 'Email and password are required.' };
     const cases: [string, string | Record<string, unknown>, number, Record<string, unknown>][] = [
       [
         'wrong password',
@@ -69,13 +72,13 @@ describe('e-mail sign-in', () => {
         200,
         { code: 'CREDENTIALS.INVALID', message: 'Invalid email or password.' },
       ],
-      ['no password', { email: DEMO.email }, 400, { message: 'Email and password are required.' }],
-      [
-        'password not a text',
-        { email: DEMO.email, password: 1234 },
-        400,
-        { message: 'Email and password are required.' },
-      ],
+      ['no password', { email: DEMO.email }, 400, PASSWORD_REQUIRED],
+      ['an empty password', { email: DEMO.email, password: '' }, 400, PASSWORD_REQUIRED],
+      ['password not a text', { email: DEMO.email, password: 1234 }, 400, PASSWORD_REQUIRED],
+      ['no e-mail', { password: DEMO.password }, 400, EMAIL_REQUIRED],
+      ['an empty e-mail', { email: '', password: DEMO.password }, 400, EMAIL_REQUIRED],
+      ['neither', {}, 400, BOTH_REQUIRED],
+      ['both empty', { email: '', password: '' }, 400, BOTH_REQUIRED],
       ['not JSON', 'email=demo', 400, { message: 'Invalid request.' }],
       ['a JSON array', '[]', 400, { message: 'Invalid request.' }],
     ];

@@ -29,6 +29,8 @@ const MIN_PASSWORD_LENGTH = 4;
 const MESSAGES = {
   invalidRequest: 'Invalid request.',
   emailAndPasswordRequired: 'Email and password are required.',
+  signInEmailRequired: 'Email is required.',
+  passwordRequired: 'Password is required.',
   emailRequired: 'Email is required',
   socialRegistered: 'User registered',
   noFacebookAccount: 'No account uses this email.',
@@ -81,12 +83,18 @@ function jsonRoute(path: string, handle: JsonHandler): Route {
 async function login(body: JsonObject, request: ServiceRequest, state: ServiceState) {
   const email = textMember(body, FIELDS.email);
   const password = textMember(body, FIELDS.password);
-  if (!email || !password) return messageReply(400, MESSAGES.emailAndPasswordRequired);
+  if (!email || !password) return messageReply(400, missingSignInFields(email, password));
   const account = await state.accounts.signIn(email, password);
   if (!request.current()) return overtakenReply();
   return account
     ? portalAddressReply(request, state, account.email)
     : credentialsInvalid(INVALID_CREDENTIALS_MESSAGE);
+}
+
+/** A sign-in refusal that names what is missing: the e-mail, the password, or both. */
+function missingSignInFields(email: string | undefined, password: string | undefined): string {
+  if (email) return MESSAGES.passwordRequired;
+  return password ? MESSAGES.signInEmailRequired : MESSAGES.emailAndPasswordRequired;
 }
 
 // Apple may put the address only inside the provider result it forwards as deviceToken.

@@ -53,7 +53,7 @@ test('ticked and typed addresses go out once each; the result stays over the log
   service,
 }) => {
   const invitations = await openFromShareMenu(app, page);
-  // Two contacts share a first address: unticking either removes it.
+  // Two contacts share a first address: it stays selected while either row is ticked.
   await invitations.row('Erin').click();
   await invitations.row('Frank Lee').click();
   await invitations.row('Carla').click();
@@ -80,7 +80,7 @@ test('ticked and typed addresses go out once each; the result stays over the log
   expect(headers['cookie']).toBeUndefined();
   expect(request.postData()).toBe(
     JSON.stringify({
-      emails: ['carla.diaz@example.org', 'office@acme.example', 'gus@example.com'],
+      emails: ['office@acme.example', 'carla.diaz@example.org', 'gus@example.com'],
     }),
   );
 
@@ -94,8 +94,8 @@ test('ticked and typed addresses go out once each; the result stays over the log
   await expect(result).toHaveCount(0);
   await expect(app.email).toBeVisible();
   expect((await service.outbox()).map((mail) => [mail.kind, mail.to])).toEqual([
-    ['invitation', 'carla.diaz@example.org'],
     ['invitation', 'office@acme.example'],
+    ['invitation', 'carla.diaz@example.org'],
     ['invitation', 'gus@example.com'],
   ]);
 
@@ -105,6 +105,20 @@ test('ticked and typed addresses go out once each; the result stays over the log
   await invitations.loaded();
   await invitations.expectShown(STAND_IN_ROWS);
   for (const [title] of STAND_IN_ROWS) await expect(invitations.row(title)).not.toBeChecked();
+});
+
+test('a shared address goes out while one of its rows is still ticked', async ({ app, page }) => {
+  const invitations = await openFromShareMenu(app, page);
+  await invitations.row('Erin').click();
+  await invitations.row('Frank Lee').click();
+  await invitations.row('Erin').click();
+  await expect(invitations.row('Erin')).not.toBeChecked();
+  await expect(invitations.row('Frank Lee')).toBeChecked();
+
+  const request = await invitations.send();
+  expect(request.postDataJSON()).toEqual({ emails: ['office@acme.example'] });
+  await expect(page).toHaveURL(/\/login1$/);
+  expect(invitations.systemAlerts).toEqual([]);
 });
 
 test('a failed send says so and keeps the selection for another try', async ({ app, page }) => {

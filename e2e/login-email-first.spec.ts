@@ -6,7 +6,7 @@ import { DEMO, expect, test } from './fixtures';
 
 const CANT_CONNECT = "Can't connect to server. Please try again.";
 const LOGIN_FAILED = 'Failed to login. Please try again.';
-const PASSWORD_REQUIRED = 'Email and password are required.';
+const PASSWORD_REQUIRED = 'Password is required.';
 
 test('an unknown address gets no password step, and neither does an emptied field', async ({
   app,

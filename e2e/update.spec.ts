@@ -14,8 +14,13 @@ const updatePrompt = (page: Page): Locator =>
  * Opens the app and waits until the prompt is on screen and the start-up overlay, which lies
  * above it for two seconds, has gone, as a person would.
  */
-async function openToPrompt(app: TallyfoxApp, page: Page): Promise<Locator> {
-  await app.open();
+async function openToPrompt(app: TallyfoxApp, page: Page, address?: string): Promise<Locator> {
+  if (address) {
+    await page.goto(address);
+    await expect(app.email).toBeVisible();
+  } else {
+    await app.open();
+  }
   await expect(updatePrompt(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
   return updatePrompt(page);
@@ -47,16 +52,30 @@ test('offers a new release and gives way to the login screen with "Later"', asyn
   await app.signInToPortal();
 });
 
-test('opens the store listing from "Update Now" and stays open', async ({ app, page, service }) => {
-  await service.setVersion({ iosVersion: '1.2.10' });
-  const prompt = await openToPrompt(app, page);
+for (const [platform, address, settings, listing] of [
+  ['iOS', undefined, { iosVersion: '1.2.10' }, /^https:\/\/apps\.apple\.com\/.*id\d+$/],
+  [
+    'Android',
+    '/?platform=android',
+    { androidVersion: '1.0.22' },
+    /^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/,
+  ],
+] as const) {
+  test(`opens the ${platform} store listing from "Update Now" and stays open`, async ({
+    app,
+    page,
+    service,
+  }) => {
+    await service.setVersion(settings);
+    const prompt = await openToPrompt(app, page, address);
 
-  const address = await app.systemBrowserOpening(() =>
-    prompt.getByRole('button', { name: 'Update Now' }).click(),
-  );
-  expect(address).toMatch(/^https:\/\/apps\.apple\.com\/.*id\d+$/);
-  await expect(prompt).toBeVisible();
-});
+    const opened = await app.systemBrowserOpening(() =>
+      prompt.getByRole('button', { name: 'Update Now' }).click(),
+    );
+    expect(opened).toMatch(listing);
+    await expect(prompt).toBeVisible();
+  });
+}
 
 test('a mandatory release offers "Exit", which a browser cannot do', async ({
   app,

@@ -1,7 +1,9 @@
 // `npm start`: builds the app with its browser stand-ins into dist/dev, serves it with the local
 // service from one origin, and rebuilds it on every change. Signals reach whatever runs at the
-// time, so ending this process by its id ends the build and the service too.
+// time, so ending this process by its id ends the build and the service too; so does ending the
+// npm process that runs it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import { portTakenMessage } from './port-taken';
@@ -29,12 +31,50 @@ const WATCHING = /Watching for file changes/;
 
 const running = new Set<ChildProcess>();
 let stopping: NodeJS.Signals | null = null;
-for (const signal of SIGNALS) {
-  process.on(signal, () => {
-    stopping = signal;
-    if (running.size === 0) process.exit(1);
-    for (const child of running) child.kill(signal);
-  });
+function stop(signal: NodeJS.Signals): void {
+  stopping = signal;
+  if (running.size === 0) process.exit(1);
+  for (const child of running) child.kill(signal);
+}
+for (const signal of SIGNALS) process.on(signal, () => stop(signal));
+
+/** How often the start looks whether the process that launched it is still there. */
+const LAUNCHER_CHECK_MS = 250;
+
+/** Linux shows each process under /proc, so a zombie can be told from a running process. */
+const HAS_PROC = existsSync('/proc/self/stat');
+
+/** Running, and on Linux not a zombie whose own parent has not collected its end yet. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  if (!HAS_PROC) return true;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The state follows the command name, which is in parentheses and may hold spaces.
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Ends the build and the service when the process that launched this one ends. npm hands SIGINT
+ * and SIGTERM on (its script runs this through `exec`, so they reach this process), but it ends
+ * at SIGHUP without handing it to anyone. No event tells a process that its parent has gone, so
+ * it looks.
+ */
+function stopWithLauncher(): void {
+  const launcher = process.ppid;
+  const check = setInterval(() => {
+    if (stopping || alive(launcher)) return;
+    clearInterval(check);
+    stop('SIGHUP');
+  }, LAUNCHER_CHECK_MS);
+  check.unref();
 }
 
 /** Runs a command with this terminal, handing it every signal; resolves to its exit code. */
@@ -100,6 +140,7 @@ async function main(): Promise<void> {
   // Without a service address of its own, the app talks to the local service it is served by.
   env['API_BASE_URL'] ||= env['PUBLIC_URL'] || `http://${shownHost}:${port}`;
 
+  stopWithLauncher();
   // The build goes on watching beside the service, so an edit shows on the next reload.
   const build = watchBuild(env);
   const first = await Promise.race([build.ready.then(() => 'ready'), build.ended]);

@@ -42,6 +42,12 @@ describe('searchEntries', () => {
 
 describe('selectionAfterTick', () => {
   type Step = [entry: ContactEntry, ticked: boolean];
+  // A typed entry with the same address as two contacts.
+  const office = typedEntry('Reception', 'office@acme.example');
+  const entries = [...all, office];
+
+  beforeEach(() => entries.forEach((entry) => entry.checked.set(false)));
+
   it.each<[string, Step[], string[]]>([
     ['a tick appends the first address', [[ann, true]], ['Ann.Archer@Example.com']],
     [
@@ -61,13 +67,42 @@ describe('selectionAfterTick', () => {
       ['office@acme.example'],
     ],
     [
-      'unticking either of them removes it',
+      'unticking one of them keeps it while the other is ticked',
       [
         [erin, true],
         [frank, true],
         [erin, false],
       ],
+      ['office@acme.example'],
+    ],
+    [
+      'unticking both removes it',
+      [
+        [erin, true],
+        [frank, true],
+        [frank, false],
+        [erin, false],
+      ],
       [],
+    ],
+    [
+      'a typed entry holds the address of contacts too',
+      [
+        [erin, true],
+        [office, true],
+        [erin, false],
+      ],
+      ['office@acme.example'],
+    ],
+    [
+      'the address keeps its place while another row holds it',
+      [
+        [erin, true],
+        [carla, true],
+        [frank, true],
+        [erin, false],
+      ],
+      ['office@acme.example', 'carla@example.org'],
     ],
     ['unticking what is not selected changes nothing', [[carla, false]], []],
     [
@@ -83,7 +118,11 @@ describe('selectionAfterTick', () => {
     ['an entry without an address adds nothing', [[noMail, true]], []],
   ])('%s', (_, steps, selection) => {
     let held: readonly string[] = [];
-    for (const [entry, ticked] of steps) held = selectionAfterTick(held, entry, ticked);
+    for (const [entry, ticked] of steps) {
+      // As the page does: the tick takes its state first.
+      entry.checked.set(ticked);
+      held = selectionAfterTick(held, entry, entries);
+    }
     expect(held).toEqual(selection);
   });
 });

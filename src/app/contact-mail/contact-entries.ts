@@ -63,15 +63,20 @@ export function withAddress(selection: readonly string[], address: string): read
   return selection.includes(address) ? selection : [...selection, address];
 }
 
-/** The selection after an entry's tick changed to `ticked`. */
+/**
+ * The selection after `entry`'s tick has taken its new state. An address stays selected while any
+ * entry of `entries` that holds it is ticked, so a shared address leaves with its last tick.
+ */
 export function selectionAfterTick(
   selection: readonly string[],
   entry: ContactEntry,
-  ticked: boolean,
+  entries: readonly ContactEntry[],
 ): readonly string[] {
   const address = firstAddress(entry);
   if (address === null) return selection;
-  return ticked ? withAddress(selection, address) : selection.filter((held) => held !== address);
+  if (entry.checked()) return withAddress(selection, address);
+  const stillTicked = entries.some((other) => other.checked() && firstAddress(other) === address);
+  return stillTicked ? selection : selection.filter((held) => held !== address);
 }
 
 /** A row's title: the given name, else the first address; every word's first letter in capitals. */

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
+import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeSystemAlert } from '../../testing/social-fakes';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
@@ -127,7 +128,9 @@ describe('ContactMailPage', () => {
 
     it('an unreadable address book closes the overlay and leaves the lists empty', async () => {
       book.failure = new Error('Permission denied');
+      const log = captureLog();
       await show();
+      expect(log).toEqual(['The address book could not be read']);
       expect(ionic.loading.showing).toHaveLength(0);
       expect(page.data_dup()).toEqual([]);
       expect(page.data()).toEqual([]);
@@ -204,9 +207,11 @@ describe('ContactMailPage', () => {
       expect(page.data().map((entry) => entry.checked())).toEqual([false, true, true]);
       tick(0, true);
       tick(1, false);
-      expect(page.mail_id()).toEqual(['ann@example.com']);
-      // The other row stays ticked.
+      // The other row still holds the address, ticked.
       expect(page.data()[2].checked()).toBe(true);
+      expect(page.mail_id()).toEqual(['office@acme.example', 'ann@example.com']);
+      tick(2, false);
+      expect(page.mail_id()).toEqual(['ann@example.com']);
     });
 
     it('a typed entry goes on top, ticked, whatever the search; its address once', async () => {
@@ -287,7 +292,9 @@ describe('ContactMailPage', () => {
       request.outcome = { sent: false, status: 0 };
       tick(0, true);
       const before = page.data();
+      const log = captureLog();
       await page.send();
+      expect(log).toEqual(['Invitation request failed with status 0']);
       expect(ionic.loading.showing).toHaveLength(0);
       expect(ionic.notices).toEqual([SEND_FAILED]);
       expect(page.mail_id()).toEqual(['ann@example.com']);

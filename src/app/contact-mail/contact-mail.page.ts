@@ -124,7 +124,7 @@ export class ContactMailPage implements OnDestroy {
 
   /** Runs after an entry's tick has taken its new state. */
   addCheckbox(entry: ContactEntry): void {
-    this.mail_id.update((selection) => selectionAfterTick(selection, entry, entry.checked()));
+    this.mail_id.update((selection) => selectionAfterTick(selection, entry, this.data_dup()));
   }
 
   /** The header's "Add email". */

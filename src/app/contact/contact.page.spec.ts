@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../environments/environment';
+import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeNavController } from '../../testing/navigation-fakes';
 import { ConstantService } from '../providers/constant.service';
@@ -158,8 +159,10 @@ describe('ContactPage', () => {
   it('falls back to the login screen when the named route cannot be opened', async () => {
     nav.refused.add('nowhere');
     await open('/contact', { from: 'nowhere' });
+    const log = captureLog();
     page.cancel();
     await settle();
+    expect(log).toEqual(['Navigation back to nowhere failed']);
     expect(nav.back).toEqual(['nowhere', 'login1']);
   });
 

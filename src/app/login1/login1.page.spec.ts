@@ -7,6 +7,7 @@ import {
   Router,
 } from '@angular/router';
 
+import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
@@ -194,11 +195,13 @@ describe('Login1Page', () => {
       expect(service.calls).toEqual([]);
 
       service.resetReply = () => Promise.reject(new ServiceFailure(0, null));
+      const log = captureLog();
       const confirmed = await openDialog();
       await confirmed.press('Reset', { email: 'ann@example.test' });
       await settle();
       expect(service.calls).toEqual([['forgotPassword', 'ann@example.test']]);
       expect(ionic.alert.created).toHaveLength(2);
+      expect(log).toEqual(['Password reset request failed']);
     });
   });
 

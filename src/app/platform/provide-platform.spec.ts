@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 
+import { environment } from '../../environments/environment';
 import { Logger } from '../diagnostics/logger';
 import { ADDRESS_BOOK } from './address-book/address-book';
 import { NativeAddressBook } from './address-book/address-book.native';
@@ -110,6 +111,17 @@ describe('providePlatform', () => {
     it.each(FACILITIES)('%s is the web implementation', (_, token, _native, web) => {
       runOn('web');
       expect(TestBed.inject(token)).toBeInstanceOf(web);
+    });
+
+    it.each([
+      [true, environment.store.googlePlayListingUrl],
+      [false, environment.store.appStoreListingUrl],
+    ])('opens the listing of the platform it counts as (Android: %s)', async (android, url) => {
+      runOn('web');
+      TestBed.overrideProvider(PLATFORM_INFO, { useValue: new WebPlatformInfo(android) });
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await TestBed.inject(APP_STORE).openStoreListing('any');
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
     });
   });
 

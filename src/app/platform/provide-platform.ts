@@ -117,9 +117,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: ATTRIBUTION, useFactory: () => new WebAttribution() },
         {
           provide: APP_STORE,
+          // The platform the browser counts as, which `?platform=android` can change.
           useFactory: () =>
             new WebAppStore(
-              android
+              inject(PLATFORM_INFO).isAndroid()
                 ? environment.store.googlePlayListingUrl
                 : environment.store.appStoreListingUrl,
             ),

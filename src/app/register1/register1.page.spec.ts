@@ -7,6 +7,7 @@ import { provideRouter, Router } from '@angular/router';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { environment } from '../../environments/environment';
+import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { ConstantService } from '../providers/constant.service';
@@ -317,6 +318,8 @@ describe('Register1Page', () => {
       ['a gateway error page', failed(502, '<h1>Bad gateway</h1>'), REGISTRATION_FAILED, false],
       ['no connection', (r) => r.error(new ProgressEvent('error')), REGISTRATION_FAILED, false],
     ])('%s', async (_, answer, notice, portalOpens) => {
+      // A reply that never came is logged on purpose.
+      captureLog();
       await fillOwner();
       const done = page.register();
       answer(http.expectOne(REGISTER_URL));

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { useBuildSetting } from '../../testing/build-settings';
+import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
@@ -11,7 +12,6 @@ import { LoginService } from '../providers/login.service';
 import { LOGIN_FAILED } from './sign-in-notices';
 import {
   APPLE_CANCELLED,
-  APPLE_REPEATS,
   EMAIL_PERMISSION,
   SocialSignInFlow,
   USER_REGISTERED,
@@ -25,6 +25,7 @@ describe('SocialSignInFlow', () => {
   let service: FakeLoginService;
   let social: SocialFakes;
   let flow: SocialSignInFlow;
+  let logged: string[];
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -44,6 +45,8 @@ describe('SocialSignInFlow', () => {
       ],
     });
     flow = TestBed.inject(SocialSignInFlow);
+    // Kept off the output: the failures these cases cause are logged on purpose.
+    logged = captureLog();
   });
 
   const permissionAlerts = () =>
@@ -185,14 +188,32 @@ describe('SocialSignInFlow', () => {
       expect(fakes.store.entries.has('appleLogin')).toBe(false);
     });
 
-    it(`stops repeating after ${APPLE_REPEATS} repeats when the service keeps answering 500`, async () => {
+    it.each<[string, () => Promise<string>, string[], boolean]>([
+      ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), [], false],
+      ['500 again', failWith(500, null), [LOGIN_FAILED], false],
+      ['Email is required', failWith(400, '{"message":"Email is required"}'), [LOGIN_FAILED], true],
+      ['a failed connection', failWith(0, null), [LOGIN_FAILED], false],
+    ])(
+      'after a 500, repeats once and, as the repeat gets %s, ends there',
+      async (_, repeat, after, permissionAlert) => {
+        service.socialReplies = [failWith(500, null), repeat];
+        await flow.apple();
+        await settle();
+        expect(service.calls).toEqual([
+          ['Loginsocial', apple.email, apple],
+          ['Loginsocial', apple.email, apple],
+        ]);
+        expect(ionic.notices).toEqual([USER_REGISTERED, ...after]);
+        expect(permissionAlerts()).toHaveLength(permissionAlert ? 1 : 0);
+        expect(fakes.browser.windows).toHaveLength(after.length === 0 ? 1 : 0);
+        expect(ionic.loading.showing).toEqual([]);
+      },
+    );
+
+    it('logs a repeat that the service answers with 500 as well', async () => {
       service.socialReplies = [failWith(500, null)];
       await flow.apple();
-      await settle();
-      expect(service.calls).toHaveLength(1 + APPLE_REPEATS);
-      expect(service.calls.every(([, , user]) => user === service.calls[0][2])).toBe(true);
-      expect(ionic.notices).toEqual(Array(APPLE_REPEATS).fill(USER_REGISTERED));
-      expect(ionic.loading.showing).toEqual([]);
+      expect(logged).toContainEqual(expect.stringContaining('500'));
     });
 
     it('does not repeat a Google sign-in with an earlier Apple result', async () => {

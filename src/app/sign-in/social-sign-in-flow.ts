@@ -32,11 +32,6 @@ const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 const FACEBOOK_PROFILE_FIELDS = ['name', 'email'] as const;
 /** The service's answer after it has just created the account of a social sign-in. */
 const ACCOUNT_CREATED_STATUS = 500;
-/**
- * Repeats of an Apple sign-in that the service answered with 500. The service creates the account
- * on the first call and answers the next one; more repeats would only hammer a service that is down.
- */
-export const APPLE_REPEATS = 2;
 
 type Failure = Extract<SignInOutcome, { kind: 'failed' }>;
 
@@ -122,22 +117,33 @@ export class SocialSignInFlow {
   }
 
   /** Google and Apple at the service. `user` is the Apple result when the sign-in is Apple's. */
-  async signIn(
-    email: string | null | undefined,
-    user?: AppleSignInResult,
-    repeatsLeft = APPLE_REPEATS,
-  ): Promise<void> {
+  async signIn(email: string | null | undefined, user?: AppleSignInResult): Promise<void> {
     const failure = await this.atService(() => this.loginService.Loginsocial(email, user));
     if (!failure) return;
-    if (failure.status === ACCOUNT_CREATED_STATUS) {
-      // Only an Apple sign-in is sent again.
-      const apple = this.appleLoginData;
-      if (apple && user === apple && repeatsLeft > 0) {
-        void this.common.presentToast(USER_REGISTERED);
-        await this.signIn(apple.email, apple, repeatsLeft - 1);
-      }
+    if (failure.status !== ACCOUNT_CREATED_STATUS) {
+      this.showSocialFailure(failure);
       return;
     }
+    // Only an Apple sign-in is sent again; after Google a 500 shows nothing.
+    const apple = this.appleLoginData;
+    if (apple && user === apple) await this.repeatApple(apple);
+  }
+
+  /**
+   * The service has just created the account and answers the same sign-in once more. Sent once:
+   * a second 500 means the service is failing, not registering.
+   */
+  private async repeatApple(apple: AppleSignInResult): Promise<void> {
+    void this.common.presentToast(USER_REGISTERED);
+    const failure = await this.atService(() => this.loginService.Loginsocial(apple.email, apple));
+    if (!failure) return;
+    if (failure.status === ACCOUNT_CREATED_STATUS) {
+      this.logger.error('Apple sign-in answered 500 again after its repeat');
+    }
+    this.showSocialFailure(failure);
+  }
+
+  private showSocialFailure(failure: Failure): void {
     void this.common.presentToast(LOGIN_FAILED);
     if (failure.message === EMAIL_REQUIRED) void this.showEmailPermission();
   }

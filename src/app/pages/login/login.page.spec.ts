@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
 import { useBuildSetting } from '../../../testing/build-settings';
+import { captureLog } from '../../../testing/captured-log';
 import { CredentialFakes } from '../../../testing/credential-store-fakes';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { FakePlatformInfo, PlatformFakes } from '../../../testing/platform-fakes';
@@ -375,9 +376,11 @@ describe('LoginPage', () => {
       expect(window.isClosed).toBe(false);
       expect(platform.browser.systemOpened).toEqual([]);
 
+      const log = captureLog();
       window.startLoading(environment.supportLoginUrl);
       await settle();
       expect(window.isClosed).toBe(true);
+      expect(log).toEqual(['The portal of the e-mail-first sign-in closed']);
       expect(TestBed.inject(Router).url).toBe('/login');
       expect(page.userName.value).toBe(ADDRESS);
       expect(page.password.value).toBe('');
