@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import type { SavedSignIn } from '../credential-store/credential-store';
+import { WebBiometricUnlock } from './biometric-unlock.web';
 
 /** What the phone unlocks with, as its own settings name it. */
 export type BiometryKind = 'face-id' | 'touch-id' | 'fingerprint' | 'biometrics';
@@ -46,4 +47,7 @@ export interface BiometricUnlock {
   forget(): Promise<void>;
 }
 
-export const BIOMETRIC_UNLOCK = new InjectionToken<BiometricUnlock>('BiometricUnlock');
+export const BIOMETRIC_UNLOCK = new InjectionToken<BiometricUnlock>('BiometricUnlock', {
+  providedIn: 'root',
+  factory: () => new WebBiometricUnlock(),
+});
