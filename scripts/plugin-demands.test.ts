@@ -77,6 +77,8 @@ test('reads the demands out of the installed plugins’ own sources', () => {
   ] as const) {
     assert.equal(demanded(plugin, alias, permission)?.levels.to, upTo, `${plugin} ${alias}`);
   }
+  // The biometric plugin asks for no permission: its prompt's library brings USE_BIOMETRIC.
+  assert.ok(!android.demands.some((d) => d.plugin === '@capgo/capacitor-native-biometric'));
   // Capacitor's HTTP plugin names storage aliases that nothing asks for.
   assert.equal(
     demanded('@capacitor/android', 'HttpWrite', 'android.permission.WRITE_EXTERNAL_STORAGE'),
@@ -86,6 +88,7 @@ test('reads the demands out of the installed plugins’ own sources', () => {
   const needs = (kind: string, name: string, plugin: string) =>
     ios.demands.some((d) => d.kind === kind && d.name === name && d.plugin === plugin);
   assert.ok(needs('usage', 'NSContactsUsageDescription', '@capacitor-community/contacts'));
+  assert.ok(needs('usage', 'NSFaceIDUsageDescription', '@capgo/capacitor-native-biometric'));
   assert.ok(needs('reason', 'NSPrivacyAccessedAPICategoryUserDefaults', '@capacitor/preferences'));
   assert.ok(needs('reason', 'NSPrivacyAccessedAPICategoryFileTimestamp', '@capacitor/filesystem'));
   assert.ok(

@@ -15,6 +15,7 @@ import { FilesystemModel } from './plugins/filesystem';
 import { FirebaseMessagingModel } from './plugins/firebase-messaging';
 import { InAppBrowserModel } from './plugins/in-app-browser';
 import { KeyboardModel } from './plugins/keyboard';
+import { NativeBiometricModel } from './plugins/native-biometric';
 import { NativeMarketModel } from './plugins/native-market';
 import { PreferencesModel } from './plugins/preferences';
 import { SecureStorageModel } from './plugins/secure-storage';
@@ -67,6 +68,7 @@ export class Phone {
   readonly attribution: AppsFlyerModel;
   readonly edgeToEdge = new EdgeToEdgeModel();
   readonly inAppBrowser: InAppBrowserModel;
+  readonly biometric: NativeBiometricModel;
 
   constructor(
     readonly platform: Platform,
@@ -96,6 +98,7 @@ export class Phone {
     this.push = new FirebaseMessagingModel(device, this.bridge);
     this.attribution = new AppsFlyerModel(device);
     this.inAppBrowser = new InAppBrowserModel(device, context, page);
+    this.biometric = new NativeBiometricModel(platform);
     const models = [
       this.preferences,
       this.secureStorage,
@@ -114,6 +117,7 @@ export class Phone {
       this.push,
       this.attribution,
       this.inAppBrowser,
+      this.biometric,
     ];
     // Only the plugins the platform's native project links reach a model.
     for (const model of [...models, this.edgeToEdge]) {

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { APP_VERSION, AppVersion } from '../app/platform/app-version/app-version';
+import { BIOMETRIC_UNLOCK } from '../app/platform/biometric-unlock/biometric-unlock';
 import {
   BACK_BUTTON,
   BackButton,
@@ -10,24 +11,33 @@ import {
   CREDENTIAL_STORE,
   CredentialStore,
   SavedSignIn,
+  storedSignIn,
 } from '../app/platform/credential-store/credential-store';
+import { FakeBiometricUnlock } from './biometric-unlock-fakes';
 
 /** Records every write; `refuse` makes the store turn writes down, as a locked Keychain does. */
 export class FakeCredentialStore implements CredentialStore {
   readonly entries = new Map<string, SavedSignIn>();
   readonly saves: { name: string; entry: SavedSignIn }[] = [];
+  readonly removals: string[] = [];
   clears = 0;
   refuse = false;
 
   async save(name: string, entry: SavedSignIn): Promise<boolean> {
-    this.saves.push({ name, entry: { ...entry } });
+    // What the store writes: a guarded sign-in without its password.
+    this.saves.push({ name, entry: storedSignIn(entry) });
     if (this.refuse) return false;
-    this.entries.set(name, { ...entry });
+    this.entries.set(name, storedSignIn(entry));
     return true;
   }
 
   async read(name: string): Promise<SavedSignIn | null> {
     return this.entries.get(name) ?? null;
+  }
+
+  async remove(name: string): Promise<void> {
+    this.removals.push(name);
+    this.entries.delete(name);
   }
 
   async clear(): Promise<void> {
@@ -65,15 +75,24 @@ export class FakeBackButton implements BackButton {
   }
 }
 
-/** The secure store, the installed version and the back button, with their providers. */
+/**
+ * The secure store, the biometric lock (nothing enrolled unless a test enrols), the installed
+ * version and the back button, with their providers.
+ */
 export class CredentialFakes {
   readonly credentials = new FakeCredentialStore();
+  readonly biometrics = new FakeBiometricUnlock();
+
+  constructor() {
+    this.biometrics.kindEnrolled = null;
+  }
   readonly version = new FakeAppVersion();
   readonly backButton = new FakeBackButton();
 
   providers(): Provider[] {
     return [
       { provide: CREDENTIAL_STORE, useValue: this.credentials },
+      { provide: BIOMETRIC_UNLOCK, useValue: this.biometrics },
       { provide: APP_VERSION, useValue: this.version },
       { provide: BACK_BUTTON, useValue: this.backButton },
     ];

@@ -6,6 +6,7 @@ import { PortalDownloads } from '../portal/portal-downloads';
 import { emailPortalVisit } from '../portal/portal-visits';
 import { AppSharer } from '../portal/share-app';
 import { DeferredServices } from '../providers/deferred-services';
+import { BiometricSignIn } from '../sign-in/biometric-sign-in';
 import { EmailSignIn } from '../sign-in/email-sign-in';
 import { PasswordReset } from '../sign-in/password-reset';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
@@ -18,6 +19,7 @@ import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
 @Injectable()
 export class Login1Flows {
   readonly emailSignIn = inject(EmailSignIn);
+  readonly biometric = inject(BiometricSignIn);
   readonly social = inject(SocialSignInFlow);
   readonly passwordReset = inject(PasswordReset);
   readonly downloads = inject(PortalDownloads);

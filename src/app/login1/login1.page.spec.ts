@@ -8,16 +8,22 @@ import {
 } from '@angular/router';
 
 import { captureLog } from '../../testing/captured-log';
+import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
+import { FakeCredentialStore } from '../../testing/credential-store-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
 import { SocialFakes } from '../../testing/social-fakes';
 import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
+import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
+import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
+import { BIOMETRIC_NOTICES, FORGET_DIALOG } from '../sign-in/biometric-sign-in';
+import { SAVED_SIGN_IN } from '../sign-in/saved-sign-in';
 import { LoginService, ServiceFailure } from '../providers/login.service';
 import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
-import { Login1Page } from './login1.page';
+import { FORGET_SAVED_SIGN_IN, Login1Page } from './login1.page';
 
 const PORTAL = FAKE_PORTAL;
 
@@ -29,6 +35,8 @@ describe('Login1Page', () => {
   let page: Login1Page;
   let route: { snapshot: { paramMap: ParamMap } };
   let social: SocialFakes;
+  let credentials: FakeCredentialStore;
+  let biometrics: FakeBiometricUnlock;
 
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
@@ -46,8 +54,12 @@ describe('Login1Page', () => {
     service = new FakeLoginService();
     route = { snapshot: { paramMap: convertToParamMap({}) } };
     social = new SocialFakes();
+    credentials = new FakeCredentialStore();
+    biometrics = new FakeBiometricUnlock();
     TestBed.configureTestingModule({
       providers: [
+        { provide: CREDENTIAL_STORE, useValue: credentials },
+        { provide: BIOMETRIC_UNLOCK, useValue: biometrics },
         ...fakes.providers(),
         ...ionic.providers(),
         ...social.providers(),
@@ -315,5 +327,60 @@ describe('Login1Page', () => {
     await page.login();
     await settle();
     expect(fakes.browser.last!.url).toBe('https://portal.test/login/?hash=a%20b');
+  });
+
+  describe('biometric sign-in', () => {
+    const button = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        '[data-testid="biometric-sign-in"]',
+      );
+    const enterWithSavedSignIn = async () => {
+      credentials.entries.set(SAVED_SIGN_IN, {
+        userName: 'ann@example.test',
+        pass: '',
+        biometric: true,
+      });
+      biometrics.locked = { userName: 'ann@example.test', pass: 'secret' };
+      page.ionViewWillEnter();
+      await settle();
+    };
+
+    it('shows nothing without a saved sign-in, even with Face ID enrolled', () => {
+      expect(button()).toBeNull();
+      expect(text()).not.toContain(FORGET_SAVED_SIGN_IN);
+    });
+
+    it('signs in with one tap as "Login" does, without touching the fields', async () => {
+      await type('', '');
+      await enterWithSavedSignIn();
+      expect(button()?.textContent?.trim()).toBe('Sign in with Face ID');
+      button()!.click();
+      await vi.waitFor(() => expect(fakes.browser.windows).toHaveLength(1));
+      expect(service.calls).toEqual([['LoginEmail', 'ann@example.test', 'secret']]);
+      expect(fakes.browser.last!.url).toBe(PORTAL);
+      expect(page.browserSplash()).toBe(true);
+      expect(page.loginForm.getRawValue()).toEqual({ email: '', password: '' });
+    });
+
+    it('hides the row once a new enrolment has dropped the saved sign-in', async () => {
+      await enterWithSavedSignIn();
+      biometrics.enrol();
+      await page.biometricSignIn();
+      await settle();
+      expect(button()).toBeNull();
+      expect(ionic.notices).toEqual([BIOMETRIC_NOTICES.invalidated]);
+      expect(service.calls).toEqual([]);
+    });
+
+    it('forgets the saved sign-in once confirmed', async () => {
+      await enterWithSavedSignIn();
+      const forgetting = page.forgetSavedSignIn();
+      await vi.waitFor(() => expect(ionic.alert.last?.presented).toBe(true));
+      await ionic.alert.last!.press(FORGET_DIALOG.forget);
+      await forgetting;
+      await settle();
+      expect(button()).toBeNull();
+      expect(credentials.entries.size).toBe(0);
+    });
   });
 });

@@ -19,6 +19,9 @@ import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
 import type { AppleSignInResult } from '../platform/social-sign-in/social-sign-in';
 import { deferredServices } from '../providers/deferred-services';
+import { SavedSignInOffer } from '../sign-in/saved-sign-in';
+
+export const FORGET_SAVED_SIGN_IN = 'Forget saved sign-in';
 
 addIcons({ close, logoApple, logoFacebook, logoGoogle, mail, shareSocial });
 
@@ -39,6 +42,7 @@ export class Login1Page {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly route = inject(ActivatedRoute);
   private readonly navigator = inject(ScreenNavigator);
+  private readonly savedSignIn = inject(SavedSignInOffer);
 
   readonly loginForm = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -66,6 +70,9 @@ export class Login1Page {
   // Until the platform is ready the Apple row shows.
   protected readonly AndroidTrue = signal(false);
   protected readonly deleteAccountLabel = DELETE_ACCOUNT;
+  protected readonly forgetLabel = FORGET_SAVED_SIGN_IN;
+  /** The biometric button's label; null hides the row (no guarded sign-in, or no biometrics). */
+  protected readonly biometricLabel = signal<string | null>(null);
   /** True while the portal of an e-mail sign-in is open; the screen's content is hidden then. */
   readonly browserSplash = signal(false);
 
@@ -76,6 +83,7 @@ export class Login1Page {
     if (email) this.loginForm.controls.email.setValue(email);
     void this.platform.ready().then(() => {
       this.AndroidTrue.set(this.platform.isAndroid());
+      void this.showBiometricRow();
       this.keyboardEvents?.unsubscribe();
       this.keyboardEvents = new Subscription();
       this.keyboardEvents.add(
@@ -99,6 +107,18 @@ export class Login1Page {
     const { emailSignIn } = await this.flows();
     const loginUrl = await emailSignIn.signIn(email, password);
     if (loginUrl) this.loginUrlFunc(loginUrl);
+  }
+
+  /** One tap and the phone's biometric check sign in with the saved sign-in, as "Login" does. */
+  async biometricSignIn(): Promise<void> {
+    const loginUrl = await (await this.flows()).biometric.signIn();
+    if (loginUrl) this.loginUrlFunc(loginUrl);
+    else await this.showBiometricRow();
+  }
+
+  /** Removes the saved sign-in once the user confirms. */
+  async forgetSavedSignIn(): Promise<void> {
+    if (await (await this.flows()).biometric.forget()) await this.showBiometricRow();
   }
 
   /** Opens the portal after an e-mail sign-in; the screen stays hidden until it closes. */
@@ -196,6 +216,10 @@ export class Login1Page {
   private signedOut(): void {
     this.loginForm.controls.password.reset();
     this.submitted.set(false);
+  }
+
+  private async showBiometricRow(): Promise<void> {
+    this.biometricLabel.set((await this.savedSignIn.texts())?.button ?? null);
   }
 
   private backToLogin(): void {

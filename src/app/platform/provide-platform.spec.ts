@@ -25,6 +25,9 @@ import { WebAttribution } from './attribution/attribution.web';
 import { BACK_BUTTON } from './back-button/back-button';
 import { NativeBackButton } from './back-button/back-button.native';
 import { WebBackButton } from './back-button/back-button.web';
+import { BIOMETRIC_UNLOCK } from './biometric-unlock/biometric-unlock';
+import { NativeBiometricUnlock } from './biometric-unlock/biometric-unlock.native';
+import { WebBiometricUnlock } from './biometric-unlock/biometric-unlock.web';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
@@ -73,6 +76,7 @@ const FACILITIES: [string, InjectionToken<unknown>, Implementation, Implementati
   ['APP_VERSION', APP_VERSION, NativeAppVersion, WebAppVersion],
   ['ATTRIBUTION', ATTRIBUTION, NativeAttribution, WebAttribution],
   ['BACK_BUTTON', BACK_BUTTON, NativeBackButton, WebBackButton],
+  ['BIOMETRIC_UNLOCK', BIOMETRIC_UNLOCK, NativeBiometricUnlock, WebBiometricUnlock],
   ['CREDENTIAL_STORE', CREDENTIAL_STORE, NativeCredentialStore, MemoryCredentialStore],
   ['IN_APP_BROWSER', IN_APP_BROWSER, NativeInAppBrowser, WebInAppBrowser],
   ['KEY_VALUE_STORE', KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore],

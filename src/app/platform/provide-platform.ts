@@ -25,6 +25,9 @@ import { WebAttribution } from './attribution/attribution.web';
 import { BACK_BUTTON } from './back-button/back-button';
 import { NativeBackButton } from './back-button/back-button.native';
 import { WebBackButton } from './back-button/back-button.web';
+import { BIOMETRIC_UNLOCK } from './biometric-unlock/biometric-unlock';
+import { NativeBiometricUnlock } from './biometric-unlock/biometric-unlock.native';
+import { WebBiometricUnlock } from './biometric-unlock/biometric-unlock.web';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
@@ -100,6 +103,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
             ),
         },
         { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore(inject(Logger)) },
+        { provide: BIOMETRIC_UNLOCK, useFactory: () => new NativeBiometricUnlock(inject(Logger)) },
         { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
         { provide: APP_FOREGROUND, useFactory: () => new NativeAppForeground(inject(Logger)) },
@@ -131,6 +135,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
           useFactory: () => new PluginSocialSignIn(environment.social, OFFERED_SIGN_IN.web),
         },
         { provide: CREDENTIAL_STORE, useFactory: () => new MemoryCredentialStore() },
+        { provide: BIOMETRIC_UNLOCK, useFactory: () => new WebBiometricUnlock() },
         {
           provide: APP_VERSION,
           useFactory: () =>

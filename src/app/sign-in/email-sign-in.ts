@@ -4,7 +4,7 @@ import { BusyWork } from '../providers/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { signInNotice } from './sign-in-notices';
-import { signInOutcome } from './sign-in-reply';
+import { SignInOutcome, signInOutcome } from './sign-in-reply';
 
 /** Sign-in with e-mail and password, the same on both e-mail sign-in screens. */
 @Injectable({ providedIn: 'root' })
@@ -19,12 +19,18 @@ export class EmailSignIn {
    * sends nothing.
    */
   async signIn(email: string, password: string): Promise<string | null> {
-    const outcome = await this.busy.run(() =>
-      signInOutcome(this.loginService.LoginEmail(email, password)),
-    );
+    const outcome = await this.attempt(email, password);
     if (outcome === undefined) return null;
     if (outcome.kind === 'portal') return outcome.loginUrl;
     void this.common.presentToast(signInNotice(outcome));
     return null;
+  }
+
+  /**
+   * The same request under the busy overlay, read but not shown; undefined while another one is
+   * pending (nothing is sent then).
+   */
+  attempt(email: string, password: string): Promise<SignInOutcome | undefined> {
+    return this.busy.run(() => signInOutcome(this.loginService.LoginEmail(email, password)));
   }
 }

@@ -7,6 +7,8 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
+import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
+import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { LoginService } from '../providers/login.service';
 import { LOGIN_FAILED } from './sign-in-notices';
@@ -26,6 +28,7 @@ describe('SocialSignInFlow', () => {
   let social: SocialFakes;
   let flow: SocialSignInFlow;
   let logged: string[];
+  let biometrics: FakeBiometricUnlock;
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -34,8 +37,10 @@ describe('SocialSignInFlow', () => {
     ionic = new IonicFakes();
     service = new FakeLoginService();
     social = new SocialFakes();
+    biometrics = new FakeBiometricUnlock();
     TestBed.configureTestingModule({
       providers: [
+        { provide: BIOMETRIC_UNLOCK, useValue: biometrics },
         ...fakes.providers(),
         ...ionic.providers(),
         ...social.providers(),
@@ -290,6 +295,16 @@ describe('SocialSignInFlow', () => {
       await flow.signIn('ann@example.test');
       fakes.browser.last!.closeByUser();
       await vi.waitFor(async () => expect(await credentials.read('login')).toBeNull());
+    });
+
+    it('removes the password behind the biometric lock with it', async () => {
+      biometrics.locked = { userName: 'ann@example.test', pass: 'secret' };
+      const credentials = TestBed.inject(CREDENTIAL_STORE);
+      await credentials.save('login', { userName: 'ann@example.test', pass: '', biometric: true });
+      await flow.signIn('ann@example.test');
+      fakes.browser.last!.closeByUser();
+      await vi.waitFor(() => expect(biometrics.locked).toBeNull());
+      expect(await credentials.read('login')).toBeNull();
     });
   });
 });

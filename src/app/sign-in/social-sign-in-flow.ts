@@ -4,6 +4,7 @@ import { Logger } from '../diagnostics/logger';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
+import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { AppleSignInResult, SOCIAL_SIGN_IN } from '../platform/social-sign-in/social-sign-in';
@@ -48,6 +49,7 @@ export class SocialSignInFlow {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly credentials = inject(CREDENTIAL_STORE);
+  private readonly biometrics = inject(BIOMETRIC_UNLOCK);
   private readonly portal = inject(PortalBrowser);
   private readonly alertController = inject(AlertController);
   private readonly navigator = inject(ScreenNavigator);
@@ -183,7 +185,7 @@ export class SocialSignInFlow {
         socialPortalVisit(() => {
           // A social visit leaves nothing of the user behind, the saved sign-in included; the way
           // back never depends on it.
-          void Promise.all([this.store.clear(), this.credentials.clear()])
+          void Promise.all([this.store.clear(), this.credentials.clear(), this.biometrics.forget()])
             .catch((error: unknown) => this.logger.error('Could not empty the store', error))
             .then(() => this.backToLogin());
         }),

@@ -13,6 +13,7 @@ import { FakeAppExit } from '../../../testing/update-fakes';
 import { APP_EXIT } from '../../platform/app-exit/app-exit';
 import { PLATFORM_INFO } from '../../platform/platform-info/platform-info';
 import { LoginService, ServiceFailure } from '../../providers/login.service';
+import { BIOMETRY_TEXTS } from '../../sign-in/saved-sign-in';
 import { LOGIN_FAILED } from '../../sign-in/sign-in-notices';
 import { CANT_CONNECT, CHECK_LOOK_MS, ERRORS, LoginPage, SAVED_SIGN_IN } from './login.page';
 
@@ -360,6 +361,55 @@ describe('LoginPage', () => {
       await pressLogin();
       expect(device.credentials.saves).toEqual([]);
       expect(await device.credentials.read(SAVED_SIGN_IN)).toEqual(saved);
+    });
+  });
+
+  describe('biometric sign-in', () => {
+    const biometricButton = () =>
+      harness.routeNativeElement?.querySelector<HTMLElement>('[data-testid=biometric-sign-in]');
+    const tickSaveLogin = () =>
+      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
+
+    it('"Save Login" asks once to use Face ID, saves behind it, and the next showing signs in with one tap', async () => {
+      device.biometrics.kindEnrolled = 'face-id';
+      await confirmAccount('secret-pass');
+      tickSaveLogin();
+      await vi.waitFor(() => expect(ionic.alert.last?.presented).toBe(true));
+      expect(ionic.alert.last!.options['header']).toBe(BIOMETRY_TEXTS['face-id'].question);
+      await ionic.alert.last!.press(BIOMETRY_TEXTS['face-id'].accept);
+      tickSaveLogin();
+      tickSaveLogin();
+      expect(ionic.alert.created).toHaveLength(1);
+      await pressLogin();
+      expect(device.credentials.saves).toEqual([
+        { name: SAVED_SIGN_IN, entry: { userName: ADDRESS, pass: '', biometric: true } },
+      ]);
+      expect(device.biometrics.locked).toEqual({ userName: ADDRESS, pass: 'secret-pass' });
+      platform.browser.last!.closeByUser();
+      await settle();
+
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.userName.value).toBe('');
+      expect(biometricButton()?.textContent?.trim()).toBe(BIOMETRY_TEXTS['face-id'].button);
+      biometricButton()!.click();
+      await vi.waitFor(() => expect(platform.browser.windows).toHaveLength(2));
+      expect(service.logins.at(-1)).toEqual([ADDRESS, 'secret-pass', undefined]);
+    });
+
+    it('shows nothing, and asks nothing, on a phone without biometrics', async () => {
+      device.credentials.entries.set(SAVED_SIGN_IN, {
+        userName: ADDRESS,
+        pass: '',
+        biometric: true,
+      });
+      page.ionViewWillEnter();
+      await settle();
+      await confirmAccount();
+      tickSaveLogin();
+      await settle();
+      expect(biometricButton()).toBeNull();
+      expect(ionic.alert.created).toEqual([]);
     });
   });
 

@@ -14,14 +14,15 @@ import { ROUTES } from '../../navigation/route-names';
 import { APP_EXIT } from '../../platform/app-exit/app-exit';
 import { APP_VERSION } from '../../platform/app-version/app-version';
 import { BACK_BUTTON, BackButtonRelease } from '../../platform/back-button/back-button';
-import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { PLATFORM_INFO } from '../../platform/platform-info/platform-info';
 import { PortalBrowser } from '../../portal/portal-browser';
 import { emailFirstPortalVisit } from '../../portal/portal-visits';
 import { CommonService } from '../../providers/common.service';
 import { LoginService } from '../../providers/login.service';
+import { BiometricSignIn } from '../../sign-in/biometric-sign-in';
 import { EmailSignIn } from '../../sign-in/email-sign-in';
+import { SavedSignInOffer } from '../../sign-in/saved-sign-in';
 import { PasswordReset } from '../../sign-in/password-reset';
 import { portalVisitAddress } from '../../sign-in/sign-in-reply';
 import { accountCheck, AccountCheck } from './account-check';
@@ -30,8 +31,7 @@ import { accountCheck, AccountCheck } from './account-check';
 export const CHECK_LOOK_MS = 400;
 /** The pause before the password field takes the focus after a confirming check. */
 export const PASSWORD_FOCUS_DELAY_MS = 500;
-/** The name of the saved sign-in in the secure credential store. */
-export const SAVED_SIGN_IN = 'login';
+export { SAVED_SIGN_IN } from '../../sign-in/saved-sign-in';
 /** The shortest address "Login" goes on with. */
 const MIN_ADDRESS_LENGTH = 3;
 const SUPPORT_QUERY = { from: 'mail' } as const;
@@ -65,7 +65,8 @@ export class LoginPage {
   private readonly appVersion = inject(APP_VERSION);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly appExit = inject(APP_EXIT);
-  private readonly credentials = inject(CREDENTIAL_STORE);
+  private readonly biometricSignIn = inject(BiometricSignIn);
+  private readonly savedSignIn = inject(SavedSignInOffer);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly portal = inject(PortalBrowser);
   private readonly passwordReset = inject(PasswordReset);
@@ -86,6 +87,11 @@ export class LoginPage {
   /** The "Save Login" choice; kept while the page lives. */
   readonly savePasswords = signal(false);
   readonly appVersionNumber = signal('');
+  /** The biometric button's label; null hides it (no guarded sign-in, or no biometrics). */
+  protected readonly biometricLabel = signal<string | null>(null);
+  /** The answer to the question at the first tick of "Save Login"; kept while the page lives. */
+  private useBiometrics = false;
+  private askedBiometrics = false;
 
   private readonly passwordField = viewChild<IonInput>('passwordField');
   /** Numbers the checks, so that only the reply to the latest one counts. */
@@ -110,6 +116,7 @@ export class LoginPage {
   ionViewWillEnter(): void {
     this.resetForm();
     void this.platform.ready().then(async () => {
+      void this.showBiometricButton();
       this.appVersionNumber.set(await this.appVersion.versionNumber());
     });
   }
@@ -169,8 +176,15 @@ export class LoginPage {
     const pass = this.password.value;
     const loginUrl = await this.emailSignIn.signIn(userName, pass);
     if (!loginUrl) return;
-    if (this.savePasswords()) await this.credentials.save(SAVED_SIGN_IN, { userName, pass });
+    if (this.savePasswords()) await this.biometricSignIn.save(userName, pass, this.useBiometrics);
     this.openPortal(loginUrl);
+  }
+
+  /** One tap and the phone's biometric check sign in with the saved sign-in, as "Login" does. */
+  async signInWithBiometrics(): Promise<void> {
+    const loginUrl = await this.biometricSignIn.signIn();
+    if (loginUrl) this.openPortal(loginUrl);
+    else await this.showBiometricButton();
   }
 
   /** Opens the portal address that the registration handed over. */
@@ -198,8 +212,16 @@ export class LoginPage {
     return this.passwordReset.ask(this.userName.value);
   }
 
-  protected toggleSavePasswords(): void {
+  protected async toggleSavePasswords(): Promise<void> {
     this.savePasswords.update((save) => !save);
+    // Asked once, at the first tick, and only where the phone has biometrics.
+    if (!this.savePasswords() || this.askedBiometrics) return;
+    this.askedBiometrics = true;
+    this.useBiometrics = await this.biometricSignIn.askToUse();
+  }
+
+  private async showBiometricButton(): Promise<void> {
+    this.biometricLabel.set((await this.savedSignIn.texts())?.button ?? null);
   }
 
   private checked(result: AccountCheck): void {

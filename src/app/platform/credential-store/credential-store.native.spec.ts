@@ -2,12 +2,13 @@ const plugin = vi.hoisted(() => ({
   setKeyPrefix: vi.fn(async (_prefix: string) => undefined),
   set: vi.fn(async (..._args: unknown[]) => undefined),
   get: vi.fn(async (..._args: unknown[]): Promise<unknown> => null),
+  remove: vi.fn(async (..._args: unknown[]) => true),
   clear: vi.fn(async (_sync?: boolean) => undefined),
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin }));
 
 import { Logger } from '../../diagnostics/logger';
-import { CREDENTIAL_KEY_PREFIX } from './credential-store';
+import { CREDENTIAL_KEY_PREFIX, SavedSignIn } from './credential-store';
 import { NativeCredentialStore } from './credential-store.native';
 
 class RecordingLogger extends Logger {
@@ -46,11 +47,21 @@ describe('NativeCredentialStore', () => {
     expect(plugin.set.mock.calls).toEqual([['login', SIGN_IN, false, false]]);
   });
 
-  it.each<[string, unknown, typeof SIGN_IN | null]>([
+  it.each<[string, unknown, SavedSignIn | null]>([
     ['a saved sign-in', { ...SIGN_IN }, SIGN_IN],
     ['nothing', null, null],
     ['an item of another shape', { userName: 'ann@example.test' }, null],
     ['a plain text', 'ann@example.test', null],
+    [
+      'a sign-in that biometrics guard',
+      { userName: 'ann@example.test', pass: '', biometric: true },
+      { userName: 'ann@example.test', pass: '', biometric: true },
+    ],
+    [
+      'a guarded sign-in that still holds a password',
+      { userName: 'ann@example.test', pass: 'leaked', biometric: true },
+      { userName: 'ann@example.test', pass: '', biometric: true },
+    ],
   ])('reads %s', async (_, stored, expected) => {
     fresh();
     plugin.get.mockImplementationOnce(async () => stored);
@@ -58,9 +69,19 @@ describe('NativeCredentialStore', () => {
     expect(plugin.get.mock.calls).toEqual([['login', false, false]]);
   });
 
-  it('empties the app’s items', async () => {
+  it('writes a guarded sign-in without its password', async () => {
     fresh();
+    await store.save('login', { ...SIGN_IN, biometric: true });
+    expect(plugin.set.mock.calls).toEqual([
+      ['login', { userName: SIGN_IN.userName, pass: '', biometric: true }, false, false],
+    ]);
+  });
+
+  it('removes one item, or empties the app’s items', async () => {
+    fresh();
+    await store.remove('login');
     await store.clear();
+    expect(plugin.remove.mock.calls).toEqual([['login', false]]);
     expect(plugin.clear.mock.calls).toEqual([[false]]);
   });
 
@@ -72,10 +93,12 @@ describe('NativeCredentialStore', () => {
     plugin.set.mockImplementationOnce(async () => Promise.reject(refusal));
     plugin.get.mockImplementationOnce(async () => Promise.reject(refusal));
     plugin.clear.mockImplementationOnce(async () => Promise.reject(refusal));
+    plugin.remove.mockImplementationOnce(async () => Promise.reject(refusal));
     expect(await store.save('login', SIGN_IN)).toBe(false);
     expect(await store.read('login')).toBeNull();
     await store.clear();
-    expect(logger.lines).toHaveLength(3);
+    await store.remove('login');
+    expect(logger.lines).toHaveLength(4);
     expect(logger.lines.join('\n')).not.toContain(SIGN_IN.pass);
   });
 

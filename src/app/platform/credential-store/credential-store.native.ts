@@ -4,6 +4,7 @@ import {
   CREDENTIAL_KEY_PREFIX,
   CredentialStore,
   SavedSignIn,
+  storedSignIn,
 } from './credential-store';
 
 /** The Keychain (iOS) or the Keystore-encrypted store (Android), through the secure storage plugin. */
@@ -15,7 +16,7 @@ export class NativeCredentialStore implements CredentialStore {
   async save(name: string, entry: SavedSignIn): Promise<boolean> {
     try {
       const { SecureStorage } = await this.storage();
-      await SecureStorage.set(name, { userName: entry.userName, pass: entry.pass }, false, false);
+      await SecureStorage.set(name, { ...storedSignIn(entry) }, false, false);
       return true;
     } catch (error) {
       this.logger.error('The saved sign-in could not be written', describe(error));
@@ -30,6 +31,15 @@ export class NativeCredentialStore implements CredentialStore {
     } catch (error) {
       this.logger.error('The saved sign-in could not be read', describe(error));
       return null;
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      const { SecureStorage } = await this.storage();
+      await SecureStorage.remove(name, false);
+    } catch (error) {
+      this.logger.error('The saved sign-in could not be removed', describe(error));
     }
   }
 

@@ -2,10 +2,14 @@ import { InjectionToken } from '@angular/core';
 
 import { MemoryCredentialStore } from './credential-store.web';
 
-/** A saved sign-in: the e-mail address and the password. */
+/**
+ * A saved sign-in: the e-mail address and the password. One that `biometric` guards holds an empty
+ * `pass` here: its password lives behind the phone's biometric lock (`BiometricUnlock`) only.
+ */
 export interface SavedSignIn {
   readonly userName: string;
   readonly pass: string;
+  readonly biometric?: true;
 }
 
 /**
@@ -18,6 +22,8 @@ export interface CredentialStore {
   save(name: string, entry: SavedSignIn): Promise<boolean>;
   /** The sign-in saved under `name`; null when there is none or it cannot be read. */
   read(name: string): Promise<SavedSignIn | null>;
+  /** Removes the sign-in saved under `name`, if any. */
+  remove(name: string): Promise<void>;
   /** Removes every saved sign-in. */
   clear(): Promise<void>;
 }
@@ -32,6 +38,18 @@ export const CREDENTIAL_KEY_PREFIX = 'tallyfox_';
 
 /** Reads a stored value back into a sign-in; anything else counts as none. */
 export function asSavedSignIn(value: unknown): SavedSignIn | null {
-  const { userName, pass } = (value ?? {}) as { userName?: unknown; pass?: unknown };
-  return typeof userName === 'string' && typeof pass === 'string' ? { userName, pass } : null;
+  const { userName, pass, biometric } = (value ?? {}) as {
+    userName?: unknown;
+    pass?: unknown;
+    biometric?: unknown;
+  };
+  if (typeof userName !== 'string' || typeof pass !== 'string') return null;
+  return biometric === true ? { userName, pass: '', biometric } : { userName, pass };
+}
+
+/** The stored form of a sign-in: a guarded one never carries its password here. */
+export function storedSignIn(entry: SavedSignIn): SavedSignIn {
+  return entry.biometric
+    ? { userName: entry.userName, pass: '', biometric: true }
+    : { userName: entry.userName, pass: entry.pass };
 }

@@ -14,4 +14,18 @@ describe('MemoryCredentialStore', () => {
     await store.clear();
     expect(await store.read('login')).toBeNull();
   });
+
+  it('removes one sign-in, and keeps no password of a guarded one', async () => {
+    const store = new MemoryCredentialStore();
+    await store.save('login', { ...SIGN_IN, biometric: true });
+    await store.save('other', SIGN_IN);
+    expect(await store.read('login')).toEqual({
+      userName: SIGN_IN.userName,
+      pass: '',
+      biometric: true,
+    });
+    await store.remove('login');
+    expect(await store.read('login')).toBeNull();
+    expect(await store.read('other')).toEqual(SIGN_IN);
+  });
 });

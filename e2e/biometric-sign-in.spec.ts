@@ -1,0 +1,36 @@
+import { EmailFirstPage } from './email-first.helpers';
+import { DEMO, expect, test } from './fixtures';
+
+// A browser has no biometric lock: a saved sign-in is never offered for one tap there.
+test('in a browser "Save Login" asks nothing and no screen offers a biometric sign-in', async ({
+  app,
+  page,
+}) => {
+  const login = new EmailFirstPage(page);
+  await login.open();
+  await login.typeAddress(DEMO.email);
+  await login.saveLogin.click();
+  await expect(login.saveLogin).toBeChecked();
+  await login.password.fill(DEMO.password);
+  await login.loginButton.click();
+  await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await app.portal.locator('#support').click();
+  await expect(app.browserLayer).toHaveCount(0);
+
+  // The sign-in is saved (in memory) now; neither screen shows anything for it.
+  const noBiometricRow = async () => {
+    await expect(
+      page.getByRole('button', {
+        name: /^Sign in with (Face ID|Touch ID|fingerprint|biometrics)$/,
+      }),
+    ).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Forget saved sign-in' })).toHaveCount(0);
+  };
+  await expect(login.loginButton).toBeVisible();
+  await noBiometricRow();
+  await login.root.getByRole('button', { name: 'Next >' }).click();
+  await expect(page).toHaveURL(/\/login1$/);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await noBiometricRow();
+});
