@@ -1,5 +1,5 @@
 // The invitation case of `npm run bench`: the contact invitation page with a stand-in address book
-// of 5,000 contacts, at the same CPU slowdown as the start-up rounds. See the README's
+// of 5,000 contacts, at the same CPU slowdown as the start-up rounds. See bench/README.md,
 // "Invitation page with 5,000 contacts".
 import type { Page } from '@playwright/test';
 import { setTimeout as delay } from 'node:timers/promises';

@@ -39,7 +39,7 @@ const LATER_ONLY: [string, RegExp][] = [
 /**
  * The start-up JS (the entry and every chunk it imports statically), at most 1.1 times that of the
  * benchmark's Ionic floor (`npm run bench`, which measures both the same way: gzip level 9, brotli
- * quality 11); the floor's figures are those of the run the README quotes.
+ * quality 11); the floor's figures are those of the run bench/README.md quotes.
  */
 const FLOOR = { raw: 503_282, gzip: 148_347, brotli: 127_734 };
 const START_UP_BUDGET = {
