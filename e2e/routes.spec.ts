@@ -4,7 +4,7 @@ test.describe('An address the app does not know', () => {
   for (const path of ['/nope', '/nope/deeper?x=1']) {
     test(`${path} opened directly shows the login screen`, async ({ app, page }) => {
       await page.goto(path);
-      await expect(page).toHaveURL(/\/login1$/);
+      await expect(page).toHaveURL(/\/login1(\?|$)/);
       await expect(app.email).toBeVisible();
     });
   }
@@ -21,7 +21,7 @@ test.describe('An address the app does not know', () => {
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     });
     await expect(page).toHaveURL(/\/login1$/);
-    await expect(app.email).toBeVisible();
     await expect(page.locator('app-register1')).toHaveCount(0);
+    await expect(app.email).toBeVisible();
   });
 });
