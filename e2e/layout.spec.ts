@@ -206,7 +206,8 @@ for (const look of ['ios', 'md'] as const) {
             page.getByRole('button', { name: 'Login', exact: true }),
           ]);
           await openIn(page, look, '/register1');
-          await centred([page.locator('app-register1 form'), page.locator('app-register1 h1')]);
+          // The heading's row, with the way back at its start.
+          await centred([page.locator('app-register1 form'), page.locator('app-register1 .top')]);
           await showRoute(page, '/home1', 1002);
           await centred([page.locator('app-home1 .cards'), page.locator('app-home1 h1')]);
           await openIn(page, look);
