@@ -715,9 +715,18 @@ for (const look of ['ios', 'md'] as const) {
             const field = root.locator(`[data-testid="${id}"]`);
             const name = field.locator('.label-text').getByText(words, { exact: true });
             await expect(name, `${screen} ${id}`).toBeVisible({ timeout: 1_000 });
-            const [shown, box] = await Promise.all([boxOf(name), boxOf(field)]);
+            const [shown, box, text] = await Promise.all([
+              boxOf(name),
+              boxOf(field),
+              boxOf(field.locator('input, textarea')),
+            ]);
             expect(shown.y).toBeGreaterThanOrEqual(box.y - shown.height);
             expect(shown.y + shown.height).toBeLessThanOrEqual(box.y + box.height);
+            // Above what was typed, not beside it.
+            expect(shown.y + shown.height / 2, `${screen} ${id}`).toBeLessThan(
+              text.y + text.height / 2 - 4,
+            );
+            expect(text.x, `${screen} ${id}`).toBeLessThan(shown.x + shown.width);
           }
         });
       }
