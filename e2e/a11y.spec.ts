@@ -345,3 +345,35 @@ test.describe('tap targets', () => {
     });
   }
 });
+
+test.describe('Headings and names read as they show', () => {
+  for (const look of ['ios', 'md'] as const) {
+    test(`the sign-up heading, the invitation page, and the owner page's way back (${look})`, async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      const signUp = new SignUpScreen(page).root;
+      await expect(signUp.getByRole('heading', { level: 1 })).toHaveAccessibleName('Register');
+      await expect(signUp.getByRole('heading', { level: 1 }).getByRole('button')).toHaveCount(0);
+      await signUp.getByRole('button', { name: 'Back to login' }).click();
+      await expect(page).toHaveURL(/\/login1/);
+
+      const invitations = await showFromShareMenu(page);
+      await expect(invitations.root.getByRole('heading', { name: 'Send E-mail to' })).toBeVisible();
+      await expect(
+        invitations.root.getByRole('searchbox', { name: 'Search from Contact' }),
+      ).toBeVisible();
+      await expectAccessible(page, 'contact-mail');
+
+      // Opened by its address, with no screen before it: the way back leads to the login screen.
+      await openIn(page, look, '/owner-register');
+      const owner = page.locator('app-owner-register');
+      await expect(owner.getByRole('heading', { name: 'ownerRegister' })).toBeVisible();
+      await expectAccessible(page, 'owner-register');
+      await owner.getByRole('button', { name: /back/i }).click();
+      await expect(page).toHaveURL(/\/login1$/);
+      await expect(owner).toHaveCount(0);
+    });
+  }
+});

@@ -61,7 +61,7 @@ async function everyScreen(app: TallyfoxApp, page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign up' }).click();
   const signUp = new SignUpScreen(page);
   await expect(signUp.field('email')).toBeVisible();
-  await signUp.root.getByRole('button', { name: /Register/ }).click();
+  await signUp.root.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/\/login1$/);
   await expect(signUp.root).toHaveCount(0);
 

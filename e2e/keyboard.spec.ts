@@ -299,3 +299,28 @@ test.describe('the portal layer and the keyboard', () => {
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
   });
 });
+
+test.describe('The password reset dialog takes the focus into its field', () => {
+  for (const [look, query] of Object.entries(LOOKS)) {
+    test(`on the login screen and the e-mail-first page (${look})`, async ({ page }) => {
+      await openIn(page, look as Look);
+      await page.getByRole('button', { name: /Forgot password/ }).click();
+      const field = page.locator('ion-alert').getByRole('textbox', { name: 'E-Mail' });
+      await expect(field).toBeFocused();
+      // Typing goes straight into it.
+      await page.keyboard.type('a');
+      await expect(field).toHaveValue('a');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      const login = new EmailFirstPage(page);
+      await login.open(query);
+      await login.typeAddress(DEMO.email);
+      await expect(login.password).toBeVisible();
+      await login.root.getByRole('button', { name: /Forgot password/ }).click();
+      await expect(
+        page.locator('ion-alert').getByRole('textbox', { name: 'E-Mail' }),
+      ).toBeFocused();
+    });
+  }
+});

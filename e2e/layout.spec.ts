@@ -206,7 +206,8 @@ for (const look of ['ios', 'md'] as const) {
             page.getByRole('button', { name: 'Login', exact: true }),
           ]);
           await openIn(page, look, '/register1');
-          await centred([page.locator('app-register1 form'), page.locator('app-register1 h1')]);
+          // The heading's row, with the way back at its start.
+          await centred([page.locator('app-register1 form'), page.locator('app-register1 .top')]);
           await showRoute(page, '/home1', 1002);
           await centred([page.locator('app-home1 .cards'), page.locator('app-home1 h1')]);
           await openIn(page, look);
@@ -231,7 +232,7 @@ for (const look of ['ios', 'md'] as const) {
           const register1 = new SignUpScreen(page).root;
           await expect(register1.getByRole('button', { name: 'Submit' })).toBeVisible();
           await clear('register1', register1);
-          await register1.getByRole('button', { name: /Register, back to login/ }).click();
+          await register1.getByRole('button', { name: 'Back to login' }).click();
           await expect(register1).toHaveCount(0);
           const invitations = await showFromShareMenu(page);
           await clear('contact-mail', invitations.root);
@@ -397,7 +398,7 @@ for (const look of ['ios', 'md'] as const) {
           await settled(page, async () => {
             const small = await whole(register.locator('.circle--small'));
             expect(overlaps(small, await boxOf(register.locator('form')), 4)).toBe(false);
-            expect(overlaps(small, await inkOf(register.locator('h1 .title')), 8)).toBe(false);
+            expect(overlaps(small, await inkOf(register.locator('h1')), 8)).toBe(false);
           });
         });
       });
@@ -476,7 +477,7 @@ for (const look of ['ios', 'md'] as const) {
       const register1 = new SignUpScreen(page).root;
       await expect(register1.getByRole('button', { name: 'Submit' })).toBeAttached();
       await onScreen('register1', register1);
-      await register1.getByRole('button', { name: /Register, back to login/ }).click();
+      await register1.getByRole('button', { name: 'Back to login' }).click();
       await expect(register1).toHaveCount(0);
 
       const invitations = await showFromShareMenu(page);
@@ -623,3 +624,228 @@ test.describe('coming back from the portal', () => {
     await expect.poll(() => snapshot(page)).toEqual(before);
   });
 });
+
+/** The words each form field shows as its name, by test id: the placeholders the forms name. */
+const FIELD_NAMES = {
+  register: {
+    userName: 'Email*',
+    ownerFname: "Owner's First Name*",
+    ownerLname: "Owner's Last Name*",
+    companyName: 'Company Name*',
+    phoneNumber: 'Phone Number*',
+    password: 'Password*',
+    confirmPassword: 'Confirm Password*',
+  },
+  contact: {
+    name: 'Name',
+    company: 'Company',
+    email: 'Email',
+    subject: 'Subject',
+    problem: 'Your problem',
+  },
+} as const;
+
+/**
+ * In each field of `root` named in `names`: its label is drawn whole (no ellipsis, inside its
+ * field), and its placeholder fits its input when it shows.
+ */
+const cutFieldNames = (root: Locator, names: Readonly<Record<string, string>>) =>
+  root.evaluate((element, fields) => {
+    const faults: string[] = [];
+    const context = document.createElement('canvas').getContext('2d')!;
+    for (const [id, words] of Object.entries(fields)) {
+      const host = element.querySelector(`[data-testid="${id}"]`);
+      const input = host?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+      if (!host || !input) {
+        faults.push(`${id}: no field`);
+        continue;
+      }
+      const label = host.querySelector<HTMLElement>('.label-text');
+      if (label && label.scrollWidth > label.clientWidth + 1) faults.push(`${id}: label cut`);
+      if (input instanceof HTMLInputElement && input.placeholder) {
+        const style = getComputedStyle(input);
+        const drawn = getComputedStyle(input, '::placeholder');
+        context.font = `${drawn.fontWeight} ${drawn.fontSize} ${drawn.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (context.measureText(input.placeholder).width > room + 1) {
+          faults.push(`${id}: placeholder "${words}" cut`);
+        }
+      }
+    }
+    return faults;
+  }, names);
+
+/** The words of `element`'s text that are broken over two lines. */
+const brokenWords = (element: Locator) =>
+  element.evaluate((node) => {
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const broken: string[] = [];
+    for (let text = texts.nextNode() as Text | null; text; text = texts.nextNode() as Text | null) {
+      for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const tops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+        if (tops.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+
+for (const look of ['ios', 'md'] as const) {
+  test.describe(`${look} look: names and bottoms`, () => {
+    test.use({ viewport: SIZES.phone });
+
+    test('the registration form and the ticket form keep each field named once it is filled', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      for (const [screen, names] of Object.entries(FIELD_NAMES)) {
+        await showRoute(page, `/${screen}`, screen === 'register' ? 1001 : 1002);
+        const root = page.locator(`app-${screen}`);
+        for (const [id, words] of Object.entries(names)) {
+          const field = root.locator(`[data-testid="${id}"]`);
+          await field.locator('input, textarea').fill(id === 'phoneNumber' ? '5550123456' : 'x y');
+          // The placeholder stays as the form names it, for the empty field.
+          await expect(field.locator('input, textarea')).toHaveAttribute('placeholder', words);
+        }
+        await settled(page, async () => {
+          for (const [id, words] of Object.entries(names)) {
+            const field = root.locator(`[data-testid="${id}"]`);
+            const name = field.locator('.label-text').getByText(words, { exact: true });
+            await expect(name, `${screen} ${id}`).toBeVisible({ timeout: 1_000 });
+            const [shown, box, text] = await Promise.all([
+              boxOf(name),
+              boxOf(field),
+              boxOf(field.locator('input, textarea')),
+            ]);
+            expect(shown.y).toBeGreaterThanOrEqual(box.y - shown.height);
+            expect(shown.y + shown.height).toBeLessThanOrEqual(box.y + box.height);
+            // Above what was typed, not beside it.
+            expect(shown.y + shown.height / 2, `${screen} ${id}`).toBeLessThan(
+              text.y + text.height / 2 - 4,
+            );
+            expect(text.x, `${screen} ${id}`).toBeLessThan(shown.x + shown.width);
+          }
+        });
+      }
+    });
+
+    test('bottom controls stay above a 34 px home-indicator strip', async ({ page }) => {
+      const INSET = 34;
+      const strip = () =>
+        page.addStyleTag({ content: `:root { --ion-safe-area-bottom: ${INSET}px !important; }` });
+      /** Each of `locator`'s elements ends above the strip: its box, or with `ink` its text. */
+      const above = (where: string, locator: Locator, ink = false) =>
+        settled(page, async () => {
+          const bottoms = await locator.evaluateAll(
+            (all, byInk) =>
+              all
+                .filter((element) => element.getClientRects().length > 0)
+                .map((element) => {
+                  const range = document.createRange();
+                  range.selectNodeContents(element);
+                  return (byInk ? range : element).getBoundingClientRect().bottom;
+                }),
+            ink,
+          );
+          expect(bottoms.length, where).toBeGreaterThan(0);
+          for (const bottom of bottoms) {
+            expect(bottom, where).toBeLessThanOrEqual(SIZES.phone.height - INSET);
+          }
+        });
+
+      await openIn(page, look);
+      await strip();
+      const invitations = await showFromShareMenu(page);
+      await above('"Send Mail"', invitations.root.getByRole('button', { name: 'Send Mail' }));
+
+      await openSlides(page, LOOKS[look]);
+      await strip();
+      await above('the pagination dots', page.locator('.swiper-pagination-bullet'));
+
+      const login = new EmailFirstPage(page);
+      await login.open(LOOKS[look]);
+      await strip();
+      // The line's text: its box reaches down behind the strip.
+      await above('the version line', page.getByText(/^Version /), true);
+    });
+  });
+}
+
+for (const look of ['ios', 'md'] as const) {
+  test.describe(`${look} look at 200 % zoom, screen by screen`, () => {
+    test.use({ viewport: ZOOMED, deviceScaleFactor: 2 });
+
+    test('buttons, field names, the invitation bar and the version line give way whole', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      if (look === 'ios') {
+        const apple = page.getByRole('button', { name: 'Sign in with Apple' });
+        await settled(page, async () => {
+          const label = apple.getByText('Sign in with Apple');
+          const lines = await label.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+          });
+          expect(lines).toBeLessThanOrEqual(2);
+          expect(await brokenWords(label)).toEqual([]);
+          const mark = await boxOf(apple.locator('ion-icon'));
+          expect(mark.width).toBeGreaterThanOrEqual(20);
+        });
+      }
+
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      const register1 = new SignUpScreen(page).root;
+      await expect(register1.getByRole('button', { name: 'Submit' })).toBeAttached();
+      const signUpFields = Object.fromEntries(
+        await register1
+          .locator('ion-input[data-testid]')
+          .evaluateAll((all) => all.map((field) => [field.getAttribute('data-testid'), ''])),
+      ) as Record<string, string>;
+      expect(Object.keys(signUpFields).length).toBeGreaterThan(5);
+      await settled(page, async () =>
+        expect(await cutFieldNames(register1, signUpFields)).toEqual([]),
+      );
+      await page.goBack();
+      await expect(register1).toHaveCount(0);
+
+      const invitations = await showFromShareMenu(page);
+      const title = invitations.root.locator('ion-title');
+      await settled(page, async () => {
+        expect(await brokenWords(title)).toEqual([]);
+        const cut = await invitations.search.evaluate((input: HTMLInputElement) => {
+          const style = getComputedStyle(input);
+          const drawn = getComputedStyle(input, '::placeholder');
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = `${drawn.fontWeight} ${drawn.fontSize} ${drawn.fontFamily}`;
+          const room =
+            input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return context.measureText(input.placeholder).width > room + 1;
+        });
+        expect(cut).toBe(false);
+      });
+
+      await showRoute(page, '/register', 1001);
+      const register = page.locator('app-register');
+      await expect(register.getByTestId('userName')).toBeVisible();
+      await settled(page, async () =>
+        expect(await cutFieldNames(register, FIELD_NAMES.register)).toEqual([]),
+      );
+
+      const login = new EmailFirstPage(page);
+      await login.open(LOOKS[look]);
+      const version = page.getByText(/^Version /);
+      for (const tile of await login.root.locator('.marks img').all()) {
+        await tile.scrollIntoViewIfNeeded();
+        await settled(page, async () => {
+          // Scrolled into view, a tile ends flush with the line, give or take a fraction of a pixel.
+          expect(overlaps(await boxOf(tile), await boxOf(version), -1)).toBe(false);
+        });
+      }
+    });
+  });
+}

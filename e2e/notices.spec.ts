@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expectAccessible, inEachScheme, LOOKS } from './axe.helpers';
+import { DEMO, expect, test } from './fixtures';
 
 const REFUSAL = 'No account for this address.';
 
@@ -71,4 +72,57 @@ test('a huge service message shows a few lines, leaves Login free, and logs its 
   const [line] = app.logLines(`its ${huge.length} characters began`);
   expect(line.length).toBeLessThan(1_000);
   expect(line).toContain(huge.slice(0, 400));
+});
+
+test.describe('A notice stands out from the page', () => {
+  /** Contrast of the notice's surface against the page behind it, and whether it casts a shadow. */
+  const surfaceOf = (page: import('@playwright/test').Page) =>
+    page
+      .locator('ion-toast')
+      .first()
+      .evaluate((toast) => {
+        const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!;
+        const rgb = (color: string) => {
+          const probe = document.createElement('canvas').getContext('2d')!;
+          probe.fillStyle = color;
+          probe.fillRect(0, 0, 1, 1);
+          return [...probe.getImageData(0, 0, 1, 1).data];
+        };
+        const pageColor = rgb(
+          getComputedStyle(document.querySelector('ion-content')!).getPropertyValue(
+            '--background',
+          ) || getComputedStyle(document.body).backgroundColor,
+        );
+        const [r, g, b, a] = rgb(getComputedStyle(wrapper).backgroundColor);
+        const over = [r, g, b].map((value, n) => (value * a + pageColor[n] * (255 - a)) / 255);
+        const luminance = ([red, green, blue]: number[]) => {
+          const [lr, lg, lb] = [red, green, blue].map((value) => {
+            const c = value / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+        };
+        const [light, dark] = [luminance(over), luminance(pageColor)].sort((x, y) => y - x);
+        return {
+          contrast: (light + 0.05) / (dark + 0.05),
+          shadow: getComputedStyle(wrapper).boxShadow !== 'none',
+        };
+      });
+
+  for (const [look, query] of Object.entries(LOOKS)) {
+    test(`in both schemes (${look})`, async ({ app, page }) => {
+      await page.goto(`/${query}`);
+      await expect(app.email).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+      await app.signIn(DEMO.email, 'not-the-password');
+      await expect(page.locator('ion-toast')).not.toHaveCount(0);
+      await inEachScheme(page, async (scheme) => {
+        await expect
+          .poll(async () => (await surfaceOf(page)).contrast, { message: scheme })
+          .toBeGreaterThanOrEqual(3);
+        if (look === 'ios') expect((await surfaceOf(page)).shadow, scheme).toBe(true);
+      });
+      await expectAccessible(page, 'login1 with a notice');
+    });
+  }
 });

@@ -33,7 +33,7 @@ test('"Sign up" leads to a fresh sign-up screen each time, its header back to lo
   await screen.field('email').press('Enter');
   await expect(screen.field('ownerFname')).toBeFocused();
 
-  await screen.root.getByRole('button', { name: /Register/ }).click();
+  await screen.root.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/\/login1$/);
   // The screen is discarded on leaving.
   await expect(screen.root).toHaveCount(0);

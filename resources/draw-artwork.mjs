@@ -1,6 +1,7 @@
-// Draws the product word mark and the sources of the app icon and splash screen from the SVG
-// files beside it, with the system's Chromium:
+// Draws the sources of the app icon and splash screen from the SVG files beside it, with the
+// system's Chromium:
 //   node resources/draw-artwork.mjs && npx -y @capacitor/assets@3 generate --assetPath resources
+// The screens' logo is a vector of the word mark instead (outline-wordmark.py).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,6 @@ const svg = (name) => readFileSync(join(here, 'artwork', name), 'utf8');
 
 /** Each picture: its SVG source, its size, and where the PNG goes. */
 const PICTURES = [
-  ['wordmark.svg', 300, 79, '../src/assets/images/tfx_logo_300_79.png'],
   ['icon.svg', 1024, 1024, 'icon-only.png'],
   ['icon-foreground.svg', 1024, 1024, 'icon-foreground.png'],
   ['icon-background.svg', 1024, 1024, 'icon-background.png'],

@@ -147,11 +147,12 @@ describe('AppComponent start-up', () => {
     expect(log.join(' ')).not.toContain('push-token');
   });
 
-  it('routes the empty path to the login screen', async () => {
+  it('routes the empty path and any address of no screen to the login screen', async () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/');
     expect(router.url).toBe('/login1');
-    await expect(router.navigateByUrl('/nowhere')).rejects.toThrow();
+    await router.navigateByUrl('/home1');
+    await expect(router.navigateByUrl('/nowhere/deeper')).resolves.toBe(true);
     expect(router.url).toBe('/login1');
   });
   describe('version check', () => {

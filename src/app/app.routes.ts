@@ -48,4 +48,6 @@ export const routes: Routes = [
         return m.ContactMailPage;
       }),
   },
+  // An address of no screen would leave a blank page: the login screen stands in.
+  { path: '**', redirectTo: ROUTES.login1 },
 ];

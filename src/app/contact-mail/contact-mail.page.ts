@@ -36,6 +36,7 @@ import {
   withAddress,
 } from './contact-entries';
 import { InvitationRequest } from './invitation-request';
+import { SearchbarName } from './searchbar-name';
 
 /** The wait between showing the page and reading the address book. */
 export const ADDRESS_BOOK_DELAY_MS = 1000;
@@ -69,7 +70,7 @@ export class RowTitlePipe implements PipeTransform {
   selector: 'app-contact-mail',
   templateUrl: './contact-mail.page.html',
   styleUrl: './contact-mail.page.scss',
-  imports: [ScrollingModule, RowTitlePipe, IonContent, IonButton, IonIcon],
+  imports: [ScrollingModule, RowTitlePipe, SearchbarName, IonContent, IonButton, IonIcon],
   // The page's other Ionic elements are defined by `defineContactMailElements` as it loads.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

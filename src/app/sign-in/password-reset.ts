@@ -45,6 +45,8 @@ export class PasswordReset {
       ],
     });
     await dialog.present();
+    // Ionic focuses the dialog box once it has come in; the address is what the user came to type.
+    dialog.querySelector<HTMLInputElement>('.alert-input')?.focus();
   }
 
   private async sendPasswordReset(email: string): Promise<void> {
