@@ -12,12 +12,11 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personAdd, send } from 'ionicons/icons';
 
 import { Logger } from '../diagnostics/logger';
+import { injectHeaderBack } from '../navigation/header-back';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
@@ -82,8 +81,6 @@ export class ContactMailPage implements OnDestroy {
   private readonly busy = inject(BusyWork);
   private readonly invitations = inject(InvitationRequest);
   private readonly navigator = inject(ScreenNavigator);
-  private readonly navigation = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);
 
   /** Every entry: the address book's contacts in its order, typed entries in front. */
@@ -98,6 +95,8 @@ export class ContactMailPage implements OnDestroy {
   protected readonly rowHeight = ROW_HEIGHT_PX;
   /** Where the back control leads when there is no screen before. */
   protected readonly loginPath = `/${ROUTES.login1}`;
+  /** The header's back control: the screen before, or the login screen when there was none. */
+  protected readonly back = injectHeaderBack(this.loginPath);
   protected readonly noMatch = NO_MATCH;
 
   /** Counts showings, so that work of a showing the user has left ends quietly. */
@@ -205,17 +204,6 @@ export class ContactMailPage implements OnDestroy {
     // The alert belongs to the app, not to this page, so it stays over the login screen.
     void this.showSent(outcome.message ?? '');
     void this.navigator.go(ROUTES.login1);
-  }
-
-  /** The header's back control: the screen before, or the login screen when there was none. */
-  protected back(event: Event): void {
-    event.preventDefault();
-    if (this.outlet?.canGoBack()) {
-      this.navigation.setDirection('back');
-      void this.outlet.pop();
-    } else {
-      void this.navigator.back(this.loginPath);
-    }
   }
 
   protected search(event: Event): void {

@@ -1,9 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 
-import { ScreenNavigator } from '../../navigation/screen-navigator';
+import { injectHeaderBack } from '../../navigation/header-back';
 import { ROUTES } from '../../navigation/route-names';
 
 /** A page kept in the route table with nothing on it yet. */
@@ -25,25 +23,9 @@ import { ROUTES } from '../../navigation/route-names';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OwnerRegisterPage {
-  private readonly navigator = inject(ScreenNavigator);
-  private readonly navigation = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
-
   protected readonly loginPath = `/${ROUTES.login1}`;
-
-  /**
-   * The platform's way back: to the screen before, or to the login screen when none came before.
-   * The bare element finds no Ionic router to follow its default address with.
-   */
-  protected back(event: Event): void {
-    event.preventDefault();
-    if (this.outlet?.canGoBack()) {
-      this.navigation.setDirection('back');
-      void this.outlet.pop();
-    } else {
-      void this.navigator.back(this.loginPath);
-    }
-  }
+  /** The platform's way back: to the screen before, or to the login screen. */
+  protected readonly back = injectHeaderBack(this.loginPath);
 }
 
 /**
