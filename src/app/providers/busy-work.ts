@@ -33,18 +33,25 @@ export class BusyWork {
   }
 
   /**
+   * The offline guard of every service call: true while the phone is online; offline, shows the
+   * offline notice at once and is false. For a call that has no busy overlay of its own.
+   */
+  canSend(): boolean {
+    if (this.connection.online()) return true;
+    this.common
+      .presentToast(OFFLINE_NOTICE)
+      .catch((error: unknown) => this.logger.error('The offline notice did not show', error));
+    return false;
+  }
+
+  /**
    * Runs `work` under the shared busy overlay and hides it however the work ends. Resolves to the
    * work's result, or to `undefined` without running it while another run is pending or the phone
    * is offline; a failure of the work is passed on after the overlay is hidden.
    */
   async run<T>(work: () => Promise<T>, options: BusyOptions = {}): Promise<T | undefined> {
     if (this.pending) return undefined;
-    if (!this.connection.online()) {
-      this.common
-        .presentToast(OFFLINE_NOTICE)
-        .catch((error: unknown) => this.logger.error('The offline notice did not show', error));
-      return undefined;
-    }
+    if (!this.canSend()) return undefined;
     this.pending = true;
     const shown = this.common
       .Loadingpresent({ opaque: options.opaque })
