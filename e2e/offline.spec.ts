@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
+import { expectAccessible } from './axe.helpers';
 import { EmailFirstPage } from './email-first.helpers';
 import { DEMO, expect, test, type TallyfoxApp } from './fixtures';
 
@@ -56,6 +57,7 @@ test('the offline line shows at the top while the connection is gone, inside the
   await goOffline(context, page);
   const box = await offlineLine(page).boundingBox();
   expect(box?.y).toBe(0);
+  await expectAccessible(page, 'the login screen offline');
   // On the next screen it is still the one line, not announced again.
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(page).toHaveURL(/\/register1?$/);
