@@ -23,9 +23,6 @@ export const VERSION_INFO_HEADERS = {
   Accept: 'application/json, text/plain, */*',
 } as const;
 
-/** What a check that could not reach the service for want of a connection resolves with. */
-export const UNREACHABLE = 'unreachable';
-
 /** Gives the modal controller the update prompt opens in. */
 export type PromptModals = () => Promise<Pick<ModalController, 'create'>>;
 
@@ -58,17 +55,15 @@ export class ReleaseCheck {
   /**
    * Asks the service for the current releases and keeps the legal addresses it names. Resolves
    * with the document when it names another release for this platform than the built-in one,
-   * with `UNREACHABLE` when its last attempt found no connection, with null otherwise or when the
-   * check failed in another way; never rejects.
+   * with null otherwise or when the check failed; never rejects.
    */
-  async check(): Promise<{ readonly document: unknown } | typeof UNREACHABLE | null> {
+  async check(): Promise<{ readonly document: unknown } | null> {
     let document: unknown;
     try {
       document = await this.getApi(this.constants.API_BASE_URL + VERSION_INFO_PATH);
     } catch (error) {
       this.logger.error(`Version check gave up: ${describeFailure(error)}`);
-      // Status 0: the request never reached a server, as when the phone has no connection.
-      return error instanceof HttpErrorResponse && error.status === 0 ? UNREACHABLE : null;
+      return null;
     }
     const android = this.platform.isAndroid();
     const release = platformRelease(document, android);
