@@ -8,11 +8,7 @@ test('in a browser "Save Login" asks nothing and no screen offers a biometric si
 }) => {
   const login = new EmailFirstPage(page);
   await login.open();
-  await login.typeAddress(DEMO.email);
-  await login.saveLogin.click();
-  await expect(login.saveLogin).toBeChecked();
-  await login.password.fill(DEMO.password);
-  await login.loginButton.click();
+  await login.signInSaving(DEMO.email, DEMO.password);
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await app.portal.locator('#support').click();

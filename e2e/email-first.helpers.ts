@@ -54,6 +54,15 @@ export class EmailFirstPage {
     await this.password.fill(password);
     await this.loginButton.click();
   }
+
+  /** Types the address, ticks "Save Login", types the password and presses "Login". */
+  async signInSaving(address: string, password: string): Promise<void> {
+    await this.typeAddress(address);
+    await this.saveLogin.click();
+    await expect(this.saveLogin).toBeChecked();
+    await this.password.fill(password);
+    await this.loginButton.click();
+  }
 }
 
 /** The bodies the app sent to `path`, parsed. */

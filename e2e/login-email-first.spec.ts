@@ -69,11 +69,7 @@ test('the links read as written, with the spaces between their words', async ({ 
 test('"Save Login" keeps the password in no browser storage', async ({ app, page, context }) => {
   const login = new EmailFirstPage(page);
   await login.open();
-  await login.typeAddress(DEMO.email);
-  await login.saveLogin.click();
-  await expect(login.saveLogin).toBeChecked();
-  await login.password.fill(DEMO.password);
-  await login.loginButton.click();
+  await login.signInSaving(DEMO.email, DEMO.password);
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
 
   const stored = await page.evaluate(async () => {

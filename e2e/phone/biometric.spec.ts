@@ -121,12 +121,8 @@ onEachPlatform((platform) => {
     await phone.start('/login');
     const login = new EmailFirstPage(page);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-    await login.typeAddress(DEMO.email);
-    await login.saveLogin.click();
-    await expect(login.saveLogin).toBeChecked();
+    await login.signInSaving(DEMO.email, DEMO.password);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await login.password.fill(DEMO.password);
-    await login.loginButton.click();
     await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
     const [stored] = [...phone.secureStorage.items.values()];
     expect(JSON.parse(stored)).toEqual({ userName: DEMO.email, pass: DEMO.password });

@@ -10,11 +10,7 @@ onEachPlatform(() => {
     await phone.start('/login');
     const login = new EmailFirstPage(page);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-    await login.typeAddress(DEMO.email);
-    await login.saveLogin.click();
-    await expect(login.saveLogin).toBeChecked();
-    await login.password.fill(DEMO.password);
-    await login.loginButton.click();
+    await login.signInSaving(DEMO.email, DEMO.password);
     await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
 
     // The store holds one item under the app's prefix: the address and the password, as JSON.
