@@ -17,6 +17,7 @@ import { InAppBrowserModel } from './plugins/in-app-browser';
 import { KeyboardModel } from './plugins/keyboard';
 import { NativeBiometricModel } from './plugins/native-biometric';
 import { NativeMarketModel } from './plugins/native-market';
+import { NetworkModel } from './plugins/network';
 import { PreferencesModel } from './plugins/preferences';
 import { SecureStorageModel } from './plugins/secure-storage';
 import { ShareModel } from './plugins/share';
@@ -69,6 +70,7 @@ export class Phone {
   readonly edgeToEdge = new EdgeToEdgeModel();
   readonly inAppBrowser: InAppBrowserModel;
   readonly biometric: NativeBiometricModel;
+  readonly network: NetworkModel;
 
   constructor(
     readonly platform: Platform,
@@ -99,6 +101,7 @@ export class Phone {
     this.attribution = new AppsFlyerModel(device);
     this.inAppBrowser = new InAppBrowserModel(device, context, page);
     this.biometric = new NativeBiometricModel(platform);
+    this.network = new NetworkModel(this.device, this.bridge);
     const models = [
       this.preferences,
       this.secureStorage,
@@ -118,6 +121,7 @@ export class Phone {
       this.attribution,
       this.inAppBrowser,
       this.biometric,
+      this.network,
     ];
     // Only the plugins the platform's native project links reach a model.
     for (const model of [...models, this.edgeToEdge]) {

@@ -1,5 +1,9 @@
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
@@ -10,6 +14,7 @@ import { UpdateFakes } from '../testing/update-fakes';
 import { AppComponent, STARTUP_OVERLAY_MS, STATUS_BAR_COLOR } from './app.component';
 import { routes } from './app.routes';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu/appu.component';
+import { VERSION_CHECK_ATTEMPTS } from './appu/release-check';
 import { Logger } from './diagnostics/logger';
 import { ATTRIBUTION } from './platform/attribution/attribution';
 import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './platform/attribution/attribution.web';
@@ -191,6 +196,68 @@ describe('AppComponent start-up', () => {
       updates.modals.create = () => Promise.reject(new Error('no overlay host'));
       await startWithRelease();
       expect(log).toContain('error: The update prompt did not open');
+    });
+  });
+
+  describe('version check across the connection', () => {
+    const document = {
+      ios: { Version: '1.3.0', Description: ['Faster sign-in'], IsMandatory: false },
+    };
+    const attempts = async (answer: (request: TestRequest) => void) => {
+      for (let attempt = 0; attempt < VERSION_CHECK_ATTEMPTS; attempt++) {
+        await settle();
+        answer(TestBed.inject(HttpTestingController).expectOne(VERSION_URL));
+      }
+    };
+    const noConnection = (request: TestRequest) =>
+      request.error(new ProgressEvent('error'), { status: 0 });
+    const serverError = (request: TestRequest) =>
+      request.flush('', { status: 500, statusText: 'Server Error' });
+
+    it.each<[string, (() => Promise<void>) | null, boolean]>([
+      ['a start without a connection sends nothing until it returns', null, true],
+      [
+        'a check that lost the connection is made once more',
+        () => attempts((request) => (fakes.connectivity.change(false), noConnection(request))),
+        true,
+      ],
+      [
+        'online, a check that reached no server is not repeated',
+        () => attempts(noConnection),
+        false,
+      ],
+      [
+        'a server error is not repeated, whatever the connection does',
+        () => attempts((request) => (fakes.connectivity.change(false), serverError(request))),
+        false,
+      ],
+    ])('%s', async (_, firstCheck, repeated) => {
+      const http = TestBed.inject(HttpTestingController);
+      if (!firstCheck) fakes.connectivity.change(false);
+      start();
+      fakes.platform.becomeReady();
+      await settle();
+      if (firstCheck) await firstCheck();
+      else http.expectNone(VERSION_URL);
+      await settle();
+      expect(sent).toHaveLength(firstCheck ? VERSION_CHECK_ATTEMPTS : 0);
+
+      fakes.connectivity.change(true);
+      await settle();
+      if (repeated) http.expectOne(VERSION_URL).flush(JSON.stringify(document));
+      http.verify();
+      await import('./appu/appu.component');
+      await ionic.loading.last!.dismiss();
+      await settle();
+      expect(updates.modals.created.map((modal) => modal.options['componentProps'])).toEqual(
+        repeated ? [{ data: document }] : [],
+      );
+      expect(updates.modals.last?.presented ?? false).toBe(repeated);
+      // Once: later changes of the connection start no more checks.
+      fakes.connectivity.change(false);
+      fakes.connectivity.change(true);
+      await settle();
+      http.expectNone(VERSION_URL);
     });
   });
 });

@@ -4,7 +4,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { environment } from '../environments/environment';
-import { ReleaseCheck } from './appu/release-check';
+import { ReleaseCheck, UNREACHABLE } from './appu/release-check';
+import { Connection, OFFLINE_LINE } from './connectivity/connection';
 import { Logger } from './diagnostics/logger';
 import { ScreenFocus } from './focus/screen-focus';
 import { BUSY_MESSAGE } from './providers/common.service';
@@ -20,7 +21,31 @@ export const STATUS_BAR_COLOR = '#457492';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  // The live region stays in place from the start, so that the line is announced as it comes.
+  template: `<ion-app>
+    <div class="offline-line" role="status" aria-live="polite">
+      @if (!connection.online()) {
+        <p>{{ offlineLine }}</p>
+      }
+    </div>
+    <ion-router-outlet />
+  </ion-app>`,
+  styles: `
+    .offline-line {
+      position: fixed;
+      inset: 0 0 auto;
+      z-index: 30000;
+      pointer-events: none;
+    }
+    .offline-line p {
+      margin: 0;
+      padding: calc(var(--ion-safe-area-top, 0px) + 4px) 16px 4px;
+      background: var(--ion-color-dark);
+      color: var(--ion-color-dark-contrast);
+      font-size: 0.875rem;
+      text-align: center;
+    }
+  `,
 })
 export class AppComponent {
   private readonly platform = inject(PLATFORM_INFO);
@@ -30,6 +55,8 @@ export class AppComponent {
   private readonly loadingController = inject(LoadingController);
   private readonly releaseCheck = inject(ReleaseCheck);
   private readonly logger = inject(Logger);
+  protected readonly connection = inject(Connection);
+  protected readonly offlineLine = OFFLINE_LINE;
 
   /** Settles once the start-up overlay has gone, however it went. */
   private readonly startupOverlayGone: Promise<void>;
@@ -83,14 +110,27 @@ export class AppComponent {
     );
   }
 
-  /** Asks the service for the current release and prompts when it differs; start-up never waits. */
+  /**
+   * Asks the service for the current release and prompts when it differs; start-up never waits.
+   * Offline, the check waits for the connection; one that found none is made once more when the
+   * connection has returned.
+   */
   Checkversion(): void {
-    void this.releaseCheck.check().then((found) => {
-      if (!found) return;
+    void this.checkRelease().then((found) => {
+      if (!found || found === UNREACHABLE) return;
       this.openMOdal(found.document).catch((error: unknown) =>
         this.logger.error('The update prompt did not open', error),
       );
     });
+  }
+
+  private async checkRelease(): ReturnType<ReleaseCheck['check']> {
+    // Online, the request leaves at once, ahead of the start-up steps after it.
+    if (!this.connection.online()) await this.connection.whenOnline();
+    const found = await this.releaseCheck.check();
+    if (found !== UNREACHABLE || this.connection.online()) return found;
+    await this.connection.whenOnline();
+    return this.releaseCheck.check();
   }
 
   /** GETs `url` and parses the body as JSON; a failed attempt is repeated at once. */

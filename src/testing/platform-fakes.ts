@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { APP_FOREGROUND, AppForeground } from '../app/platform/app-foreground/app-foreground';
 import {
@@ -14,6 +14,7 @@ import {
   InAppBrowser,
   InAppBrowserOptions,
 } from '../app/platform/in-app-browser/in-app-browser';
+import { CONNECTIVITY, Connectivity } from '../app/platform/connectivity/connectivity';
 import { KEY_VALUE_STORE, KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { KEYBOARD, KeyboardEvents } from '../app/platform/keyboard/keyboard';
 import {
@@ -301,6 +302,15 @@ export class FakeAppForeground implements AppForeground {
   }
 }
 
+export class FakeConnectivity implements Connectivity {
+  readonly online = new BehaviorSubject(true);
+
+  /** The phone loses its connection, or gets it back. */
+  change(online: boolean): void {
+    this.online.next(online);
+  }
+}
+
 /** One fake of every phone facility, and the providers that put them in place. */
 export class PlatformFakes {
   readonly platform = new FakePlatformInfo();
@@ -313,6 +323,7 @@ export class PlatformFakes {
   readonly push = new FakePushMessaging();
   readonly attribution = new FakeAttribution();
   readonly foreground = new FakeAppForeground();
+  readonly connectivity = new FakeConnectivity();
 
   providers(): Provider[] {
     return [
@@ -326,6 +337,7 @@ export class PlatformFakes {
       { provide: PUSH_MESSAGING, useValue: this.push },
       { provide: ATTRIBUTION, useValue: this.attribution },
       { provide: APP_FOREGROUND, useValue: this.foreground },
+      { provide: CONNECTIVITY, useValue: this.connectivity },
     ];
   }
 }

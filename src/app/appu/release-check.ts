@@ -23,6 +23,9 @@ export const VERSION_INFO_HEADERS = {
   Accept: 'application/json, text/plain, */*',
 } as const;
 
+/** What a check that could not reach the service for want of a connection resolves with. */
+export const UNREACHABLE = 'unreachable';
+
 /** Gives the modal controller the update prompt opens in. */
 export type PromptModals = () => Promise<Pick<ModalController, 'create'>>;
 
@@ -55,15 +58,17 @@ export class ReleaseCheck {
   /**
    * Asks the service for the current releases and keeps the legal addresses it names. Resolves
    * with the document when it names another release for this platform than the built-in one,
-   * with null otherwise or when the check failed; never rejects.
+   * with `UNREACHABLE` when its last attempt found no connection, with null otherwise or when the
+   * check failed in another way; never rejects.
    */
-  async check(): Promise<{ readonly document: unknown } | null> {
+  async check(): Promise<{ readonly document: unknown } | typeof UNREACHABLE | null> {
     let document: unknown;
     try {
       document = await this.getApi(this.constants.API_BASE_URL + VERSION_INFO_PATH);
     } catch (error) {
       this.logger.error(`Version check gave up: ${describeFailure(error)}`);
-      return null;
+      // Status 0: the request never reached a server, as when the phone has no connection.
+      return error instanceof HttpErrorResponse && error.status === 0 ? UNREACHABLE : null;
     }
     const android = this.platform.isAndroid();
     const release = platformRelease(document, android);

@@ -28,6 +28,9 @@ import { WebBackButton } from './back-button/back-button.web';
 import { BIOMETRIC_UNLOCK } from './biometric-unlock/biometric-unlock';
 import { NativeBiometricUnlock } from './biometric-unlock/biometric-unlock.native';
 import { WebBiometricUnlock } from './biometric-unlock/biometric-unlock.web';
+import { CONNECTIVITY } from './connectivity/connectivity';
+import { NativeConnectivity } from './connectivity/connectivity.native';
+import { WebConnectivity } from './connectivity/connectivity.web';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
@@ -77,6 +80,7 @@ const FACILITIES: [string, InjectionToken<unknown>, Implementation, Implementati
   ['ATTRIBUTION', ATTRIBUTION, NativeAttribution, WebAttribution],
   ['BACK_BUTTON', BACK_BUTTON, NativeBackButton, WebBackButton],
   ['BIOMETRIC_UNLOCK', BIOMETRIC_UNLOCK, NativeBiometricUnlock, WebBiometricUnlock],
+  ['CONNECTIVITY', CONNECTIVITY, NativeConnectivity, WebConnectivity],
   ['CREDENTIAL_STORE', CREDENTIAL_STORE, NativeCredentialStore, MemoryCredentialStore],
   ['IN_APP_BROWSER', IN_APP_BROWSER, NativeInAppBrowser, WebInAppBrowser],
   ['KEY_VALUE_STORE', KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore],

@@ -28,6 +28,9 @@ import { WebBackButton } from './back-button/back-button.web';
 import { BIOMETRIC_UNLOCK } from './biometric-unlock/biometric-unlock';
 import { NativeBiometricUnlock } from './biometric-unlock/biometric-unlock.native';
 import { WebBiometricUnlock } from './biometric-unlock/biometric-unlock.web';
+import { CONNECTIVITY } from './connectivity/connectivity';
+import { NativeConnectivity } from './connectivity/connectivity.native';
+import { WebConnectivity } from './connectivity/connectivity.web';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
@@ -108,6 +111,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
         { provide: APP_FOREGROUND, useFactory: () => new NativeAppForeground(inject(Logger)) },
         { provide: ADDRESS_BOOK, useFactory: () => new NativeAddressBook(inject(Logger)) },
+        { provide: CONNECTIVITY, useFactory: () => new NativeConnectivity(inject(Logger)) },
       ]
     : [
         { provide: PLATFORM_INFO, useFactory: () => new WebPlatformInfo() },
@@ -148,6 +152,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: BACK_BUTTON, useFactory: () => new WebBackButton() },
         { provide: APP_FOREGROUND, useFactory: () => new WebAppForeground() },
         { provide: ADDRESS_BOOK, useFactory: () => new WebAddressBook() },
+        { provide: CONNECTIVITY, useFactory: () => new WebConnectivity() },
         // Last, so that they replace the facilities above; empty in the release build.
         ...devStandInProviders(),
       ];

@@ -1,16 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
+import { FakeConnectivity } from '../../testing/platform-fakes';
+import { OFFLINE_NOTICE } from '../connectivity/connection';
+import { CONNECTIVITY } from '../platform/connectivity/connectivity';
 import { BusyWork } from './busy-work';
 import { OPAQUE_BUSY_CLASS } from './common.service';
 
 describe('BusyWork', () => {
   let ionic: IonicFakes;
   let busy: BusyWork;
+  let connectivity: FakeConnectivity;
 
   beforeEach(() => {
     ionic = new IonicFakes();
-    TestBed.configureTestingModule({ providers: ionic.providers() });
+    connectivity = new FakeConnectivity();
+    TestBed.configureTestingModule({
+      providers: [...ionic.providers(), { provide: CONNECTIVITY, useValue: connectivity }],
+    });
     busy = TestBed.inject(BusyWork);
   });
 
@@ -110,5 +117,29 @@ describe('BusyWork', () => {
     await settle();
     expect(ionic.loading.created).toHaveLength(1);
     expect(ionic.loading.showing).toEqual([]);
+  });
+
+  describe('by the connection', () => {
+    it.each([
+      ['offline: sends nothing and says so at once', false, [], [OFFLINE_NOTICE], undefined],
+      ['online: runs the work as ever', true, ['sent'], [], 'reply'],
+    ])('%s', async (_, online, calls, notices, result) => {
+      connectivity.change(online);
+      const sent: string[] = [];
+      await expect(busy.run(async () => (sent.push('sent'), 'reply'))).resolves.toBe(result);
+      await settle();
+      expect(sent).toEqual(calls);
+      expect(ionic.notices).toEqual(notices);
+      expect(ionic.loading.created).toHaveLength(calls.length);
+      expect(busy.busy).toBe(false);
+    });
+
+    it('runs again once the connection has returned', async () => {
+      connectivity.change(false);
+      await busy.run(async () => 'lost');
+      connectivity.change(true);
+      await expect(busy.run(async () => 'back')).resolves.toBe('back');
+      expect(ionic.notices).toEqual([OFFLINE_NOTICE]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { Connection, OFFLINE_NOTICE } from '../connectivity/connection';
 import { Logger } from '../diagnostics/logger';
 import { CommonService } from './common.service';
 
@@ -16,12 +17,14 @@ export interface BusyOptions {
 
 /**
  * "Show the busy overlay, do the work, hide it": one place for every screen's service call. While
- * one run is pending a second one starts nothing, so a double tap sends one request.
+ * one run is pending a second one starts nothing, so a double tap sends one request. While the
+ * phone is offline nothing runs and the offline notice shows at once: the request could not go out.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyWork {
   private readonly common = inject(CommonService);
   private readonly logger = inject(Logger);
+  private readonly connection = inject(Connection);
   private pending = false;
 
   /** True while a run is under way. */
@@ -30,12 +33,25 @@ export class BusyWork {
   }
 
   /**
+   * The offline guard of every service call: true while the phone is online; offline, shows the
+   * offline notice at once and is false. For a call that has no busy overlay of its own.
+   */
+  canSend(): boolean {
+    if (this.connection.online()) return true;
+    this.common
+      .presentToast(OFFLINE_NOTICE)
+      .catch((error: unknown) => this.logger.error('The offline notice did not show', error));
+    return false;
+  }
+
+  /**
    * Runs `work` under the shared busy overlay and hides it however the work ends. Resolves to the
-   * work's result, or to `undefined` without running it while another run is pending; a failure of
-   * the work is passed on after the overlay is hidden.
+   * work's result, or to `undefined` without running it while another run is pending or the phone
+   * is offline; a failure of the work is passed on after the overlay is hidden.
    */
   async run<T>(work: () => Promise<T>, options: BusyOptions = {}): Promise<T | undefined> {
     if (this.pending) return undefined;
+    if (!this.canSend()) return undefined;
     this.pending = true;
     const shown = this.common
       .Loadingpresent({ opaque: options.opaque })

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Logger } from '../diagnostics/logger';
 import { MessageDialog } from '../overlays/message-dialog';
 import { AlertController } from '../overlays/overlay-controllers';
+import { BusyWork } from '../providers/busy-work';
 import { LoginService } from '../providers/login.service';
 
 export const RESET_DONE =
@@ -30,6 +31,7 @@ export class PasswordReset {
   private readonly alertController = inject(AlertController);
   private readonly messageDialog = inject(MessageDialog);
   private readonly logger = inject(Logger);
+  private readonly busy = inject(BusyWork);
 
   /** Asks for the address to send a reset link to, prefilled with `email`; dismissing sends nothing. */
   async ask(email: string): Promise<void> {
@@ -50,6 +52,7 @@ export class PasswordReset {
   }
 
   private async sendPasswordReset(email: string): Promise<void> {
+    if (!this.busy.canSend()) return;
     let reply: string;
     try {
       reply = await this.loginService.forgotPassword(email);

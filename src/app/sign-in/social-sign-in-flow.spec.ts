@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { useBuildSetting } from '../../testing/build-settings';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
+import { OFFLINE_NOTICE } from '../connectivity/connection';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes } from '../../testing/platform-fakes';
 import { SocialFakes } from '../../testing/social-fakes';
@@ -129,6 +130,19 @@ describe('SocialSignInFlow', () => {
         expect(fakes.browser.windows).toEqual([]);
       },
     );
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['Google', () => flow.google()],
+    ['Apple', () => flow.apple()],
+    ['Facebook', () => flow.facebook()],
+  ])('offline, %s opens no provider, sends nothing and says so at once', async (_, signIn) => {
+    fakes.connectivity.change(false);
+    await signIn();
+    await settle();
+    expect(social.social.calls).toEqual([]);
+    expect(service.calls).toEqual([]);
+    expect(ionic.notices).toEqual([OFFLINE_NOTICE]);
   });
 
   describe('Google', () => {

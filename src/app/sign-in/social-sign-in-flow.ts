@@ -60,6 +60,8 @@ export class SocialSignInFlow {
 
   /** Google: the provider's address goes to the service alone; the app leaves Google at once. */
   async google(): Promise<void> {
+    // The provider's sheet would lead to a service call that cannot go out.
+    if (!this.busy.canSend()) return;
     let email: string | null;
     try {
       ({ email } = await this.social.google());
@@ -100,6 +102,7 @@ export class SocialSignInFlow {
 
   /** Sign in with Apple: the whole result goes to the service, whether or not it has an address. */
   async apple(): Promise<void> {
+    if (!this.busy.canSend()) return;
     let result: AppleSignInResult;
     try {
       result = await this.social.apple();

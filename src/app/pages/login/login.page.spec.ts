@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../../environments/environment';
 import { useBuildSetting } from '../../../testing/build-settings';
 import { captureLog } from '../../../testing/captured-log';
+import { OFFLINE_NOTICE } from '../../connectivity/connection';
 import { CredentialFakes } from '../../../testing/credential-store-fakes';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { FakePlatformInfo, PlatformFakes } from '../../../testing/platform-fakes';
@@ -238,6 +239,37 @@ describe('LoginPage', () => {
       await settle();
       expect(page.ngPassword()).toBe(true);
       expect(page.err()).toBe('');
+    });
+  });
+
+  describe('without a connection', () => {
+    it('holds the check of a typed address until the connection returns, then sends the latest', async () => {
+      platform.connectivity.change(false);
+      await type('ann@example');
+      await type(ADDRESS);
+      expect(service.checks).toEqual([]);
+      expect(page.searching()).toBe(true);
+      expect(page.err()).toBe('');
+
+      platform.connectivity.change(true);
+      await settle();
+      expect(service.checks.map((check) => check.email)).toEqual([ADDRESS]);
+      service.answer(EXISTS);
+      await settle();
+      expect(page.ngPassword()).toBe(true);
+      expect(ionic.notices).toEqual([]);
+    });
+
+    it('"Login" and "Forgot password" send nothing and say so at once', async () => {
+      await confirmAccount();
+      platform.connectivity.change(false);
+      await page.doLoginAfterSearchComplete();
+      await page.forgotPassword();
+      await ionic.alert.last!.press('Reset', { email: ADDRESS });
+      await settle();
+      expect(service.logins).toEqual([]);
+      expect(service.resets).toEqual([]);
+      expect(ionic.notices).toEqual([OFFLINE_NOTICE, OFFLINE_NOTICE]);
     });
   });
 

@@ -18,7 +18,9 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { PLATFORM_INFO } from '../../platform/platform-info/platform-info';
 import { PortalBrowser } from '../../portal/portal-browser';
 import { emailFirstPortalVisit } from '../../portal/portal-visits';
+import { Connection } from '../../connectivity/connection';
 import { CommonService } from '../../providers/common.service';
+import { BusyWork } from '../../providers/busy-work';
 import { LoginService } from '../../providers/login.service';
 import { BiometricSignIn } from '../../sign-in/biometric-sign-in';
 import { EmailSignIn } from '../../sign-in/email-sign-in';
@@ -73,6 +75,8 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly navigator = inject(ScreenNavigator);
   private readonly logger = inject(Logger);
+  private readonly connection = inject(Connection);
+  private readonly busy = inject(BusyWork);
 
   /** The e-mail address, never with surrounding white space. */
   readonly userName = new FormControl('', { nonNullable: true });
@@ -138,11 +142,15 @@ export class LoginPage {
     if (address !== typed) this.userName.setValue(address, { emitEvent: false });
     const check = ++this.latestCheck;
     this.searching.set(true);
-    void accountCheck(this.loginService.checkEmail(address)).then((result) => {
-      if (check !== this.latestCheck) return;
-      this.searching.set(false);
-      this.checked(result);
-    });
+    const send = () =>
+      void accountCheck(this.loginService.checkEmail(address)).then((result) => {
+        if (check !== this.latestCheck) return;
+        this.searching.set(false);
+        this.checked(result);
+      });
+    if (this.connection.online()) send();
+    // Offline the check could not go out: it waits for the connection, unless typing replaced it.
+    else void this.connection.whenOnline().then(() => check === this.latestCheck && send());
   }
 
   /** "Login": waits for the pending check, then signs in. */
@@ -157,6 +165,8 @@ export class LoginPage {
       return;
     }
     if (this.waitingForCheck) return;
+    // A check waiting for the connection would hold the press until it returns.
+    if (!this.busy.canSend()) return;
     this.waitingForCheck = true;
     try {
       do {
