@@ -102,9 +102,13 @@ export class FakeBrowserWindow implements BrowserWindow {
   readonly loadStart = this.events.loadStart;
   readonly loadStop = this.events.loadStop;
   readonly message = this.events.message;
+  readonly loadError = this.events.loadError;
+  readonly retry = this.events.retry;
   readonly download = this.events.download;
   readonly exit = this.events.exit;
   isClosed = false;
+  /** The load failures shown over the page, in order. */
+  readonly failures: { text: string; retryCaption: string }[] = [];
   /** The addresses the app showed in place of the page, in order. */
   readonly replacedBy: string[] = [];
   /** Whether the window covers the app's own notices, as on a phone. */
@@ -147,6 +151,20 @@ export class FakeBrowserWindow implements BrowserWindow {
     if (!this.coversNotices || this.isClosed) return false;
     this.notices.push({ text, durationMs });
     return true;
+  }
+
+  showLoadFailure(text: string, retryCaption: string): void {
+    if (!this.isClosed) this.failures.push({ text, retryCaption });
+  }
+
+  /** The load of `address` fails, as the platform reports it. */
+  failLoading(address: string, code = -6): void {
+    this.events.loadError.next({ url: address, code, message: 'net::ERR_CONNECTION_REFUSED' });
+  }
+
+  /** "Try again" is pressed over the failure, by the user or by a page. */
+  pressRetry(): void {
+    this.events.retry.next();
   }
 
   startLoading(address: string): void {

@@ -21,6 +21,7 @@ import {
   socialPortalVisit,
 } from './portal-visits';
 import { DOWNLOAD_NOTICE } from './portal-downloads';
+import { LOAD_FAILED_NOTICE, TRY_AGAIN_CAPTION } from './portal-notices';
 import { CordovaPlatform, FakeCordovaInAppBrowser } from '../../testing/in-app-browser-fakes';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
 import {
@@ -756,6 +757,95 @@ describe('PortalBrowser', () => {
       expect(fakes.browser.systemOpened).toEqual([]);
       expect(fakes.files.downloads).toEqual([]);
       expect(fakes.browser.windows).toHaveLength(1);
+    });
+  });
+
+  describe('a page that cannot load', () => {
+    const FAILURE = { text: LOAD_FAILED_NOTICE, retryCaption: TRY_AGAIN_CAPTION };
+    type Steps = (window: NonNullable<typeof fakes.browser.last>) => void;
+    // Android reports the failed load's start, the error, then a load stop of its error page;
+    // iOS the start and the error, and the page before stays.
+    const failures: [string, Steps][] = [
+      [
+        'Android',
+        (window) => {
+          window.startLoading(EMPLOYEES);
+          window.failLoading(EMPLOYEES, -6);
+          window.finishLoading(EMPLOYEES);
+        },
+      ],
+      [
+        'iOS',
+        (window) => {
+          window.startLoading(EMPLOYEES);
+          window.failLoading(PORTAL, -1004);
+        },
+      ],
+    ];
+
+    describe.each(failures)('on %s', (_, fail) => {
+      it.each(visits)(
+        'the %s portal shows the failure, and "Try again" loads the last address once',
+        (__, visit) => {
+          portal.open(PORTAL, visit(onClose));
+          const window = fakes.browser.last!;
+          window.load(PORTAL);
+          fail(window);
+          expect(window.failures.at(-1)).toEqual(FAILURE);
+          expect(window.isClosed).toBe(false);
+
+          window.pressRetry();
+          window.pressRetry();
+          expect(window.replacedBy).toEqual([EMPLOYEES]);
+          expect(closings).toBe(0);
+        },
+      );
+
+      it("obeys no portal message from the failed load's page", async () => {
+        portal.open(PORTAL, emailPortalVisit(onClose));
+        const window = fakes.browser.last!;
+        window.load(PORTAL);
+        fail(window);
+        window.post({ action: 'open_browser', url: 'https://example.test/' });
+        await settle();
+        expect(fakes.browser.systemOpened).toEqual([]);
+      });
+    });
+
+    it.each<[string, Steps]>([
+      ['before any failure', () => undefined],
+      [
+        'once a page loaded again',
+        (window) => {
+          window.startLoading(EMPLOYEES);
+          window.failLoading(EMPLOYEES);
+          window.load(PORTAL);
+        },
+      ],
+    ])('ignores "Try again" %s', (_, steps) => {
+      portal.open(PORTAL, emailPortalVisit(onClose));
+      const window = fakes.browser.last!;
+      window.load(PORTAL);
+      steps(window);
+      window.pressRetry();
+      expect(window.replacedBy).toEqual([]);
+    });
+
+    it('shows the failure again when the retried load fails too, and obeys the page once one loads', async () => {
+      portal.open(PORTAL, emailPortalVisit(onClose));
+      const window = fakes.browser.last!;
+      window.startLoading(PORTAL);
+      window.failLoading(PORTAL);
+      window.pressRetry();
+      window.startLoading(PORTAL);
+      window.failLoading(PORTAL);
+      expect(window.failures).toHaveLength(2);
+      window.pressRetry();
+      expect(window.replacedBy).toEqual([PORTAL, PORTAL]);
+      window.load(PORTAL);
+      window.post({ action: 'open_browser', url: 'https://example.test/' });
+      await settle();
+      expect(fakes.browser.systemOpened).toEqual(['https://example.test/']);
     });
   });
 });

@@ -8,7 +8,7 @@ import { BrowserWindow, IN_APP_BROWSER } from '../platform/in-app-browser/in-app
 import { CommonService } from '../providers/common.service';
 import { AppSharer } from './share-app';
 import { PortalDownloads } from './portal-downloads';
-import { PortalNotices } from './portal-notices';
+import { LOAD_FAILED_NOTICE, PortalNotices, TRY_AGAIN_CAPTION } from './portal-notices';
 import { PortalVisit, endsVisit } from './portal-visits';
 import { portalAddress, portalVisitAddress } from '../sign-in/sign-in-reply';
 
@@ -128,6 +128,11 @@ export class PortalBrowser {
   private refusalTold = false;
   /** What was logged as ignored since the page last started loading. */
   private ignoredKinds = new Set<Ignored>();
+  /**
+   * Whether the last load failed and its failure shows. Any page may press "Try again" over the
+   * bridge: it is obeyed only then, once, and only loads the last address again.
+   */
+  private loadFailed = false;
 
   /** Opens the portal at `url`, in place of a portal browser that is showing. */
   open(url: string, visit: PortalVisit): void {
@@ -145,6 +150,7 @@ export class PortalBrowser {
     this.outsideOpenings = [];
     this.refusalTold = false;
     this.ignoredKinds.clear();
+    this.loadFailed = false;
     const portalOrigins = new Set(
       [originOf(address), originOf(environment.apiBaseUrl)].filter((origin) => origin !== null),
     );
@@ -152,6 +158,8 @@ export class PortalBrowser {
     subscription.add(window.loadStart.subscribe((next) => this.loadStarted(next, visit)));
     subscription.add(window.loadStop.subscribe((next) => this.pageLoaded(next)));
     subscription.add(window.download.subscribe((file) => this.fileRequested(file, visit)));
+    subscription.add(window.loadError.subscribe(() => this.loadFailedNow()));
+    subscription.add(window.retry.subscribe(() => this.retryAsked()));
     if (visit.handleMessages) {
       subscription.add(window.message.subscribe((message) => this.messagePosted(message, visit)));
     }
@@ -180,6 +188,7 @@ export class PortalBrowser {
       this.lastAddress = address;
       this.page = { address, onPortal: false };
       this.ignoredKinds.clear();
+      this.loadFailed = false;
     }
     if ((visit.endsAt ?? endsVisit)(address)) this.current?.window.close();
     // Any page may end the visit; only the portal's own may open or share.
@@ -228,8 +237,27 @@ export class PortalBrowser {
     const origin = originOf(address);
     this.page = {
       address,
-      onPortal: origin !== null && this.current?.portalOrigins.has(origin) === true,
+      onPortal:
+        !this.loadFailed && origin !== null && this.current?.portalOrigins.has(origin) === true,
     };
+    // Android's error page has loaded in place of the one that failed: the failure goes on it.
+    if (this.loadFailed) this.showLoadFailure();
+  }
+
+  private loadFailedNow(): void {
+    this.loadFailed = true;
+    this.page = { ...this.page, onPortal: false };
+    this.showLoadFailure();
+  }
+
+  private showLoadFailure(): void {
+    this.current?.window.showLoadFailure(LOAD_FAILED_NOTICE, TRY_AGAIN_CAPTION);
+  }
+
+  private retryAsked(): void {
+    if (!this.loadFailed) return;
+    this.loadFailed = false;
+    this.reshow();
   }
 
   private messagePosted(message: unknown, visit: PortalVisit): void {

@@ -2,6 +2,11 @@ import { Injectable } from '@angular/core';
 
 import type { BrowserWindow } from '../platform/in-app-browser/in-app-browser';
 
+/** Shown over the portal when its page could not load. */
+export const LOAD_FAILED_NOTICE = 'This page could not be loaded. Check your connection.';
+/** The button with it, which loads the portal's last address again. */
+export const TRY_AGAIN_CAPTION = 'Try again';
+
 /**
  * Where the app's notices go while a portal visit shows. On a phone the portal window lies above
  * the app's web view, so a notice of the app would show under it, unseen: the window draws it.

@@ -5,6 +5,8 @@ import {
   IOS_PRESENTATION_MS,
   LEAVE_PAGE_SCRIPT,
   NativeInAppBrowser,
+  RETRY_ACTION,
+  loadFailureScript,
   pageNoticeScript,
 } from './in-app-browser.native';
 
@@ -287,6 +289,68 @@ describe('NativeInAppBrowser over the Cordova plugin', () => {
         expect(plugin.scripts).toHaveLength(1);
       },
     );
+  });
+
+  describe('load errors', () => {
+    // What each plugin sends: InAppBrowser.java onReceivedError, CDVWKInAppBrowser.m didFailNavigation.
+    it.each<[CordovaPlatform, number, boolean]>([
+      ['android', -2, true],
+      ['android', -6, true],
+      ['ios', -1009, true],
+      ['ios', -1004, true],
+      // Only cancelled: a new load, an address of another app, a file shown as a page.
+      ['ios', -999, false],
+      ['ios', 101, false],
+      ['ios', 102, false],
+    ])('on %s a load error with code %d is reported: %s', (platform, code, reported) => {
+      const window = install(platform).open(PORTAL, PORTAL_BROWSER_OPTIONS);
+      const errors: unknown[] = [];
+      window.loadError.subscribe((error) => errors.push(error));
+      plugin.flush();
+      plugin.refs[0].fire({ type: 'loaderror', url: EMPLOYEES, code, message: 'No connection' });
+      expect(errors).toEqual(reported ? [{ url: EMPLOYEES, code, message: 'No connection' }] : []);
+    });
+
+    it.each<CordovaPlatform>(['android', 'ios'])(
+      'on %s the failure button posts the retry action, which comes as a retry, not a message',
+      (platform) => {
+        const window = install(platform).open(PORTAL, PORTAL_BROWSER_OPTIONS);
+        const seen = record(window);
+        let retries = 0;
+        window.retry.subscribe(() => retries++);
+        plugin.flush();
+        window.showLoadFailure('Offline', 'Try again');
+        new Function(plugin.scripts.at(-1)!)();
+        const posted: string[] = [];
+        const bridge = { postMessage: (text: string) => posted.push(text) };
+        (globalThis as { webkit?: unknown }).webkit = { messageHandlers: { cordova_iab: bridge } };
+        try {
+          const button = document.querySelector<HTMLButtonElement>('[role=alert] button')!;
+          expect(button.textContent).toBe('Try again');
+          expect(document.querySelector('[role=alert] p')?.textContent).toBe('Offline');
+          button.click();
+        } finally {
+          delete (globalThis as { webkit?: unknown }).webkit;
+          document.body.replaceChildren();
+        }
+        expect(posted).toEqual([JSON.stringify({ action: RETRY_ACTION })]);
+        plugin.post(JSON.parse(posted[0]));
+        expect(retries).toBe(1);
+        expect(seen).toEqual([]);
+      },
+    );
+
+    it('draws one failure in place of an earlier one, its texts as text', () => {
+      const text = '<b>x</b>"';
+      new Function(loadFailureScript('First', 'Again'))();
+      new Function(loadFailureScript(text, 'Again'))();
+      try {
+        const shown = document.querySelectorAll('[role=alert] p');
+        expect([...shown].map((line) => line.textContent)).toEqual([text]);
+      } finally {
+        document.body.replaceChildren();
+      }
+    });
   });
 
   describe('the page notice script', () => {

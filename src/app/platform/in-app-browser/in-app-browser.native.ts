@@ -37,6 +37,9 @@ export interface CordovaEvent {
   readonly type?: string;
   readonly url?: unknown;
   readonly data?: unknown;
+  /** With a load error: the platform's error code and its description. */
+  readonly code?: unknown;
+  readonly message?: unknown;
 }
 
 /** The object that the plugin's `open` returns for one opening. */
@@ -80,6 +83,51 @@ export function pageNoticeScript(text: string, durationMs: number): string {
     '},0);setTimeout(function(){n.remove()},' +
     String(durationMs) +
     ')})()'
+  );
+}
+
+/** The action the failure's button posts over the page's bridge. */
+export const RETRY_ACTION = 'tallyfox_retry_load';
+
+/**
+ * iOS codes of a load that was only cancelled, not failed: NSURLErrorCancelled (a new load),
+ * WebKit's "cannot show URL" (an address of another app) and "frame load interrupted" (a file).
+ */
+const IOS_CANCELLED_LOADS: readonly number[] = [-999, 101, 102];
+
+const FAILURE_ID = 'tallyfox-app-load-failure';
+// Covers the page (the error page, or the one left behind on iOS) below the plugin's toolbar.
+const FAILURE_STYLE =
+  'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;' +
+  'align-items:center;justify-content:center;gap:16px;box-sizing:border-box;' +
+  'padding:24px calc(24px + env(safe-area-inset-right, 0px)) 24px calc(24px + env(safe-area-inset-left, 0px));' +
+  'background:#fff;color:#1f2a37;font:16px/1.4 system-ui,-apple-system,sans-serif;text-align:center';
+const RETRY_STYLE =
+  'min-height:44px;min-width:44px;padding:0 20px;border:0;border-radius:8px;' +
+  'background:#0d388e;color:#fff;font:inherit;font-weight:600';
+
+/**
+ * A script for the window's page that shows `text` with a button that posts the retry action over
+ * the plugin's bridge (`webkit.messageHandlers` on iOS and after Android's load stop, Android's
+ * `cordova_iab` interface before), in place of an earlier one.
+ */
+export function loadFailureScript(text: string, retryCaption: string): string {
+  return (
+    '(function(){var d=document,old=d.getElementById(' +
+    JSON.stringify(FAILURE_ID) +
+    ');if(old)old.remove();var n=d.createElement("div");n.id=' +
+    JSON.stringify(FAILURE_ID) +
+    ';n.setAttribute("role","alert");n.style.cssText=' +
+    JSON.stringify(FAILURE_STYLE) +
+    ';var p=d.createElement("p");p.style.margin="0";p.textContent=' +
+    JSON.stringify(text) +
+    ';var b=d.createElement("button");b.type="button";b.style.cssText=' +
+    JSON.stringify(RETRY_STYLE) +
+    ';b.textContent=' +
+    JSON.stringify(retryCaption) +
+    ';b.onclick=function(){var w=window,h=w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.cordova_iab||w.cordova_iab;if(h)h.postMessage(' +
+    JSON.stringify(JSON.stringify({ action: RETRY_ACTION })) +
+    ')};n.append(p,b);(d.body||d.documentElement).appendChild(n)})()'
   );
 }
 
@@ -146,11 +194,22 @@ export class NativeInAppBrowser implements InAppBrowser {
         starting = undefined;
         events.loadStop.next(event.url);
       });
-      next.addEventListener(CORDOVA_EVENTS.loadError, () => {
-        if (current()) starting = undefined;
+      next.addEventListener(CORDOVA_EVENTS.loadError, (event) => {
+        if (!current()) return;
+        starting = undefined;
+        const code = typeof event.code === 'number' ? event.code : Number(event.code);
+        if (!this.android && IOS_CANCELLED_LOADS.includes(code)) return;
+        events.loadError.next({
+          url: typeof event.url === 'string' ? event.url : '',
+          code,
+          message: typeof event.message === 'string' ? event.message : '',
+        });
       });
       next.addEventListener(CORDOVA_EVENTS.message, (event) => {
-        if (current()) events.message.next(event.data);
+        if (!current()) return;
+        const action = (event.data as { action?: unknown } | null)?.action;
+        if (action === RETRY_ACTION) events.retry.next();
+        else events.message.next(event.data);
       });
       next.addEventListener(CORDOVA_EVENTS.download, (event) => {
         if (current() && typeof event.url === 'string') events.download.next(event.url);
@@ -203,6 +262,8 @@ export class NativeInAppBrowser implements InAppBrowser {
       loadStart: events.loadStart,
       loadStop: events.loadStop,
       message: events.message,
+      loadError: events.loadError,
+      retry: events.retry,
       download: events.download,
       exit: events.exit,
       close: () => {
@@ -228,6 +289,9 @@ export class NativeInAppBrowser implements InAppBrowser {
         if (hidden || ended) return false;
         ref.executeScript({ code: pageNoticeScript(text, durationMs) });
         return true;
+      },
+      showLoadFailure: (text, retryCaption) => {
+        if (!ended) ref.executeScript({ code: loadFailureScript(text, retryCaption) });
       },
     };
   }

@@ -12,6 +12,15 @@ export interface InAppBrowserOptions {
   readonly clearSessionCache: boolean;
 }
 
+/** A page load that failed (no connection, no such host): what the platform reported. */
+export interface LoadError {
+  /** The address that failed; on iOS it may be that of the page still showing. */
+  readonly url: string;
+  /** The platform's error code: Android's WebViewClient.ERROR_*, iOS's NSURLError. */
+  readonly code: number;
+  readonly message: string;
+}
+
 /** One open in-app browser window. Every event arrives on the UI thread, in order. */
 export interface BrowserWindow {
   /**
@@ -31,6 +40,17 @@ export interface BrowserWindow {
    * origin comes with it: a frame inside the page cannot be told apart from the page itself.
    */
   readonly message: Observable<unknown>;
+  /**
+   * Each page load that failed. Android then shows its error page, with a load stop of the failed
+   * address; iOS keeps the page that showed before, with no load stop. Loads that were only
+   * cancelled (a new load, an address of another app) are not reported.
+   */
+  readonly loadError: Observable<LoadError>;
+  /**
+   * Emits when the user taps the "try again" button of a failure shown by `showLoadFailure`. On a
+   * phone the button posts over the page's bridge, so any page of the window can make it emit.
+   */
+  readonly retry: Observable<void>;
   /**
    * The address of each file the page asked for that the window does not show but would download
    * (Android's `download` event: a PDF, a workbook, an attachment). iOS shows such files as pages
@@ -64,6 +84,11 @@ export interface BrowserWindow {
    * the window does not show (hidden, or closed).
    */
   showNotice(text: string, durationMs: number): boolean;
+  /**
+   * Shows `text` over the window's page with a button captioned `retryCaption`, which makes
+   * `retry` emit. The window's close button stays. It goes with the next page the window loads.
+   */
+  showLoadFailure(text: string, retryCaption: string): void;
 }
 
 /** The in-app browser, and the phone's system browser. */
@@ -81,6 +106,8 @@ export class BrowserWindowEvents {
   readonly loadStart = new Subject<string>();
   readonly loadStop = new Subject<string>();
   readonly message = new Subject<unknown>();
+  readonly loadError = new Subject<LoadError>();
+  readonly retry = new Subject<void>();
   readonly download = new Subject<string>();
   readonly exit = new Subject<void>();
 
@@ -88,7 +115,15 @@ export class BrowserWindowEvents {
   closed(): void {
     if (this.exit.closed) return;
     this.exit.next();
-    for (const stream of [this.loadStart, this.loadStop, this.message, this.download, this.exit]) {
+    for (const stream of [
+      this.loadStart,
+      this.loadStop,
+      this.message,
+      this.loadError,
+      this.retry,
+      this.download,
+      this.exit,
+    ]) {
       stream.complete();
     }
   }

@@ -29,6 +29,16 @@ const CLOSE_STYLE =
   'color:var(--ion-color-secondary,#0d388e);' +
   'font:inherit;font-weight:600;cursor:pointer';
 
+// Over the frame, under the bar: the close button stays.
+const FAILURE_STYLE =
+  'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;' +
+  'justify-content:center;gap:16px;padding:24px;text-align:center;' +
+  'background:var(--ion-background-color,#fff);font:16px/1.4 system-ui,sans-serif';
+const RETRY_STYLE =
+  'min-height:44px;min-width:44px;padding:0 20px;border:0;border-radius:8px;' +
+  'background:var(--ion-color-secondary,#0d388e);color:var(--ion-color-secondary-contrast,#fff);' +
+  'font:inherit;font-weight:600;cursor:pointer';
+
 /** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
 interface BridgeHost {
   webkit?: { messageHandlers?: { cordova_iab?: { postMessage(text: string): void } } };
@@ -93,7 +103,31 @@ export class WebInAppBrowser implements InAppBrowser {
     const frame = this.doc.createElement('iframe');
     frame.title = FRAME_TITLE;
     frame.style.cssText = 'flex:1;border:0;width:100%';
-    layer.append(bar, frame);
+    const content = this.doc.createElement('div');
+    content.style.cssText = 'position:relative;flex:1;display:flex';
+    content.append(frame);
+    layer.append(bar, content);
+    let failure: HTMLElement | null = null;
+    const clearFailure = () => {
+      failure?.remove();
+      failure = null;
+    };
+    const showLoadFailure = (text: string, retryCaption: string) => {
+      clearFailure();
+      if (!layer.isConnected) return;
+      failure = this.doc.createElement('div');
+      failure.setAttribute('role', 'alert');
+      failure.style.cssText = FAILURE_STYLE;
+      const line = this.doc.createElement('p');
+      line.textContent = text;
+      const retry = this.doc.createElement('button');
+      retry.type = 'button';
+      retry.textContent = retryCaption;
+      retry.style.cssText = RETRY_STYLE;
+      retry.addEventListener('click', () => events.retry.next());
+      failure.append(line, retry);
+      content.append(failure);
+    };
 
     let pending: string | null = url;
     const reportLoadStart = (address: string) => {
@@ -101,6 +135,7 @@ export class WebInAppBrowser implements InAppBrowser {
       events.loadStart.next(address);
     };
     const load = (address: string) => {
+      clearFailure();
       reportLoadStart(address);
       // A close requested as the load starts wins over the page.
       if (layer.isConnected) frame.src = address;
@@ -142,11 +177,19 @@ export class WebInAppBrowser implements InAppBrowser {
     frame.addEventListener('load', () => {
       const page = readablePage(frame);
       if (!page) {
-        // A page of another origin: where it ended up, after redirects, stays private.
+        const failed = pending;
         pending = null;
+        // The browser's error page is of no origin the app can read: a load of the app's own
+        // origin that ends unreadable failed, as does any while the browser is offline.
+        if (failed !== null && (this.isOwnOrigin(failed) || this.offline())) {
+          events.loadError.next({ url: failed, code: -1, message: 'The frame could not load' });
+          return;
+        }
+        // A page of another origin: where it ended up, after redirects, stays private.
         events.loadStop.next('');
         return;
       }
+      clearFailure();
       // Redirects, form posts and script navigation show up only here, once the page is in.
       const address = page.location.href;
       if (address === 'about:blank') return;
@@ -172,6 +215,8 @@ export class WebInAppBrowser implements InAppBrowser {
       loadStart: events.loadStart,
       loadStop: events.loadStop,
       message: events.message,
+      loadError: events.loadError,
+      retry: events.retry,
       download: events.download,
       exit: events.exit,
       close,
@@ -182,7 +227,20 @@ export class WebInAppBrowser implements InAppBrowser {
       // the layer.
       whileHidden: (work) => work(),
       showNotice: () => false,
+      showLoadFailure,
     };
+  }
+
+  private isOwnOrigin(address: string): boolean {
+    try {
+      return new URL(address, this.doc.baseURI).origin === this.doc.defaultView?.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private offline(): boolean {
+    return this.doc.defaultView?.navigator.onLine === false;
   }
 
   openSystem(url: string): void {
