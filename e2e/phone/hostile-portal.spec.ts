@@ -152,13 +152,16 @@ onEachPlatform((platform) => {
     const origin = new URL(phone.portal.url()).origin;
     const template = `${FOREIGN_SITE}ajax/migrationTemplate.php`;
     let loads = 0;
-    // Each of its pages moves on to the next address after 100 ms.
+    let looping = true;
+    // Each of its pages moves on to the next address after 100 ms, until the test stops it.
     await context.route(`${template}*`, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: `<!doctype html><title>Elsewhere</title><script>
+        body: looping
+          ? `<!doctype html><title>Elsewhere</title><script>
 addEventListener('load', () => setTimeout(() => { location.href = '${template}?n=${++loads}'; }, 100));
-</script>`,
+</script>`
+          : '<!doctype html><title>Elsewhere, still</title>',
       }),
     );
     const templateStarts = () =>
@@ -169,6 +172,9 @@ addEventListener('load', () => setTimeout(() => { location.href = '${template}?n
     await phone.portal.goto(`${template}?n=0`);
     await expect.poll(templateStarts, { timeout: 10_000 }).toBeGreaterThanOrEqual(6);
     expect(openings(phone, '_system')).toEqual([]);
+    // A navigation of its own would interrupt the one below.
+    looping = false;
+    await expect(phone.portal).toHaveTitle('Elsewhere, still');
 
     // The same address on the portal's origin still opens outside as well (as a page: Android
     // reports no load start for a file it would download).

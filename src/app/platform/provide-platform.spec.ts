@@ -34,6 +34,7 @@ import { WebConnectivity } from './connectivity/connectivity.web';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
+import { DeferredInAppBrowser } from './in-app-browser/deferred-in-app-browser';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
@@ -82,7 +83,7 @@ const FACILITIES: [string, InjectionToken<unknown>, Implementation, Implementati
   ['BIOMETRIC_UNLOCK', BIOMETRIC_UNLOCK, NativeBiometricUnlock, WebBiometricUnlock],
   ['CONNECTIVITY', CONNECTIVITY, NativeConnectivity, WebConnectivity],
   ['CREDENTIAL_STORE', CREDENTIAL_STORE, NativeCredentialStore, MemoryCredentialStore],
-  ['IN_APP_BROWSER', IN_APP_BROWSER, NativeInAppBrowser, WebInAppBrowser],
+  ['IN_APP_BROWSER', IN_APP_BROWSER, DeferredInAppBrowser, DeferredInAppBrowser],
   ['KEY_VALUE_STORE', KEY_VALUE_STORE, NativeKeyValueStore, WebKeyValueStore],
   ['KEYBOARD', KEYBOARD, NativeKeyboard, WebKeyboard],
   ['LOCAL_FILES', LOCAL_FILES, NativeLocalFiles, WebLocalFiles],
@@ -109,6 +110,15 @@ describe('providePlatform', () => {
       expect(TestBed.inject(token)).toBeInstanceOf(native);
     });
 
+    it('loads the plugin’s in-app browser for its windows', async () => {
+      runOn(platform);
+      const openSystem = vi
+        .spyOn(NativeInAppBrowser.prototype, 'openSystem')
+        .mockReturnValue(undefined);
+      TestBed.inject(IN_APP_BROWSER).openSystem('https://example.org/');
+      await vi.waitFor(() => expect(openSystem).toHaveBeenCalledWith('https://example.org/'));
+    });
+
     it('ends the app itself on Android only', () => {
       runOn(platform);
       expect(TestBed.inject(APP_EXIT).canExit()).toBe(platform === 'android');
@@ -119,6 +129,13 @@ describe('providePlatform', () => {
     it.each(FACILITIES)('%s is the web implementation', (_, token, _native, web) => {
       runOn('web');
       expect(TestBed.inject(token)).toBeInstanceOf(web);
+    });
+
+    it('loads the page layer for its windows', async () => {
+      runOn('web');
+      const openSystem = vi.spyOn(WebInAppBrowser.prototype, 'openSystem').mockReturnValue();
+      TestBed.inject(IN_APP_BROWSER).openSystem('https://example.org/');
+      await vi.waitFor(() => expect(openSystem).toHaveBeenCalledWith('https://example.org/'));
     });
 
     it.each([

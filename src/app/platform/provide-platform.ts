@@ -35,9 +35,8 @@ import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/credential-store.native';
 import { MemoryCredentialStore } from './credential-store/credential-store.web';
 import { devStandInProviders } from './dev-stand-ins';
+import { DeferredInAppBrowser } from './in-app-browser/deferred-in-app-browser';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
-import { NativeInAppBrowser } from './in-app-browser/in-app-browser.native';
-import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
@@ -73,7 +72,17 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: KEYBOARD, useFactory: () => new NativeKeyboard(inject(Logger)) },
         { provide: SYSTEM_UI, useFactory: () => new NativeSystemUi() },
         { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(inject(Logger)) },
-        { provide: IN_APP_BROWSER, useFactory: () => new NativeInAppBrowser(android) },
+        {
+          provide: IN_APP_BROWSER,
+          useFactory: () =>
+            new DeferredInAppBrowser(
+              () =>
+                import('./in-app-browser/in-app-browser.native').then(
+                  (module) => new module.NativeInAppBrowser(android),
+                ),
+              inject(Logger),
+            ),
+        },
         { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles(android) },
         { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
         {
@@ -118,7 +127,17 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
         { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
         { provide: KEY_VALUE_STORE, useFactory: () => new WebKeyValueStore() },
-        { provide: IN_APP_BROWSER, useFactory: () => new WebInAppBrowser() },
+        {
+          provide: IN_APP_BROWSER,
+          useFactory: () =>
+            new DeferredInAppBrowser(
+              () =>
+                import('./in-app-browser/in-app-browser.web').then(
+                  (module) => new module.WebInAppBrowser(),
+                ),
+              inject(Logger),
+            ),
+        },
         { provide: LOCAL_FILES, useFactory: () => new WebLocalFiles() },
         { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
         { provide: PUSH_MESSAGING, useFactory: () => new WebPushMessaging() },

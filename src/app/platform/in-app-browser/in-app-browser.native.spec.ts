@@ -6,6 +6,7 @@ import {
   LEAVE_PAGE_SCRIPT,
   NativeInAppBrowser,
   RETRY_ACTION,
+  CLEAR_FAILURE_SCRIPT,
   loadFailureScript,
   pageNoticeScript,
 } from './in-app-browser.native';
@@ -337,6 +338,32 @@ describe('NativeInAppBrowser over the Cordova plugin', () => {
         plugin.post(JSON.parse(posted[0]));
         expect(retries).toBe(1);
         expect(seen).toEqual([]);
+      },
+    );
+
+    it.each<CordovaPlatform>(['android', 'ios'])(
+      'on %s the next page that loads clears a failure, even one drawn after it came',
+      (platform) => {
+        const window = install(platform).open(PORTAL, PORTAL_BROWSER_OPTIONS);
+        plugin.flush();
+        const ref = plugin.refs[0];
+        ref.fire({ type: 'loadstart', url: EMPLOYEES });
+        ref.fire({ type: 'loaderror', url: EMPLOYEES, code: -2, message: 'No connection' });
+        window.showLoadFailure('Offline', 'Try again');
+        // Android's error page: the failure is for it, and stays.
+        ref.fire({ type: 'loadstop', url: EMPLOYEES });
+        window.showLoadFailure('Offline', 'Try again');
+        const drawn = plugin.scripts.length;
+        ref.fire({ type: 'loadstart', url: PORTAL });
+        ref.fire({ type: 'loadstop', url: PORTAL });
+        expect(plugin.scripts.slice(drawn)).toEqual([CLEAR_FAILURE_SCRIPT]);
+        ref.fire({ type: 'loadstart', url: EMPLOYEES });
+        ref.fire({ type: 'loadstop', url: EMPLOYEES });
+        expect(plugin.scripts.slice(drawn)).toEqual([CLEAR_FAILURE_SCRIPT]);
+
+        new Function(loadFailureScript('Offline', 'Try again'))();
+        new Function(CLEAR_FAILURE_SCRIPT)();
+        expect(document.querySelector('[role=alert]')).toBeNull();
       },
     );
 

@@ -131,6 +131,12 @@ export function loadFailureScript(text: string, retryCaption: string): string {
   );
 }
 
+/** A script that removes the failure drawn by `loadFailureScript`, if the page has one. */
+export const CLEAR_FAILURE_SCRIPT =
+  '(function(){var o=document.getElementById(' +
+  JSON.stringify(FAILURE_ID) +
+  ');if(o)o.remove()})()';
+
 /** `cordova.InAppBrowser` of cordova-plugin-inappbrowser. */
 export interface CordovaInAppBrowser {
   open(url: string, target: string, options: string): CordovaBrowserRef;
@@ -169,6 +175,9 @@ export class NativeInAppBrowser implements InAppBrowser {
     let shownOnce = false;
     /** iOS: the start reported last, until its load stops or fails. */
     let starting: string | undefined;
+    // Whether a failure was drawn in the page, and whether it is for the page loading now.
+    let failureDrawn = false;
+    let failureWanted = false;
     const web = (event: CordovaEvent): event is CordovaEvent & { url: string } =>
       typeof event.url === 'string' && !BLANK_PAGES.includes(event.url);
     // Each opening gets a ref of its own, and the plugin sends a window's events to the newest
@@ -187,11 +196,18 @@ export class NativeInAppBrowser implements InAppBrowser {
         // iOS reports a new-window link's start, then that of the same load in the window.
         if (!this.android && event.url === starting) return;
         starting = event.url;
+        failureWanted = false;
         events.loadStart.next(event.url);
       });
       next.addEventListener(CORDOVA_EVENTS.loadStop, (event) => {
         if (!current() || !web(event)) return;
         starting = undefined;
+        // A failure drawn late, once the next page had come, would stay over it; scripts run in
+        // the order they are sent, so this one runs after it.
+        if (failureDrawn && !failureWanted) {
+          failureDrawn = false;
+          next.executeScript({ code: CLEAR_FAILURE_SCRIPT });
+        }
         events.loadStop.next(event.url);
       });
       next.addEventListener(CORDOVA_EVENTS.loadError, (event) => {
@@ -291,7 +307,9 @@ export class NativeInAppBrowser implements InAppBrowser {
         return true;
       },
       showLoadFailure: (text, retryCaption) => {
-        if (!ended) ref.executeScript({ code: loadFailureScript(text, retryCaption) });
+        if (ended) return;
+        failureWanted = failureDrawn = true;
+        ref.executeScript({ code: loadFailureScript(text, retryCaption) });
       },
     };
   }
