@@ -45,3 +45,15 @@ export function totalBlockingTime(tasks: readonly LongTask[], until: number): nu
 export function ratio(a: number, b: number): number {
   return b > 0 ? a / b : Number.NaN;
 }
+
+export interface Summary {
+  readonly median: number;
+  readonly p90: number;
+  readonly samples: readonly number[];
+}
+
+export const summary = (samples: readonly number[]): Summary => ({
+  median: median(samples),
+  p90: p90(samples),
+  samples,
+});
