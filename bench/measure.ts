@@ -31,7 +31,7 @@ export interface Options {
   readonly rounds: number;
   readonly build: boolean;
   readonly invitationOnly: boolean;
-  /** One round of everything, free ports, a temporary build folder, no targets or results. */
+  /** One round of everything, a temporary build folder, no targets or results. */
   readonly quick: boolean;
   readonly portalVisits: number;
   readonly firstCountedVisit: number;

@@ -52,7 +52,7 @@ function options(): Options {
 /** Builds, serves and measures everything; the services and the browser end whatever happens. */
 async function measureAll(opts: Options, outDir: string) {
   const { variants, invitation } = variantsIn(outDir);
-  const served = await prepare([...variants, invitation], opts, 8301);
+  const served = await prepare([...variants, invitation], opts, outDir);
   try {
     const byKey = served.slice(0, variants.length);
     const js = Object.fromEntries(
@@ -87,7 +87,7 @@ async function measureAll(opts: Options, outDir: string) {
 /** `--only=invitation`: the invitation case alone, without the start-up rounds. */
 async function invitationOnly(opts: Options, outDir: string): Promise<void> {
   const { invitation } = variantsIn(outDir);
-  const [served] = await prepare([invitation], opts, 8304);
+  const [served] = await prepare([invitation], opts, outDir);
   const browser = await launch();
   let figures;
   try {

@@ -1,6 +1,8 @@
 // Serves each variant from its own copy of the local service on loopback, and asks that service for
 // what a sign-in would give. The bench's only door to dev-service/.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { DEMO_OWNER } from '../dev-service/accounts-store';
 import { createDevService, type DevService } from '../dev-service/server';
@@ -29,14 +31,44 @@ async function serve(variant: Variant, port: number): Promise<Served> {
   return { variant, service, port: (service.address() as AddressInfo).port };
 }
 
-/** Serves every variant (on the usual ports, or free ones when quick) and builds them. */
-export async function prepare(variants: readonly Variant[], opts: Options, firstPort: number) {
+/** The port each build in `outDir` was made against, by label: the release app calls it. */
+const portsFile = (outDir: string) => join(outDir, 'ports.json');
+
+function builtPorts(outDir: string): Record<string, number> {
+  const file = portsFile(outDir);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+}
+
+/**
+ * Serves every variant and builds them. A build serves on a free port and is made against it;
+ * without a build (`--no-build`) a variant is served on the port its build was made against.
+ */
+export async function prepare(variants: readonly Variant[], opts: Options, outDir: string) {
+  const ports = builtPorts(outDir);
   const served: Served[] = [];
   try {
-    for (const [index, variant] of variants.entries())
-      served.push(await serve(variant, opts.quick ? 0 : firstPort + index));
-    // Built once served, so that the release app can be built against its own service's port.
-    if (opts.build) served.forEach(build);
+    for (const variant of variants) {
+      const port = opts.build || !variant.build ? 0 : ports[variant.label];
+      if (port === undefined)
+        throw new Error(`No port on record for the ${variant.label}: build again (no --no-build)`);
+      served.push(
+        await serve(variant, port).catch((error: unknown) => {
+          if (port === 0) throw error;
+          throw new Error(
+            `The ${variant.label} was built against port ${port}, which is taken now: ` +
+              'build again (no --no-build)',
+            { cause: error },
+          );
+        }),
+      );
+    }
+    if (opts.build) {
+      // Built once served, so that the release app can be built against its own service's port.
+      served.forEach(build);
+      for (const s of served) if (s.variant.build) ports[s.variant.label] = s.port;
+      mkdirSync(outDir, { recursive: true });
+      writeFileSync(portsFile(outDir), JSON.stringify(ports, null, 2) + '\n');
+    }
   } catch (error) {
     for (const s of served) s.service.close();
     throw error;
