@@ -6,7 +6,7 @@ import type { InvitationFigures } from './invitation';
 import { invitationTarget } from './invitation';
 import type { Options, StartSample } from './measure';
 import type { PortalFigures } from './portal';
-import { ratio, summary } from './stats';
+import { medianRatioInterval, ratio, summary } from './stats';
 
 /** What the phone projects copy: just above the size of the last measured build. */
 const WWW_BUDGET_BYTES = 1_400 * 1024;
@@ -15,6 +15,7 @@ export function variantFigures(variant: Variant, list: readonly StartSample[], j
   return {
     label: variant.label,
     interactiveMs: summary(list.map((s) => s.interactiveMs)),
+    fieldUsableMs: summary(list.map((s) => s.fieldUsableMs)),
     fieldsLaidOutMs: summary(list.map((s) => s.fieldsMs)),
     totalBlockingMs: summary(list.map((s) => s.tbtMs)),
     jsBeforeInteractiveBytes: summary(list.map((s) => s.jsBeforeInteractive)),
@@ -33,6 +34,16 @@ export function ratiosTo(figures: Figures, base: VariantKey) {
   return {
     interactiveMedian: ratio(app.interactiveMs.median, to.interactiveMs.median),
     interactiveP90: ratio(app.interactiveMs.p90, to.interactiveMs.p90),
+    /** Paired over rounds: the rounds were interleaved. */
+    interactiveMedianInterval: medianRatioInterval(
+      app.interactiveMs.samples,
+      to.interactiveMs.samples,
+    ),
+    fieldUsableMedian: ratio(app.fieldUsableMs.median, to.fieldUsableMs.median),
+    fieldUsableMedianInterval: medianRatioInterval(
+      app.fieldUsableMs.samples,
+      to.fieldUsableMs.samples,
+    ),
     totalBlockingMedian: ratio(app.totalBlockingMs.median, to.totalBlockingMs.median),
     initialJsRaw: ratio(app.initialJs.raw, to.initialJs.raw),
     initialJsGzip: ratio(app.initialJs.gzip, to.initialJs.gzip),
@@ -92,6 +103,7 @@ export function missingFigures(figures: Figures, portal: PortalFigures, opts: Op
   const missing: string[] = [];
   for (const [key, f] of Object.entries(figures)) {
     if (!Number.isFinite(f.interactiveMs.median)) missing.push(`${key} interactive`);
+    if (!Number.isFinite(f.fieldUsableMs.median)) missing.push(`${key} field usable`);
     // The bare page has no script.
     if (key !== 'bare' && !(f.initialJs.raw > 0)) missing.push(`${key} start-up JS`);
   }

@@ -24,6 +24,9 @@ export const VIEWPORT = { width: 412, height: 823 };
 export const QUIET_MS = 50;
 // Long-task entries arrive a little after the task; the quiet window is only trusted after this.
 const REPORT_SLACK_MS = 250;
+// An overlay that comes back soon after the field was uncovered is seen: the measurement ends no
+// earlier than this after the field became usable.
+const USABLE_HOLD_MS = 500;
 export const POLL_MS = 100;
 const PAGE_TIMEOUT_MS = 60_000;
 
@@ -73,9 +76,27 @@ export async function awaitInteractive(page: Page) {
   }
 }
 
+/**
+ * The first frame from which nothing covers the e-mail field's centre; read at the end of the
+ * measurement, so that a later cover moves it on.
+ */
+async function awaitFieldUsable(page: Page): Promise<number> {
+  const usable = await page.waitForFunction(
+    (holdMs) => {
+      const at = window.__bench?.fieldUsableAt() ?? null;
+      return at !== null && performance.now() >= at + holdMs ? at : false;
+    },
+    USABLE_HOLD_MS,
+    { polling: POLL_MS },
+  );
+  return (await usable.jsonValue()) as number;
+}
+
 export interface StartSample {
   readonly fieldsMs: number;
   readonly interactiveMs: number;
+  /** The e-mail field can be tapped: nothing over its centre from then on. */
+  readonly fieldUsableMs: number;
   readonly tbtMs: number;
   readonly jsBeforeInteractive: number;
   /** Other pages whose chunk was requested before the login screen was interactive. */
@@ -97,9 +118,11 @@ async function measureStart(browser: Browser, served: Served, js: StartUpJs): Pr
       await delay(POLL_MS);
       scripts = await probeScripts(page);
     }
+    const fieldUsableMs = await awaitFieldUsable(page);
     return {
       fieldsMs,
       interactiveMs,
+      fieldUsableMs,
       tbtMs: totalBlockingTime(tasks, interactiveMs),
       jsBeforeInteractive: scripts
         .filter((script) => script.end <= interactiveMs)

@@ -4,7 +4,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 
 import { HOST } from './build';
 import { awaitInteractive, POLL_MS, throttledPage, type Options } from './measure';
-import { probeVisits, type Visit } from './probe';
+import { probeStopWatching, probeVisits, type Visit } from './probe';
 import { issueLoginUrl, LOGIN_PATH, SIGN_IN, type Served } from './serve';
 import { summary } from './stats';
 
@@ -40,6 +40,8 @@ export async function measurePortal(browser: Browser, app: Served, opts: Options
     );
     await page.goto(`http://${HOST}:${app.port}/`);
     await awaitInteractive(page);
+    // The visits time the press, not the start: the field's watch would only add work to them.
+    await probeStopWatching(page);
     // The start-up overlay is by design; the first press waits for it to go.
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     const layer = page.getByRole('dialog', { name: 'In-app browser' });

@@ -8,14 +8,17 @@ import type { Figures, Memory, Ratios, Targets } from './figures';
 import { kb, ms, percent, table, times } from './format';
 import { invitationReport, type InvitationFigures } from './invitation';
 import type { Metrics, PortalFigures } from './portal';
-import type { Summary } from './stats';
+import { CONFIDENCE, type Summary } from './stats';
 
 const RESULTS_DIR = join(ROOT, 'bench/results');
+
+const interval = ([low, high]: readonly [number, number]) => `${times(low)}–${times(high)}`;
 
 const TABLE_HEADER = [
   'variant',
   'interactive median',
   'p90',
+  'field usable',
   'fields laid out',
   'TBT median',
   'start-up JS raw',
@@ -34,6 +37,7 @@ function figuresTable(figures: Figures, ratios: Record<'appToFloor' | 'appToBare
       f.label,
       ms(f.interactiveMs.median),
       ms(f.interactiveMs.p90),
+      ms(f.fieldUsableMs.median),
       ms(f.fieldsLaidOutMs.median),
       ms(f.totalBlockingMs.median),
       kb(js.raw),
@@ -50,6 +54,7 @@ function figuresTable(figures: Figures, ratios: Record<'appToFloor' | 'appToBare
       key === 'appToFloor' ? 'app ÷ Ionic floor' : 'app ÷ bare page',
       times(r.interactiveMedian),
       times(r.interactiveP90),
+      times(r.fieldUsableMedian),
       '',
       times(r.totalBlockingMedian),
       times(r.initialJsRaw),
@@ -98,6 +103,10 @@ export function reportOf(result: RunResult, targets: Targets): string {
     '',
     figuresTable(figures, result.ratios),
     '',
+    `app ÷ Ionic floor, ${CONFIDENCE * 100} % interval over the ${settings.rounds} rounds: ` +
+      `interactive median ${interval(result.ratios.appToFloor.interactiveMedianInterval)}, ` +
+      `field usable median ${interval(result.ratios.appToFloor.fieldUsableMedianInterval)}`,
+    "Field usable: the first frame from which nothing covers the e-mail field's centre.",
     'Start-up JS: the entry and every chunk it imports statically; files (preloaded): the start-up ' +
       'files, and how many of those beside the entry index.html preloads; www/: what the phone ' +
       'projects copy.',
@@ -121,7 +130,10 @@ export function reportOf(result: RunResult, targets: Targets): string {
 
 interface Comparable {
   date: string;
-  variants: Record<VariantKey, { interactiveMs: Summary; initialJs: { raw: number } }>;
+  variants: Record<
+    VariantKey,
+    { interactiveMs: Summary; fieldUsableMs?: Summary; initialJs: { raw: number } }
+  >;
   portal: { openMs: Summary };
 }
 
@@ -138,6 +150,13 @@ function compare(before: Comparable, after: Comparable): string {
         after.variants[key].interactiveMs.median,
         ms,
       ),
+    ),
+    // Runs from before the figure came have none.
+    line(
+      'app field usable median',
+      before.variants.app.fieldUsableMs?.median ?? Number.NaN,
+      after.variants.app.fieldUsableMs?.median ?? Number.NaN,
+      ms,
     ),
     line(
       'app start-up JS',

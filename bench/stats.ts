@@ -77,6 +77,9 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** The share of resamples that a ratio's interval holds, unless told otherwise. */
+export const CONFIDENCE = 0.95;
+
 export interface IntervalOptions {
   /** The share of resamples the interval holds. */
   readonly confidence?: number;
@@ -92,7 +95,7 @@ export interface IntervalOptions {
 export function medianRatioInterval(
   a: readonly number[],
   b: readonly number[],
-  { confidence = 0.95, resamples = 2000, random = seededRandom(1) }: IntervalOptions = {},
+  { confidence = CONFIDENCE, resamples = 2000, random = seededRandom(1) }: IntervalOptions = {},
 ): readonly [number, number] {
   if (a.length !== b.length) throw new Error(`Unpaired samples: ${a.length} and ${b.length}`);
   if (a.length === 0) return [Number.NaN, Number.NaN];
