@@ -6,8 +6,10 @@ import type { InvitationFigures } from './invitation';
 import { invitationTarget } from './invitation';
 import type { Options, StartSample } from './measure';
 import type { PortalFigures } from './portal';
-import { medianRatioInterval, ratio, summary } from './stats';
+import { medianRatioInterval, ratio, slope, summary } from './stats';
 
+/** The most the page's DOM nodes may grow per portal visit once steady. */
+const NODES_PER_VISIT_LIMIT = 0.5;
 /** What the phone projects copy: just above the size of the last measured build. */
 const WWW_BUDGET_BYTES = 1_400 * 1024;
 
@@ -57,7 +59,11 @@ export function memoryOf(portal: PortalFigures, opts: Options) {
     fromVisit: opts.firstCountedVisit,
     toVisit: opts.portalVisits,
     heapGrowthBytes: portal.last.heapBytes - portal.first.heapBytes,
-    nodesChange: (portal.last.nodes - portal.first.nodes) / portal.first.nodes,
+    steadyFromVisit: opts.steadyFromVisit,
+    /** Least squares over the steady visits (CDP `Performance.getMetrics` `Nodes`). */
+    nodesPerVisit: slope(
+      portal.everyVisit.slice(opts.steadyFromVisit - 1, opts.portalVisits).map((m) => m.nodes),
+    ),
     listenersChange: (portal.last.listeners - portal.first.listeners) / portal.first.listeners,
   };
 }
@@ -92,7 +98,10 @@ export function targetsOf(
       `heap growth visits ${memory.fromVisit} → ${memory.toVisit} ≤ 1 MB`,
       memory.heapGrowthBytes <= 1024 * 1024,
     ],
-    ['DOM nodes within ±5 %', Math.abs(memory.nodesChange) <= 0.05],
+    [
+      `DOM nodes grow < ${NODES_PER_VISIT_LIMIT} per visit, visits ${memory.steadyFromVisit} → ${memory.toVisit}`,
+      memory.nodesPerVisit < NODES_PER_VISIT_LIMIT,
+    ],
     ['event listeners within ±5 %', Math.abs(memory.listenersChange) <= 0.05],
     invitationTarget(invitation),
   ];
@@ -109,5 +118,6 @@ export function missingFigures(figures: Figures, portal: PortalFigures, opts: Op
   }
   if (!(figures.app.shippedBytes > 0)) missing.push('app www/ size');
   if (portal.openMs.samples.length !== opts.portalVisits) missing.push('portal visits');
+  if (!Number.isFinite(memoryOf(portal, opts).nodesPerVisit)) missing.push('DOM nodes per visit');
   return missing;
 }

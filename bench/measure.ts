@@ -38,6 +38,8 @@ export interface Options {
   readonly quick: boolean;
   readonly portalVisits: number;
   readonly firstCountedVisit: number;
+  /** The DOM nodes may not grow per visit from this visit on; the first ones fill caches. */
+  readonly steadyFromVisit: number;
   readonly invitationRounds: number;
 }
 

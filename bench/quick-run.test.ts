@@ -57,5 +57,6 @@ test('the bench runs once through, with every figure', { timeout: RUN_MS + 10_00
   for (const label of ['bare page', 'Ionic floor', 'app']) assert.match(cell(label), /^\d+ ms$/);
   assert.match(cell('app ÷ Ionic floor'), /^\d+\.\d\d×$/);
   assert.match(output, /Login → portal browser open: median \d+ ms/);
+  assert.match(output, /DOM nodes: \d+ → \d+ \(.*; -?\d+\.\d\d per visit over visits 1 → 2\)/);
   assert.match(output, /Invitation page, 5000 contacts, 1 rounds: longest task \d+ ms/);
 });

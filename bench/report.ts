@@ -117,7 +117,8 @@ export function reportOf(result: RunResult, targets: Targets): string {
       [
         m('JS heap', (x) => kb(x.heapBytes)) + ` (${kb(memory.heapGrowthBytes)})`,
         m('DOM nodes', (x) => String(x.nodes)) +
-          ` (${percent(portal.first.nodes, portal.last.nodes)})`,
+          ` (${percent(portal.first.nodes, portal.last.nodes)}; ` +
+          `${memory.nodesPerVisit.toFixed(2)} per visit over visits ${memory.steadyFromVisit} → ${memory.toVisit})`,
         m('listeners', (x) => String(x.listeners)) +
           ` (${percent(portal.first.listeners, portal.last.listeners)})`,
       ].join(', '),

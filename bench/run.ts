@@ -30,13 +30,19 @@ import { measurePortal } from './portal';
 import { reportOf, writeResults, type RunResult } from './report';
 import { prepare, type Served } from './serve';
 
-const MIN_ROUNDS = 11;
+// Enough rounds for the ratio's interval to say something; odd, so the median is a round's.
+const DEFAULT_ROUNDS = 21;
+const MIN_ROUNDS = 20;
 
 function options(): Options {
   const args = process.argv.slice(2);
   const quick = args.includes('--quick');
   const roundsArg = args.find((arg) => arg.startsWith('--rounds='));
-  const rounds = quick ? 1 : roundsArg ? Number(roundsArg.slice('--rounds='.length)) : MIN_ROUNDS;
+  const rounds = quick
+    ? 1
+    : roundsArg
+      ? Number(roundsArg.slice('--rounds='.length))
+      : DEFAULT_ROUNDS;
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`Bad ${roundsArg}`);
   return {
     rounds,
@@ -45,6 +51,7 @@ function options(): Options {
     quick,
     portalVisits: quick ? 2 : 20,
     firstCountedVisit: quick ? 1 : 5,
+    steadyFromVisit: quick ? 1 : 6,
     invitationRounds: quick ? 1 : INVITATION_ROUNDS,
   };
 }

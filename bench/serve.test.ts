@@ -27,6 +27,7 @@ const opts = (build: boolean): Options => ({
   quick: false,
   portalVisits: 20,
   firstCountedVisit: 5,
+  steadyFromVisit: 6,
   invitationRounds: 5,
 });
 
