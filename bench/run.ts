@@ -1,6 +1,6 @@
 // `npm run bench`: builds the bare page, the Ionic floor and the app, serves them from loopback and
 // measures them side by side; see bench/README.md for what each figure means.
-// `--quick` (in `npm test`) runs every step once, on free ports and into a temporary folder, and
+// `--quick` (in `npm test`) runs every step once, into a temporary folder, and
 // fails when a figure cannot be had, so that a change that breaks the bench fails the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
