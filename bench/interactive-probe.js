@@ -1,6 +1,6 @@
-// Injected before any page script by bench/run.ts: notes when the login fields are first laid out
-// and every long task, and times the portal visits of the app. Plain script, so that no build
-// helper ends up in the page.
+// Injected before any page script by bench/measure.ts: notes when the login fields are first laid
+// out and when the e-mail field can be tapped, every long task, and times the portal visits of the
+// app. Plain script, so that no build helper ends up in the page.
 (() => {
   // Init scripts run in every frame; only the top page is measured.
   if (window !== window.top) return;
@@ -21,15 +21,32 @@
       (button) => button.textContent.trim() === 'Login',
     );
   // The app's e-mail field is a text field; the floor's and the bare page's are e-mail fields.
+  const emailInput = () =>
+    document.querySelector('[data-testid="email"] input, input[type="email"]');
   const fieldsReady = () =>
-    laidOut(document.querySelector('[data-testid="email"] input, input[type="email"]')) &&
+    laidOut(emailInput()) &&
     laidOut(document.querySelector('input[type="password"]')) &&
     laidOut(loginButton());
+  // A tap at the e-mail field's centre reaches it: what is there is the field (Ionic's host
+  // element, or the bare input) or inside it, not an overlay.
+  const emailUsable = () => {
+    const input = emailInput();
+    const field = input?.closest('ion-input') ?? input;
+    if (!laidOut(field)) return false;
+    const box = field.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && field.contains(hit);
+  };
 
   let fieldsAt = null;
+  // The first frame of the run of frames, up to now, in which the e-mail field is usable.
+  let usableAt = null;
+  let watching = true;
   const watch = () => {
-    if (fieldsReady()) fieldsAt = performance.now();
-    else requestAnimationFrame(watch);
+    if (fieldsAt === null && fieldsReady()) fieldsAt = performance.now();
+    if (!emailUsable()) usableAt = null;
+    else if (usableAt === null) usableAt = performance.now();
+    if (watching) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 
@@ -67,6 +84,10 @@
 
   window.__bench = {
     fieldsAt: () => fieldsAt,
+    fieldUsableAt: () => usableAt,
+    stopWatching: () => {
+      watching = false;
+    },
     now: () => performance.now(),
     longTasks: () => longTasks.slice(),
     visits: () => visits.slice(),

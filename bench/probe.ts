@@ -20,6 +20,10 @@ export interface Visit {
 
 export interface Probe {
   fieldsAt(): number | null;
+  /** The first frame from which the e-mail field's centre is uncovered; null while it is covered. */
+  fieldUsableAt(): number | null;
+  /** Ends the watch of the fields, which runs every frame until then. */
+  stopWatching(): void;
   now(): number;
   longTasks(): LongTask[];
   visits(): Visit[];
@@ -36,5 +40,7 @@ declare global {
 export const probeNow = (page: Page) => page.evaluate(() => window.__bench!.now());
 export const probeLongTasks = (page: Page) => page.evaluate(() => window.__bench!.longTasks());
 export const probeFieldsAt = (page: Page) => page.evaluate(() => window.__bench!.fieldsAt());
+export const probeStopWatching = (page: Page) =>
+  page.evaluate(() => window.__bench!.stopWatching());
 export const probeVisits = (page: Page) => page.evaluate(() => window.__bench!.visits());
 export const probeScripts = (page: Page) => page.evaluate(() => window.__bench!.scripts());

@@ -46,6 +46,17 @@ test('the bench runs once through, with every figure', { timeout: RUN_MS + 10_00
     cells.every((cell) => cell !== '' && cell !== '—'),
     row('app'),
   );
+  // The moment the e-mail field can be tapped, for every variant and in the ratio to the floor.
+  const header = output.split('\n').find((line) => line.startsWith('| variant '))!;
+  const column = header
+    .split('|')
+    .map((cell) => cell.trim())
+    .indexOf('field usable');
+  assert.ok(column > 0, header);
+  const cell = (label: string) => row(label)!.split('|')[column].trim();
+  for (const label of ['bare page', 'Ionic floor', 'app']) assert.match(cell(label), /^\d+ ms$/);
+  assert.match(cell('app ÷ Ionic floor'), /^\d+\.\d\d×$/);
   assert.match(output, /Login → portal browser open: median \d+ ms/);
+  assert.match(output, /DOM nodes: \d+ → \d+ \(.*; -?\d+\.\d\d per visit over visits 1 → 2\)/);
   assert.match(output, /Invitation page, 5000 contacts, 1 rounds: longest task \d+ ms/);
 });

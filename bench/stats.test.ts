@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { median, p90, percentile, quietFrom, ratio, totalBlockingTime } from './stats';
+import {
+  median,
+  medianRatioInterval,
+  p90,
+  percentile,
+  quietFrom,
+  ratio,
+  seededRandom,
+  slope,
+  totalBlockingTime,
+} from './stats';
 
 describe('percentile', () => {
   const cases: [string, number[], number, number][] = [
@@ -64,5 +74,67 @@ describe('ratio', () => {
   it('divides, and refuses an empty divisor', () => {
     assert.equal(ratio(3, 2), 1.5);
     assert.ok(Number.isNaN(ratio(3, 0)));
+  });
+});
+
+describe('slope', () => {
+  const cases: [string, number[], number][] = [
+    ['a steady count does not grow', [900, 900, 900, 900], 0],
+    ['a count that grows by one a step', [10, 11, 12, 13, 14], 1],
+    ['a falling count', [20, 18, 16], -2],
+    ['noise around a level: the least-squares line', [5, 7, 5, 7], 0.4],
+    ['one outlier at the end pulls it up', [100, 100, 100, 100, 110], 2],
+  ];
+  for (const [name, values, expected] of cases) {
+    it(name, () => assert.ok(Math.abs(slope(values) - expected) < 1e-9, String(slope(values))));
+  }
+
+  it('needs two values', () => {
+    assert.ok(Number.isNaN(slope([])));
+    assert.ok(Number.isNaN(slope([3])));
+  });
+});
+
+describe('medianRatioInterval', () => {
+  // Log-normal times: what start-up times on a loaded machine look like.
+  const normal = (random: () => number) =>
+    Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+  const times = (random: () => number, n: number, median: number, spread: number) =>
+    Array.from({ length: n }, () => median * Math.exp(spread * normal(random)));
+
+  it('keeps each round with its pair: a steady ratio has no spread, whatever the rounds do', () => {
+    const floor = times(seededRandom(7), 21, 700, 0.3);
+    const app = floor.map((value) => value * 1.4);
+    const [low, high] = medianRatioInterval(app, floor);
+    assert.ok(Math.abs(low - 1.4) < 1e-9 && Math.abs(high - 1.4) < 1e-9, `${low}–${high}`);
+  });
+
+  it('holds the measured ratio, and the same seed gives the same interval', () => {
+    const random = seededRandom(3);
+    const app = times(random, 21, 1000, 0.2);
+    const floor = times(random, 21, 700, 0.2);
+    const [low, high] = medianRatioInterval(app, floor);
+    const measured = median(app) / median(floor);
+    assert.ok(low < measured && measured < high, `${low} < ${measured} < ${high}`);
+    assert.deepEqual(medianRatioInterval(app, floor), [low, high]);
+  });
+
+  it('covers the true ratio about as often as it claims', () => {
+    const random = seededRandom(11);
+    const trials = 300;
+    let covered = 0;
+    for (let trial = 0; trial < trials; trial++) {
+      const app = times(random, 21, 1050, 0.25);
+      const floor = times(random, 21, 700, 0.25);
+      const [low, high] = medianRatioInterval(app, floor, { resamples: 400, random });
+      if (low <= 1.5 && 1.5 <= high) covered++;
+    }
+    // A 95 % interval from 21 rounds: a little under or over, never a half or all of them.
+    assert.ok(covered / trials > 0.88 && covered / trials < 0.99, `${covered} of ${trials}`);
+  });
+
+  it('wants paired rounds, and gives no bounds without any', () => {
+    assert.throws(() => medianRatioInterval([1, 2], [1]), /Unpaired/);
+    assert.ok(medianRatioInterval([], []).every(Number.isNaN));
   });
 });

@@ -45,3 +45,84 @@ export function totalBlockingTime(tasks: readonly LongTask[], until: number): nu
 export function ratio(a: number, b: number): number {
   return b > 0 ? a / b : Number.NaN;
 }
+
+/**
+ * The least-squares slope of `values` against their position (1, 2, …): how much they grow per step.
+ * NaN for fewer than two values.
+ */
+export function slope(values: readonly number[]): number {
+  const n = values.length;
+  if (n < 2) return Number.NaN;
+  const meanX = (n + 1) / 2;
+  const meanY = values.reduce((sum, y) => sum + y, 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  values.forEach((y, index) => {
+    const dx = index + 1 - meanX;
+    covariance += dx * (y - meanY);
+    variance += dx * dx;
+  });
+  return covariance / variance;
+}
+
+/** Numbers in [0, 1) from a seed (mulberry32): the same seed gives the same interval again. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** The share of resamples that a ratio's interval holds, unless told otherwise. */
+export const CONFIDENCE = 0.95;
+
+export interface IntervalOptions {
+  /** The share of resamples the interval holds. */
+  readonly confidence?: number;
+  readonly resamples?: number;
+  readonly random?: () => number;
+}
+
+/**
+ * The confidence interval of median(a) ÷ median(b), by a percentile bootstrap over pairs: `a[i]`
+ * and `b[i]` were measured in the same round, so rounds are drawn again with their pair together,
+ * and what a round's load did to both stays out of the spread. NaN bounds when nothing was measured.
+ */
+export function medianRatioInterval(
+  a: readonly number[],
+  b: readonly number[],
+  { confidence = CONFIDENCE, resamples = 2000, random = seededRandom(1) }: IntervalOptions = {},
+): readonly [number, number] {
+  if (a.length !== b.length) throw new Error(`Unpaired samples: ${a.length} and ${b.length}`);
+  if (a.length === 0) return [Number.NaN, Number.NaN];
+  const ratios: number[] = [];
+  const drawnA = new Array<number>(a.length);
+  const drawnB = new Array<number>(b.length);
+  for (let resample = 0; resample < resamples; resample++) {
+    for (let i = 0; i < a.length; i++) {
+      const round = Math.floor(random() * a.length);
+      drawnA[i] = a[round];
+      drawnB[i] = b[round];
+    }
+    const drawn = ratio(median(drawnA), median(drawnB));
+    if (Number.isFinite(drawn)) ratios.push(drawn);
+  }
+  const tail = (1 - confidence) / 2;
+  return [percentile(ratios, tail), percentile(ratios, 1 - tail)];
+}
+
+export interface Summary {
+  readonly median: number;
+  readonly p90: number;
+  readonly samples: readonly number[];
+}
+
+export const summary = (samples: readonly number[]): Summary => ({
+  median: median(samples),
+  p90: p90(samples),
+  samples,
+});
