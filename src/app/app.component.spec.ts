@@ -5,7 +5,8 @@ import { provideRouter, Router } from '@angular/router';
 
 import { environment } from '../environments/environment';
 import { IonicFakes } from '../testing/ionic-fakes';
-import { FakePlatformInfo, PlatformFakes } from '../testing/platform-fakes';
+import { PlatformFakes } from '../testing/platform-fakes';
+import { FakePlatformInfo } from '../testing/platform-info-fakes';
 import { UpdateFakes } from '../testing/update-fakes';
 import { AppComponent, STARTUP_OVERLAY_MS, STATUS_BAR_COLOR } from './app.component';
 import { routes } from './app.routes';

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { FakeSystemAlert } from '../../testing/social-fakes';
+import { FakeSystemAlert } from '../../testing/system-alert-fakes';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
 import {

@@ -1,11 +1,4 @@
-import { Provider } from '@angular/core';
-
-import {
-  AppleSignInResult,
-  SOCIAL_SIGN_IN,
-  SocialSignIn,
-} from '../app/platform/social-sign-in/social-sign-in';
-import { SYSTEM_ALERT, SystemAlert } from '../app/platform/system-alert/system-alert';
+import { AppleSignInResult, SocialSignIn } from '../app/platform/social-sign-in/social-sign-in';
 
 /** A provider's answer: an account, or a rejection with this description. */
 export type ProviderAnswer<T> = { ok: T } | { error: unknown };
@@ -48,24 +41,4 @@ export class FakeSocialSignIn implements SocialSignIn {
 
 function settle<T>(answer: ProviderAnswer<T>): Promise<T> {
   return 'ok' in answer ? Promise.resolve(answer.ok) : Promise.reject(answer.error);
-}
-
-export class FakeSystemAlert implements SystemAlert {
-  readonly shown: string[] = [];
-
-  async show(text: string): Promise<void> {
-    this.shown.push(text);
-  }
-}
-
-export class SocialFakes {
-  readonly social = new FakeSocialSignIn();
-  readonly systemAlert = new FakeSystemAlert();
-
-  providers(): Provider[] {
-    return [
-      { provide: SOCIAL_SIGN_IN, useValue: this.social },
-      { provide: SYSTEM_ALERT, useValue: this.systemAlert },
-    ];
-  }
 }
