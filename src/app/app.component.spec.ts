@@ -17,6 +17,7 @@ import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './platform/attribution/
 import { PUSH_MESSAGING } from './platform/push-messaging/push-messaging';
 import { PUSH_UNAVAILABLE, WebPushMessaging } from './platform/push-messaging/push-messaging.web';
 import { ConstantService } from './providers/constant.service';
+import { settle } from '../testing/settle';
 
 const VERSION_URL = `${new ConstantService().API_BASE_URL}/api/getVersionInfo.php`;
 
@@ -27,8 +28,6 @@ describe('AppComponent start-up', () => {
   let log: string[];
   /** Requests as they leave, so that tests can place them among the start-up steps. */
   let sent: string[];
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     fakes = new PlatformFakes();

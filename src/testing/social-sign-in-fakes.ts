@@ -16,7 +16,7 @@ export class FakeSocialSignIn implements SocialSignIn {
 
   google(): Promise<{ email: string | null }> {
     this.calls.push('google');
-    return settle(this.googleAnswer);
+    return answered(this.googleAnswer);
   }
 
   async googleSignOut(): Promise<void> {
@@ -25,20 +25,20 @@ export class FakeSocialSignIn implements SocialSignIn {
 
   facebookLogin(permissions: readonly string[]): Promise<void> {
     this.calls.push(`facebookLogin ${permissions.join(',')}`);
-    return settle(this.facebookLoginAnswer);
+    return answered(this.facebookLoginAnswer);
   }
 
   facebookProfile(fields: readonly string[]): Promise<{ email: string | null }> {
     this.calls.push(`facebookProfile ${fields.join(',')}`);
-    return settle(this.facebookProfileAnswer);
+    return answered(this.facebookProfileAnswer);
   }
 
   apple(): Promise<AppleSignInResult> {
     this.calls.push('apple');
-    return settle(this.appleAnswer);
+    return answered(this.appleAnswer);
   }
 }
 
-function settle<T>(answer: ProviderAnswer<T>): Promise<T> {
+function answered<T>(answer: ProviderAnswer<T>): Promise<T> {
   return 'ok' in answer ? Promise.resolve(answer.ok) : Promise.reject(answer.error);
 }

@@ -16,6 +16,7 @@ import {
   deletionReceivedText,
 } from './account-deletion';
 import { DELETE_ACCOUNT } from './account-deletion-action';
+import { settle } from '../../testing/settle';
 
 const BASE = 'https://hr.test';
 const TICKET_URL = `${BASE}/help/contactsupport.php`;
@@ -31,7 +32,6 @@ describe('AccountDeletion', () => {
   let http: HttpTestingController;
   let flow: AccountDeletion;
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** Opens the dialog from a login screen whose e-mail field holds `typed`. */
   const opened = async (typed = ADDRESS) => {
     const done = flow.request(typed);

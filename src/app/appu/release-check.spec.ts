@@ -11,6 +11,7 @@ import { ConstantService } from '../providers/constant.service';
 import { provideIonic } from '../providers/ionic';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu.component';
 import { PROMPT_MODALS, ReleaseCheck } from './release-check';
+import { settle } from '../../testing/settle';
 
 const VERSION_URL = `${new ConstantService().API_BASE_URL}/api/getVersionInfo.php`;
 const TERMS = 'https://service.test/legal/terms/';
@@ -42,8 +43,6 @@ describe('ReleaseCheck', () => {
   let http: HttpTestingController;
   let log: string[];
   let releaseCheck: ReleaseCheck;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     fakes = new PlatformFakes();

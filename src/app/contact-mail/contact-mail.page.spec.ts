@@ -18,6 +18,7 @@ import {
   SEND_FAILED,
 } from './contact-mail.page';
 import { InvitationOutcome, InvitationRequest } from './invitation-request';
+import { settle } from '../../testing/settle';
 
 class FakeInvitationRequest {
   readonly sent: (readonly string[])[] = [];
@@ -47,7 +48,6 @@ describe('ContactMailPage', () => {
   let outlet: { canGoBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let nav: { setDirection: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   /** Shows the page and lets the wait before the address book pass. */
   const show = async () => {
     page.ionViewWillEnter();

@@ -23,6 +23,7 @@ import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
 import { FORGET_SAVED_SIGN_IN, Login1Page } from './login1.page';
+import { settle } from '../../testing/settle';
 
 const PORTAL = FAKE_PORTAL;
 
@@ -37,14 +38,10 @@ describe('Login1Page', () => {
   let credentials: FakeCredentialStore;
   let biometrics: FakeBiometricUnlock;
 
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const type = async (email: string, password: string) => {
     page.loginForm.setValue({ email, password });
-    await settle();
+    await settle(fixture);
   };
 
   beforeEach(async () => {
@@ -73,7 +70,7 @@ describe('Login1Page', () => {
     fixture = TestBed.createComponent(Login1Page);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   });
 
   describe('validation', () => {
@@ -83,7 +80,7 @@ describe('Login1Page', () => {
       service.loginReply = async () =>
         JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No' });
       await page.login();
-      await settle();
+      await settle(fixture);
       expect(text()).toContain('*Email is required');
       expect(text()).toContain('*Password is required');
 
@@ -135,7 +132,7 @@ describe('Login1Page', () => {
       service.loginReply = reply;
       await type('ann@example.test', 'secret');
       await page.login();
-      await settle();
+      await settle(fixture);
 
       expect(ionic.loading.showing).toEqual([]);
       expect(ionic.notices).toEqual(notice === null ? [] : [notice]);
@@ -149,7 +146,7 @@ describe('Login1Page', () => {
     it('hides the screen while the portal is open and returns with the e-mail kept, the password emptied', async () => {
       await type('ann@example.test', 'secret');
       await page.login();
-      await settle();
+      await settle(fixture);
       const screen = () =>
         (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.screen')!;
       expect(page.browserSplash()).toBe(true);
@@ -157,7 +154,7 @@ describe('Login1Page', () => {
 
       const router = TestBed.inject(Router);
       fakes.browser.last!.startLoading('https://portal.test/login/');
-      await settle();
+      await settle(fixture);
 
       expect(page.browserSplash()).toBe(false);
       expect(screen().hidden).toBe(false);
@@ -192,7 +189,7 @@ describe('Login1Page', () => {
       service.resetReply = reply;
       const dialog = await openDialog();
       await dialog.press('Reset', { email: '' });
-      await settle();
+      await settle(fixture);
 
       expect(service.calls).toEqual([['forgotPassword', '']]);
       expect(ionic.alert.last!.options).toMatchObject({ message, buttons: ['OK'] });
@@ -209,7 +206,7 @@ describe('Login1Page', () => {
       const log = captureLog();
       const confirmed = await openDialog();
       await confirmed.press('Reset', { email: 'ann@example.test' });
-      await settle();
+      await settle(fixture);
       expect(service.calls).toEqual([['forgotPassword', 'ann@example.test']]);
       expect(ionic.alert.created).toHaveLength(2);
       expect(log).toEqual(['Password reset request failed']);
@@ -220,17 +217,17 @@ describe('Login1Page', () => {
     it('hides header and footer while the keyboard is up', async () => {
       expect(text()).toContain('Sign up');
       fakes.keyboard.show();
-      await settle();
+      await settle(fixture);
       expect(text()).not.toContain('Sign up');
       fakes.keyboard.hide();
-      await settle();
+      await settle(fixture);
       expect(text()).toContain('Sign up');
     });
 
     it('stops following the keyboard once the screen is left', async () => {
       page.ionViewDidLeave();
       fakes.keyboard.show();
-      await settle();
+      await settle(fixture);
       expect(text()).toContain('Sign up');
     });
 
@@ -240,7 +237,7 @@ describe('Login1Page', () => {
     ])('on Android %s shows the matching social buttons', async (android, labels) => {
       fakes.platform.android = android;
       page.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.social-button')];
       expect(shown.map((button) => button.getAttribute('aria-label'))).toEqual(labels);
     });
@@ -262,7 +259,7 @@ describe('Login1Page', () => {
     const sheet = ionic.actionSheet.last!;
     expect(sheet.options['header']).toBe('Share via');
     await sheet.press('Other Apps...');
-    await settle();
+    await settle(fixture);
     expect(fakes.share.shared).toHaveLength(1);
   });
 
@@ -272,7 +269,7 @@ describe('Login1Page', () => {
       (button) => button.textContent?.trim() === DELETE_ACCOUNT,
     );
     link!.click();
-    await settle();
+    await settle(fixture);
     const dialog = ionic.alert.last!;
     expect(dialog.options['header']).toBe(DELETE_ACCOUNT);
     expect((dialog.options['inputs'] as { value: string }[])[0].value).toBe('Ann@Example.test');
@@ -315,7 +312,7 @@ describe('Login1Page', () => {
     await page.login();
     answer(JSON.stringify({ loginUrl: PORTAL }));
     await first;
-    await settle();
+    await settle(fixture);
     expect(service.calls).toEqual([['LoginEmail', 'ann@example.test', 'secret']]);
     expect(fakes.browser.windows).toHaveLength(1);
   });
@@ -324,7 +321,7 @@ describe('Login1Page', () => {
     service.loginReply = async () =>
       JSON.stringify({ loginUrl: 'HTTPS://Portal.Test/login/?hash=a b' });
     await page.login();
-    await settle();
+    await settle(fixture);
     expect(fakes.browser.last!.url).toBe('https://portal.test/login/?hash=a%20b');
   });
 
@@ -341,7 +338,7 @@ describe('Login1Page', () => {
       });
       biometrics.locked = { userName: 'ann@example.test', pass: 'secret' };
       page.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
     };
 
     it('shows nothing without a saved sign-in, even with Face ID enrolled', () => {
@@ -365,7 +362,7 @@ describe('Login1Page', () => {
       await enterWithSavedSignIn();
       biometrics.enrol();
       await page.biometricSignIn();
-      await settle();
+      await settle(fixture);
       expect(button()).toBeNull();
       expect(ionic.notices).toEqual([BIOMETRIC_NOTICES.invalidated]);
       expect(service.calls).toEqual([]);
@@ -377,7 +374,7 @@ describe('Login1Page', () => {
       await vi.waitFor(() => expect(ionic.alert.last?.presented).toBe(true));
       await ionic.alert.last!.press(FORGET_DIALOG.forget);
       await forgetting;
-      await settle();
+      await settle(fixture);
       expect(button()).toBeNull();
       expect(credentials.entries.size).toBe(0);
     });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { MessageDialog } from './message-dialog';
+import { settle } from '../../testing/settle';
 
 describe('MessageDialog', () => {
   let ionic: IonicFakes;
@@ -20,7 +21,7 @@ describe('MessageDialog', () => {
       const shown = dialogs.show({ kind, message: 'Done.', name: 'Result' }).then(() => {
         gone = true;
       });
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       const dialog = ionic.alert.last!;
       expect(dialog.showing).toBe(true);
       expect(dialog.options).toEqual({

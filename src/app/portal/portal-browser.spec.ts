@@ -28,6 +28,7 @@ import {
   pageNoticeScript,
 } from '../platform/in-app-browser/in-app-browser.native';
 import { CommonService, NOTICE_DURATION_MS } from '../providers/common.service';
+import { settle } from '../../testing/settle';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';
@@ -61,7 +62,6 @@ describe('PortalBrowser', () => {
   ];
 
   /** Lets the promise chains that a rule started run out. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each(visits)('opens the %s portal without address bar, with a Logout button', (_, visit) => {
     portal.open(PORTAL, visit(onClose));

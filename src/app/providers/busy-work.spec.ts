@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { BusyWork } from './busy-work';
 import { OPAQUE_BUSY_CLASS } from './common.service';
+import { settle } from '../../testing/settle';
 
 describe('BusyWork', () => {
   let ionic: IonicFakes;
@@ -14,7 +15,6 @@ describe('BusyWork', () => {
     busy = TestBed.inject(BusyWork);
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const deferred = () => {
     let resolve!: (value: string) => void;
     let reject!: (error: unknown) => void;

@@ -5,6 +5,7 @@ import { Subject, shareReplay } from 'rxjs';
 import { Logger } from '../diagnostics/logger';
 import { PreloadAfterStart } from '../preload-after-start';
 import { DeferredServices, deferredServices } from './deferred-services';
+import { settle } from '../../testing/settle';
 
 const SCREEN_NAME = new InjectionToken<string>('screen name');
 const destroyed: string[] = [];
@@ -32,7 +33,6 @@ class Screen {
 describe('deferredServices', () => {
   let idle: Subject<void>;
   let errors: string[];
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     destroyed.length = 0;

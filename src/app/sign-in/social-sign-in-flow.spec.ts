@@ -17,6 +17,7 @@ import {
   SocialSignInFlow,
   USER_REGISTERED,
 } from './social-sign-in-flow';
+import { settle } from '../../testing/settle';
 
 const PORTAL = FAKE_PORTAL;
 
@@ -28,8 +29,6 @@ describe('SocialSignInFlow', () => {
   let flow: SocialSignInFlow;
   let logged: string[];
   let biometrics: FakeBiometricUnlock;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     fakes = new PlatformFakes();

@@ -16,6 +16,7 @@ import { LoginService, ServiceFailure } from '../../providers/login.service';
 import { BIOMETRY_TEXTS } from '../../sign-in/saved-sign-in';
 import { LOGIN_FAILED } from '../../sign-in/sign-in-notices';
 import { CANT_CONNECT, CHECK_LOOK_MS, ERRORS, LoginPage, SAVED_SIGN_IN } from './login.page';
+import { settle } from '../../../testing/settle';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const ADDRESS = 'ann@example.test';
@@ -78,28 +79,24 @@ describe('LoginPage', () => {
   let harness: RouterTestingHarness;
   let page: LoginPage;
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
-    harness.detectChanges();
-  };
   const text = () => (harness.routeNativeElement?.textContent ?? '').replace(/\s+/g, ' ');
   const passwordStep = () => harness.routeNativeElement?.querySelector('[data-testid=password]');
   const type = async (address: string) => {
     page.userName.setValue(address);
-    await settle();
+    await settle(harness.fixture);
   };
   /** Types an address that the service confirms, and a password. */
   const confirmAccount = async (password = 'secret-pass') => {
     await type(ADDRESS);
     service.answer(EXISTS);
-    await settle();
+    await settle(harness.fixture);
     page.password.setValue(password);
   };
   const pressLogin = async () => {
     const done = page.doLoginAfterSearchComplete();
     await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
     await done;
-    await settle();
+    await settle(harness.fixture);
   };
 
   const setUp = async (platformInfo = new FakePlatformInfo()) => {
@@ -132,7 +129,7 @@ describe('LoginPage', () => {
     page = harness.routeDebugElement!.componentInstance as LoginPage;
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle();
+    await settle(harness.fixture);
   };
 
   beforeEach(async () => {
@@ -207,7 +204,7 @@ describe('LoginPage', () => {
       page.err.set('earlier');
       await type(ADDRESS);
       reply(service);
-      await settle();
+      await settle(harness.fixture);
 
       expect(page.ngPassword()).toBe(shownAfter);
       expect(passwordStep() !== null).toBe(shownAfter);
@@ -221,12 +218,12 @@ describe('LoginPage', () => {
       const first = service.checks[0].reply;
       await type(ADDRESS);
       first.resolve(EXISTS);
-      await settle();
+      await settle(harness.fixture);
       expect(page.ngPassword()).toBe(false);
       expect(page.searching()).toBe(true);
 
       service.fail(404, '{"message":"User not found"}');
-      await settle();
+      await settle(harness.fixture);
       expect(page.err()).toBe(ERRORS.noAccount);
       expect(page.searching()).toBe(false);
 
@@ -235,7 +232,7 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       service.answer(EXISTS);
       late.reject(new ServiceFailure(404, '{"message":"User not found"}'));
-      await settle();
+      await settle(harness.fixture);
       expect(page.ngPassword()).toBe(true);
       expect(page.err()).toBe('');
     });
@@ -255,7 +252,7 @@ describe('LoginPage', () => {
     it('does nothing while no check has confirmed the address', async () => {
       await type(ADDRESS);
       service.fail(404, '{"message":"User not found"}');
-      await settle();
+      await settle(harness.fixture);
       await pressLogin();
       expect(service.logins).toEqual([]);
       expect(ionic.loading.created).toEqual([]);
@@ -274,7 +271,7 @@ describe('LoginPage', () => {
       service.answer(EXISTS);
       await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
       await Promise.all([first, second]);
-      await settle();
+      await settle(harness.fixture);
       expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
       expect(platform.browser.windows).toHaveLength(1);
     });
@@ -386,10 +383,10 @@ describe('LoginPage', () => {
       ]);
       expect(device.biometrics.locked).toEqual({ userName: ADDRESS, pass: 'secret-pass' });
       platform.browser.last!.closeByUser();
-      await settle();
+      await settle(harness.fixture);
 
       page.ionViewWillEnter();
-      await settle();
+      await settle(harness.fixture);
       expect(page.userName.value).toBe('');
       expect(biometricButton()?.textContent?.trim()).toBe(BIOMETRY_TEXTS['face-id'].button);
       biometricButton()!.click();
@@ -404,10 +401,10 @@ describe('LoginPage', () => {
         biometric: true,
       });
       page.ionViewWillEnter();
-      await settle();
+      await settle(harness.fixture);
       await confirmAccount();
       tickSaveLogin();
-      await settle();
+      await settle(harness.fixture);
       expect(biometricButton()).toBeNull();
       expect(ionic.alert.created).toEqual([]);
     });
@@ -428,7 +425,7 @@ describe('LoginPage', () => {
 
       const log = captureLog();
       window.startLoading(environment.supportLoginUrl);
-      await settle();
+      await settle(harness.fixture);
       expect(window.isClosed).toBe(true);
       expect(log).toEqual(['The portal of the e-mail-first sign-in closed']);
       expect(TestBed.inject(Router).url).toBe('/login');
@@ -502,7 +499,7 @@ describe('LoginPage', () => {
       page.savePasswords.set(true);
       page.ionViewWillLeave();
       page.ionViewWillEnter();
-      await settle();
+      await settle(harness.fixture);
       expect(page.userName.value).toBe('');
       expect(page.password.value).toBe('');
       expect(page.ngPassword()).toBe(false);
@@ -515,7 +512,7 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       page.ionViewWillEnter();
       service.answer(EXISTS);
-      await settle();
+      await settle(harness.fixture);
       expect(page.ngPassword()).toBe(false);
       expect(page.searching()).toBe(false);
     });
@@ -537,7 +534,7 @@ describe('LoginPage', () => {
       await open();
       expect(text()).not.toContain('Version 1.0.21');
       notReady.becomeReady();
-      await settle();
+      await settle(harness.fixture);
       expect(text()).toContain('Version 1.0.21');
     });
   });
@@ -548,14 +545,14 @@ describe('LoginPage', () => {
       const router = TestBed.inject(Router);
       const navigate = vi.spyOn(router, 'navigate');
       page.register();
-      await settle();
+      await settle(harness.fixture);
       expect(navigate).toHaveBeenCalledWith(['register'], { state: { userName: ADDRESS } });
       expect(router.url).toBe('/register');
     });
 
     it('"Next >" leads to the login screen', async () => {
       page.NextDesign();
-      await settle();
+      await settle(harness.fixture);
       expect(TestBed.inject(Router).url).toBe('/login1');
     });
 
@@ -574,7 +571,7 @@ describe('LoginPage', () => {
         expect.objectContaining({ name: 'email', value: ADDRESS }),
       ]);
       await dialog.press('Reset', { email: 'other@example.test' });
-      await settle();
+      await settle(harness.fixture);
       expect(service.resets).toEqual(['other@example.test']);
     });
   });

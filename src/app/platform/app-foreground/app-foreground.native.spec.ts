@@ -5,7 +5,7 @@ vi.mock('@capacitor/app', () => app.module);
 
 import { Logger } from '../../diagnostics/logger';
 
-import { settle } from '../../../testing/app-plugin-fake';
+import { settle } from '../../../testing/settle';
 import { NativeAppForeground } from './app-foreground.native';
 
 describe('NativeAppForeground', () => {

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Logger } from '../../diagnostics/logger';
 import { FacilityUnavailableError } from '../facility-unavailable';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
+import { settle } from '../../../testing/settle';
 
 type Listener = (event: Record<string, unknown>) => void;
 const plugins = {
@@ -100,7 +101,7 @@ describe('NativePushMessaging', () => {
       await expect(token).rejects.toBeInstanceOf(FacilityUnavailableError);
       await expect(token).rejects.toThrow(PUSH_NOT_CONFIGURED);
     }
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(plugins.requestPermissions).not.toHaveBeenCalled();
     expect(plugins.getToken).not.toHaveBeenCalled();
     expect(plugins.listeners.size).toBe(0);
