@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import { useBuildSetting } from '../../../testing/build-settings';
 import { captureLog } from '../../../testing/captured-log';
 import { IonicFakes } from '../../../testing/ionic-fakes';
+import { FAKE_PORTAL, FakeLoginService, failWith } from '../../../testing/login-service-fake';
 import { CredentialFakes, PlatformFakes } from '../../../testing/platform-fakes';
 import { FakePlatformInfo } from '../../../testing/platform-info-fakes';
 import { FakeAppExit } from '../../../testing/app-exit-fakes';
@@ -18,57 +19,11 @@ import { LOGIN_FAILED } from '../../sign-in/sign-in-notices';
 import { CANT_CONNECT, CHECK_LOOK_MS, ERRORS, LoginPage, SAVED_SIGN_IN } from './login.page';
 import { settle } from '../../../testing/settle';
 
-const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const ADDRESS = 'ann@example.test';
 const EXISTS = JSON.stringify({ message: 'User exists' });
 
-/** A reply that the test hands out when it likes. */
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
-
-class FakeLoginService {
-  readonly checks: { email: string; reply: Pending<string> }[] = [];
-  readonly logins: [string, string, unknown][] = [];
-  readonly resets: string[] = [];
-  loginReply: () => Promise<string> = async () => JSON.stringify({ loginUrl: PORTAL });
-
-  checkEmail(email: string): Promise<string> {
-    const reply = new Pending<string>();
-    this.checks.push({ email, reply });
-    return reply.promise;
-  }
-
-  LoginEmail(email: string, password: string, token?: unknown): Promise<string> {
-    this.logins.push([email, password, token]);
-    return this.loginReply();
-  }
-
-  async forgotPassword(email: string): Promise<string> {
-    this.resets.push(email);
-    return 'true';
-  }
-
-  /** Answers the latest check. */
-  answer(body: string): void {
-    this.checks.at(-1)!.reply.resolve(body);
-  }
-
-  fail(status: number, body: string | null): void {
-    this.checks.at(-1)!.reply.reject(new ServiceFailure(status, body));
-  }
-}
-
 @Component({ template: '' })
 class StubPage {}
-
-const failWith = (status: number, body: string | null) => () =>
-  Promise.reject(new ServiceFailure(status, body));
 
 describe('LoginPage', () => {
   let platform: PlatformFakes;
@@ -246,7 +201,7 @@ describe('LoginPage', () => {
       page.userName.setValue(address, { emitEvent: false });
       await page.doLoginAfterSearchComplete();
       expect(page.err()).toBe(err);
-      expect(service.logins).toEqual([]);
+      expect(service.sent('LoginEmail')).toEqual([]);
     });
 
     it('does nothing while no check has confirmed the address', async () => {
@@ -254,7 +209,7 @@ describe('LoginPage', () => {
       service.fail(404, '{"message":"User not found"}');
       await settle(harness.fixture);
       await pressLogin();
-      expect(service.logins).toEqual([]);
+      expect(service.sent('LoginEmail')).toEqual([]);
       expect(ionic.loading.created).toEqual([]);
     });
 
@@ -266,13 +221,13 @@ describe('LoginPage', () => {
       const second = page.doLoginAfterSearchComplete();
       await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS * 3);
       expect(page.err()).toBe(ERRORS.checkPending);
-      expect(service.logins).toEqual([]);
+      expect(service.sent('LoginEmail')).toEqual([]);
 
       service.answer(EXISTS);
       await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
       await Promise.all([first, second]);
       await settle(harness.fixture);
-      expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
+      expect(service.sent('LoginEmail')).toEqual([[ADDRESS, 'secret-pass']]);
       expect(platform.browser.windows).toHaveLength(1);
     });
 
@@ -282,13 +237,13 @@ describe('LoginPage', () => {
       service.fail(0, null);
       await pressLogin();
       expect(ionic.notices).toEqual([CANT_CONNECT]);
-      expect(service.logins).toHaveLength(1);
+      expect(service.sent('LoginEmail')).toHaveLength(1);
     });
   });
 
   describe('signing in', () => {
     it.each<[string, () => Promise<string>, string[]]>([
-      ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), []],
+      ['a portal address', async () => JSON.stringify({ loginUrl: FAKE_PORTAL }), []],
       [
         'invalid credentials',
         async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'Wrong password' }),
@@ -320,11 +275,11 @@ describe('LoginPage', () => {
       await confirmAccount();
       await pressLogin();
 
-      expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
+      expect(service.sent('LoginEmail')).toEqual([[ADDRESS, 'secret-pass']]);
       expect(ionic.notices).toEqual(notices);
       expect(ionic.loading.showing).toEqual([]);
       expect(platform.browser.windows.map(({ url }) => url)).toEqual(
-        notices.length ? [] : [PORTAL],
+        notices.length ? [] : [FAKE_PORTAL],
       );
       expect(page.userName.value).toBe(ADDRESS);
       expect(page.password.value).toBe('secret-pass');
@@ -347,7 +302,7 @@ describe('LoginPage', () => {
     });
 
     it.each<[string, boolean, () => Promise<string>]>([
-      ['unticked', false, async () => JSON.stringify({ loginUrl: PORTAL })],
+      ['unticked', false, async () => JSON.stringify({ loginUrl: FAKE_PORTAL })],
       ['ticked, when the sign-in fails', true, failWith(0, null)],
     ])('"Save Login" %s leaves the saved sign-in alone', async (_, save, reply) => {
       const saved = { userName: 'old@example.test', pass: 'old' };
@@ -391,7 +346,7 @@ describe('LoginPage', () => {
       expect(biometricButton()?.textContent?.trim()).toBe(BIOMETRY_TEXTS['face-id'].button);
       biometricButton()!.click();
       await vi.waitFor(() => expect(platform.browser.windows).toHaveLength(2));
-      expect(service.logins.at(-1)).toEqual([ADDRESS, 'secret-pass', undefined]);
+      expect(service.sent('LoginEmail').at(-1)).toEqual([ADDRESS, 'secret-pass']);
     });
 
     it('shows nothing, and asks nothing, on a phone without biometrics', async () => {
@@ -437,16 +392,16 @@ describe('LoginPage', () => {
 
       // One more tap sends only what is typed now: the earlier password is gone.
       await pressLogin();
-      expect(service.logins).toEqual([
-        [ADDRESS, 'secret-pass', undefined],
-        [ADDRESS, '', undefined],
+      expect(service.sent('LoginEmail')).toEqual([
+        [ADDRESS, 'secret-pass'],
+        [ADDRESS, ''],
       ]);
     });
 
     it('opens at once for a portal address handed over in the navigation state', async () => {
       await TestBed.inject(Router).navigate(['login1']);
-      await open({ loginUrl: PORTAL });
-      expect(platform.browser.windows.map(({ url }) => url)).toEqual([PORTAL]);
+      await open({ loginUrl: FAKE_PORTAL });
+      expect(platform.browser.windows.map(({ url }) => url)).toEqual([FAKE_PORTAL]);
     });
 
     it('opens nothing for a handed-over address that is no web address', async () => {
@@ -463,7 +418,7 @@ describe('LoginPage', () => {
       it.each<[string, string, string[], string[]]>([
         ['an http address elsewhere', HTTP_PORTAL, [LOGIN_FAILED], []],
         ['an http address on loopback', LOOPBACK_PORTAL, [], [LOOPBACK_PORTAL]],
-        ['an https address', PORTAL, [], [PORTAL]],
+        ['an https address', FAKE_PORTAL, [], [FAKE_PORTAL]],
       ])('a sign-in reply with %s', async (_, loginUrl, notices, windows) => {
         service.loginReply = async () => JSON.stringify({ loginUrl });
         await confirmAccount();
@@ -572,7 +527,7 @@ describe('LoginPage', () => {
       ]);
       await dialog.press('Reset', { email: 'other@example.test' });
       await settle(harness.fixture);
-      expect(service.resets).toEqual(['other@example.test']);
+      expect(service.sent('forgotPassword')).toEqual([['other@example.test']]);
     });
   });
 });
