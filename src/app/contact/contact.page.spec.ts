@@ -114,9 +114,13 @@ describe('ContactPage', () => {
   it('sends one ticket however often Submit is pressed while it is pending', async () => {
     await open();
     const request = await submitted();
-    await page.submit();
+    void page.submit();
+    void page.submit();
+    await settle(harness.fixture);
+    http.expectNone(TICKET_URL);
     request.flush('{"operationstatus":"Failed"}');
     await settle(harness.fixture);
+    http.verify();
   });
 
   it.each<[string, number, string | null, string]>([
