@@ -34,8 +34,21 @@ describe('LoginPage', () => {
   let harness: RouterTestingHarness;
   let page: LoginPage;
 
-  const text = () => (harness.routeNativeElement?.textContent ?? '').replace(/\s+/g, ' ');
-  const passwordStep = () => harness.routeNativeElement?.querySelector('[data-testid=password]');
+  const text = () => (root().textContent ?? '').replace(/\s+/g, ' ');
+  const root = () => harness.routeNativeElement!;
+  const passwordStep = () => root().querySelector('[data-testid=password]');
+  /** What a field shows, or null while it is not on the page. */
+  const shownIn = (field: 'userName' | 'password') =>
+    root().querySelector<HTMLInputElement>(`[data-testid=${field}] input`)?.value ?? null;
+  const errorLine = () => root().querySelector('[data-testid=err]')!.textContent!.trim();
+  /** Taps the page's button or link that reads `label`. */
+  const tap = (label: string) => {
+    const buttons = [...root().querySelectorAll<HTMLElement>('button, ion-button')];
+    const button = buttons.find((b) => b.textContent!.replace(/\s+/g, ' ').trim() === label);
+    if (!button) throw new Error(`No button "${label}"`);
+    button.click();
+  };
+  const saveLogin = () => root().querySelector<HTMLInputElement>('.save-login input');
   const type = async (address: string) => {
     page.userName.setValue(address);
     await settle(harness.fixture);
@@ -99,7 +112,7 @@ describe('LoginPage', () => {
     it('sends the address without surrounding spaces, and puts it back so', async () => {
       await type('  ann@example.test ');
       expect(service.checks.map(({ email }) => email)).toEqual([ADDRESS]);
-      expect(page.userName.value).toBe(ADDRESS);
+      expect(shownIn('userName')).toBe(ADDRESS);
       expect(page.searching()).toBe(true);
     });
 
@@ -161,9 +174,8 @@ describe('LoginPage', () => {
       reply(service);
       await settle(harness.fixture);
 
-      expect(page.ngPassword()).toBe(shownAfter);
       expect(passwordStep() !== null).toBe(shownAfter);
-      expect(page.err()).toBe(err);
+      expect(errorLine()).toBe(err);
       expect(ionic.notices).toEqual(notices);
       expect(page.searching()).toBe(false);
     });
@@ -174,12 +186,12 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       first.resolve(EXISTS);
       await settle(harness.fixture);
-      expect(page.ngPassword()).toBe(false);
+      expect(passwordStep()).toBeNull();
       expect(page.searching()).toBe(true);
 
       service.fail(404, '{"message":"User not found"}');
       await settle(harness.fixture);
-      expect(page.err()).toBe(ERRORS.noAccount);
+      expect(errorLine()).toBe(ERRORS.noAccount);
       expect(page.searching()).toBe(false);
 
       await type('bob@example.test');
@@ -188,8 +200,8 @@ describe('LoginPage', () => {
       service.answer(EXISTS);
       late.reject(new ServiceFailure(404, '{"message":"User not found"}'));
       await settle(harness.fixture);
-      expect(page.ngPassword()).toBe(true);
-      expect(page.err()).toBe('');
+      expect(passwordStep()).not.toBeNull();
+      expect(errorLine()).toBe('');
     });
   });
 
@@ -200,7 +212,8 @@ describe('LoginPage', () => {
     ])('with the address "%s" says so and sends nothing', async (address, err) => {
       page.userName.setValue(address, { emitEvent: false });
       await page.doLoginAfterSearchComplete();
-      expect(page.err()).toBe(err);
+      await settle(harness.fixture);
+      expect(errorLine()).toBe(err);
       expect(service.sent('LoginEmail')).toEqual([]);
     });
 
@@ -220,7 +233,8 @@ describe('LoginPage', () => {
       const first = page.doLoginAfterSearchComplete();
       const second = page.doLoginAfterSearchComplete();
       await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS * 3);
-      expect(page.err()).toBe(ERRORS.checkPending);
+      await settle(harness.fixture);
+      expect(errorLine()).toBe(ERRORS.checkPending);
       expect(service.sent('LoginEmail')).toEqual([]);
 
       service.answer(EXISTS);
@@ -281,15 +295,16 @@ describe('LoginPage', () => {
       expect(platform.browser.windows.map(({ url }) => url)).toEqual(
         notices.length ? [] : [FAKE_PORTAL],
       );
-      expect(page.userName.value).toBe(ADDRESS);
-      expect(page.password.value).toBe('secret-pass');
+      expect(shownIn('userName')).toBe(ADDRESS);
+      expect(shownIn('password')).toBe('secret-pass');
     });
 
     it('"Save Login" ticked: the secure store receives the address and the password', async () => {
       device.credentials.entries.set(SAVED_SIGN_IN, { userName: 'old@example.test', pass: 'old' });
       await confirmAccount('secret-pass');
-      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
-      expect(page.savePasswords()).toBe(true);
+      saveLogin()!.click();
+      await settle(harness.fixture);
+      expect(saveLogin()!.checked).toBe(true);
       await pressLogin();
       expect(device.credentials.saves).toEqual([
         { name: SAVED_SIGN_IN, entry: { userName: ADDRESS, pass: 'secret-pass' } },
@@ -319,8 +334,7 @@ describe('LoginPage', () => {
   describe('biometric sign-in', () => {
     const biometricButton = () =>
       harness.routeNativeElement?.querySelector<HTMLElement>('[data-testid=biometric-sign-in]');
-    const tickSaveLogin = () =>
-      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
+    const tickSaveLogin = () => saveLogin()!.click();
 
     it('"Save Login" asks once to use Face ID, saves behind it, and the next showing signs in with one tap', async () => {
       device.biometrics.kindEnrolled = 'face-id';
@@ -342,7 +356,7 @@ describe('LoginPage', () => {
 
       page.ionViewWillEnter();
       await settle(harness.fixture);
-      expect(page.userName.value).toBe('');
+      expect(shownIn('userName')).toBe('');
       expect(biometricButton()?.textContent?.trim()).toBe(BIOMETRY_TEXTS['face-id'].button);
       biometricButton()!.click();
       await vi.waitFor(() => expect(platform.browser.windows).toHaveLength(2));
@@ -384,9 +398,8 @@ describe('LoginPage', () => {
       expect(window.isClosed).toBe(true);
       expect(log).toEqual(['The portal of the e-mail-first sign-in closed']);
       expect(TestBed.inject(Router).url).toBe('/login');
-      expect(page.userName.value).toBe(ADDRESS);
-      expect(page.password.value).toBe('');
-      expect(passwordStep()).not.toBeNull();
+      expect(shownIn('userName')).toBe(ADDRESS);
+      expect(shownIn('password')).toBe('');
       expect(platform.store.entries.size).toBe(1);
       expect(device.credentials.clears).toBe(0);
 
@@ -455,12 +468,17 @@ describe('LoginPage', () => {
       page.ionViewWillLeave();
       page.ionViewWillEnter();
       await settle(harness.fixture);
-      expect(page.userName.value).toBe('');
-      expect(page.password.value).toBe('');
-      expect(page.ngPassword()).toBe(false);
-      expect(page.err()).toBe(ERRORS.invalidEmail);
-      expect(page.savePasswords()).toBe(true);
+      expect(shownIn('userName')).toBe('');
+      expect(passwordStep()).toBeNull();
+      expect(errorLine()).toBe(ERRORS.invalidEmail);
       expect(service.checks).toHaveLength(1);
+
+      // The password step, once the address is confirmed again, starts empty and still ticked.
+      await type(ADDRESS);
+      service.answer(EXISTS);
+      await settle(harness.fixture);
+      expect(shownIn('password')).toBe('');
+      expect(saveLogin()!.checked).toBe(true);
     });
 
     it('lets no check sent before the reset change the emptied form', async () => {
@@ -468,7 +486,7 @@ describe('LoginPage', () => {
       page.ionViewWillEnter();
       service.answer(EXISTS);
       await settle(harness.fixture);
-      expect(page.ngPassword()).toBe(false);
+      expect(passwordStep()).toBeNull();
       expect(page.searching()).toBe(false);
     });
 
@@ -499,20 +517,20 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       const router = TestBed.inject(Router);
       const navigate = vi.spyOn(router, 'navigate');
-      page.register();
+      tap('New to Tallyfox ? Register here');
       await settle(harness.fixture);
       expect(navigate).toHaveBeenCalledWith(['register'], { state: { userName: ADDRESS } });
       expect(router.url).toBe('/register');
     });
 
     it('"Next >" leads to the login screen', async () => {
-      page.NextDesign();
+      tap('Next >');
       await settle(harness.fixture);
       expect(TestBed.inject(Router).url).toBe('/login1');
     });
 
     it('"Contact Support" opens the support page from mail in the system browser', () => {
-      page.showContact();
+      tap('Contact Support');
       const opened = new URL(platform.browser.systemOpened[0]);
       expect(`${opened.origin}${opened.pathname}`).toBe(environment.supportLoginUrl);
       expect(opened.searchParams.get('from')).toBe('mail');
@@ -520,7 +538,8 @@ describe('LoginPage', () => {
 
     it('"Forgot password" asks with this page’s address and sends what is confirmed', async () => {
       await confirmAccount();
-      await page.forgotPassword();
+      tap('Forgot password ?');
+      await vi.waitFor(() => expect(ionic.alert.last?.presented).toBe(true));
       const dialog = ionic.alert.last!;
       expect(dialog.options['inputs']).toEqual([
         expect.objectContaining({ name: 'email', value: ADDRESS }),
