@@ -12,13 +12,13 @@ import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
 import { FakeCredentialStore } from '../../testing/credential-store-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes, SocialFakes } from '../../testing/platform-fakes';
-import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
+import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
 import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { BIOMETRIC_NOTICES, FORGET_DIALOG } from '../sign-in/biometric-sign-in';
 import { SAVED_SIGN_IN } from '../sign-in/saved-sign-in';
-import { LoginService, ServiceFailure } from '../providers/login.service';
+import { LoginService } from '../providers/login.service';
 import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
@@ -118,16 +118,11 @@ describe('Login1Page', () => {
       ['a JSON value of another shape', async () => '[1, 2]', LOGIN_FAILED],
       [
         'a failure with a JSON message',
-        () =>
-          Promise.reject(new ServiceFailure(400, '{"message":"Email and password are required."}')),
+        failWith(400, '{"message":"Email and password are required."}'),
         'Email and password are required.',
       ],
-      [
-        'a failure with an HTML body',
-        () => Promise.reject(new ServiceFailure(502, '<h1>Bad</h1>')),
-        LOGIN_FAILED,
-      ],
-      ['no connection', () => Promise.reject(new ServiceFailure(0, null)), LOGIN_FAILED],
+      ['a failure with an HTML body', failWith(502, '<h1>Bad</h1>'), LOGIN_FAILED],
+      ['no connection', failWith(0, null), LOGIN_FAILED],
     ])('%s', async (_, reply, notice) => {
       service.loginReply = reply;
       await type('ann@example.test', 'secret');
@@ -202,7 +197,7 @@ describe('Login1Page', () => {
       await dismissed.dismiss(undefined, 'backdrop');
       expect(service.calls).toEqual([]);
 
-      service.resetReply = () => Promise.reject(new ServiceFailure(0, null));
+      service.resetReply = failWith(0, null);
       const log = captureLog();
       const confirmed = await openDialog();
       await confirmed.press('Reset', { email: 'ann@example.test' });
