@@ -7,6 +7,7 @@ import { environment } from '../environments/environment';
 import { IonicFakes } from '../testing/ionic-fakes';
 import { PlatformFakes } from '../testing/platform-fakes';
 import { FakePlatformInfo } from '../testing/platform-info-fakes';
+import { settle } from '../testing/settle';
 import { UpdateFakes } from '../testing/update-fakes';
 import { AppComponent, STARTUP_OVERLAY_MS, STATUS_BAR_COLOR } from './app.component';
 import { routes } from './app.routes';
@@ -17,7 +18,6 @@ import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './platform/attribution/
 import { PUSH_MESSAGING } from './platform/push-messaging/push-messaging';
 import { PUSH_UNAVAILABLE, WebPushMessaging } from './platform/push-messaging/push-messaging.web';
 import { ConstantService } from './providers/constant.service';
-import { settle } from '../testing/settle';
 
 const VERSION_URL = `${new ConstantService().API_BASE_URL}/api/getVersionInfo.php`;
 

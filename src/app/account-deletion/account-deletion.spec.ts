@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { FakeOverlay, IonicFakes } from '../../testing/ionic-fakes';
+import { settle } from '../../testing/settle';
 import { TICKET_NOTICES } from '../contact/support-ticket';
 import { ConstantService } from '../providers/constant.service';
 import {
@@ -16,7 +17,6 @@ import {
   deletionReceivedText,
 } from './account-deletion';
 import { DELETE_ACCOUNT } from './account-deletion-action';
-import { settle } from '../../testing/settle';
 
 const BASE = 'https://hr.test';
 const TICKET_URL = `${BASE}/help/contactsupport.php`;

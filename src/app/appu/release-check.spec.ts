@@ -5,13 +5,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import { UpdateFakes } from '../../testing/update-fakes';
 import { Logger } from '../diagnostics/logger';
 import { ConstantService } from '../providers/constant.service';
 import { provideIonic } from '../providers/ionic';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu.component';
 import { PROMPT_MODALS, ReleaseCheck } from './release-check';
-import { settle } from '../../testing/settle';
 
 const VERSION_URL = `${new ConstantService().API_BASE_URL}/api/getVersionInfo.php`;
 const TERMS = 'https://service.test/legal/terms/';

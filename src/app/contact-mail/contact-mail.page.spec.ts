@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
+import { settle } from '../../testing/settle';
 import { FakeSystemAlert } from '../../testing/system-alert-fakes';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
@@ -18,7 +19,6 @@ import {
   SEND_FAILED,
 } from './contact-mail.page';
 import { InvitationOutcome, InvitationRequest } from './invitation-request';
-import { settle } from '../../testing/settle';
 
 class FakeInvitationRequest {
   readonly sent: (readonly string[])[] = [];

@@ -9,10 +9,10 @@ import { environment } from '../../environments/environment';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeNavController } from '../../testing/navigation-fakes';
+import { settle } from '../../testing/settle';
 import { ConstantService } from '../providers/constant.service';
 import { ContactPage } from './contact.page';
 import { SupportTicket, TICKET_NOTICES } from './support-ticket';
-import { settle } from '../../testing/settle';
 
 const BASE = 'https://hr.test';
 const TICKET_URL = `${BASE}/help/contactsupport.php`;

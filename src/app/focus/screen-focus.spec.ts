@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ScreenFocus } from './screen-focus';
 import { settle } from '../../testing/settle';
+import { ScreenFocus } from './screen-focus';
 
 describe('ScreenFocus', () => {
   let app: HTMLElement;

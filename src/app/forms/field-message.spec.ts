@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChildren } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { FIELD_MESSAGE, FieldWithMessage } from './field-message';
 import { settle } from '../../testing/settle';
+import { FIELD_MESSAGE, FieldWithMessage } from './field-message';
 
 /** A field that keeps its real input inside, as Ionic's text fields do. */
 class WrappedInput extends HTMLElement {

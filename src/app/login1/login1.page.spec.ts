@@ -13,6 +13,7 @@ import { FakeCredentialStore } from '../../testing/credential-store-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes, SocialFakes } from '../../testing/platform-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
+import { settle } from '../../testing/settle';
 import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
 import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
@@ -23,7 +24,6 @@ import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
 import { FORGET_SAVED_SIGN_IN, Login1Page } from './login1.page';
-import { settle } from '../../testing/settle';
 
 const PORTAL = FAKE_PORTAL;
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { MessageDialog } from './message-dialog';
 import { settle } from '../../testing/settle';
+import { MessageDialog } from './message-dialog';
 
 describe('MessageDialog', () => {
   let ionic: IonicFakes;

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { useBuildSetting } from '../../testing/build-settings';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import {
   COME_BACK_NOTICE,
   OUTSIDE_OPENINGS_PER_VISIT,
@@ -28,7 +29,6 @@ import {
   pageNoticeScript,
 } from '../platform/in-app-browser/in-app-browser.native';
 import { CommonService, NOTICE_DURATION_MS } from '../providers/common.service';
-import { settle } from '../../testing/settle';
 
 const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const EMPLOYEES = 'https://portal.test/portal/employees/';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
+import { settle } from '../../testing/settle';
 import { BusyWork } from './busy-work';
 import { OPAQUE_BUSY_CLASS } from './common.service';
-import { settle } from '../../testing/settle';
 
 describe('BusyWork', () => {
   let ionic: IonicFakes;

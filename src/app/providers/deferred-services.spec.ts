@@ -2,10 +2,10 @@ import { Component, Injectable, InjectionToken, OnDestroy, inject } from '@angul
 import { TestBed } from '@angular/core/testing';
 import { Subject, shareReplay } from 'rxjs';
 
+import { settle } from '../../testing/settle';
 import { Logger } from '../diagnostics/logger';
 import { PreloadAfterStart } from '../preload-after-start';
 import { DeferredServices, deferredServices } from './deferred-services';
-import { settle } from '../../testing/settle';
 
 const SCREEN_NAME = new InjectionToken<string>('screen name');
 const destroyed: string[] = [];

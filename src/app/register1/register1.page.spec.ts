@@ -10,6 +10,7 @@ import { environment } from '../../environments/environment';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import { ConstantService } from '../providers/constant.service';
 import {
   ENTER_REQUIRED_FIELDS,
@@ -18,7 +19,6 @@ import {
   Register1Page,
 } from './register1.page';
 import { SECURITY_QUESTIONS, SecurityQuestion } from './security-questions';
-import { settle } from '../../testing/settle';
 
 const BASE = 'https://hr.test';
 const REGISTER_URL = `${BASE}/api/users/register-new.php`;

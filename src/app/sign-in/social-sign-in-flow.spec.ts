@@ -7,6 +7,7 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
 import { PlatformFakes, SocialFakes } from '../../testing/platform-fakes';
 import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
+import { settle } from '../../testing/settle';
 import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { LoginService } from '../providers/login.service';
@@ -17,7 +18,6 @@ import {
   SocialSignInFlow,
   USER_REGISTERED,
 } from './social-sign-in-flow';
-import { settle } from '../../testing/settle';
 
 const PORTAL = FAKE_PORTAL;
 

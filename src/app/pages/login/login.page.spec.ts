@@ -4,20 +4,20 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
+import { FakeAppExit } from '../../../testing/app-exit-fakes';
 import { useBuildSetting } from '../../../testing/build-settings';
 import { captureLog } from '../../../testing/captured-log';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../../testing/login-service-fake';
 import { CredentialFakes, PlatformFakes } from '../../../testing/platform-fakes';
 import { FakePlatformInfo } from '../../../testing/platform-info-fakes';
-import { FakeAppExit } from '../../../testing/app-exit-fakes';
+import { settle } from '../../../testing/settle';
 import { APP_EXIT } from '../../platform/app-exit/app-exit';
 import { PLATFORM_INFO } from '../../platform/platform-info/platform-info';
 import { LoginService, ServiceFailure } from '../../providers/login.service';
 import { BIOMETRY_TEXTS } from '../../sign-in/saved-sign-in';
 import { LOGIN_FAILED } from '../../sign-in/sign-in-notices';
 import { CANT_CONNECT, CHECK_LOOK_MS, ERRORS, LoginPage, SAVED_SIGN_IN } from './login.page';
-import { settle } from '../../../testing/settle';
 
 const ADDRESS = 'ann@example.test';
 const EXISTS = JSON.stringify({ message: 'User exists' });

@@ -8,10 +8,10 @@ import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { PlatformFakes } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { ConstantService } from '../../providers/constant.service';
 import { HAND_OFF_OPTIONS, RegisterPage } from './register.page';
 import { MESSAGES as M, SUBMIT_NOTICES as N } from './registration-checks';
-import { settle } from '../../../testing/settle';
 
 const BASE = 'https://hr.test';
 

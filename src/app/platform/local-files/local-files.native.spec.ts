@@ -1,6 +1,6 @@
+import { settle } from '../../../testing/settle';
 import { DownloadRedirectRefused, DownloadTooLarge } from './local-files';
 import { NativeLocalFiles, redirectTarget, sameTransferAddress } from './local-files.native';
-import { settle } from '../../../testing/settle';
 
 interface Progress {
   url: string;

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 
+import { settle } from '../../../testing/settle';
 import { Logger } from '../../diagnostics/logger';
 import { FacilityUnavailableError } from '../facility-unavailable';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
-import { settle } from '../../../testing/settle';
 
 type Listener = (event: Record<string, unknown>) => void;
 const plugins = {
