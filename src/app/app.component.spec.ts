@@ -9,7 +9,9 @@ import { provideRouter, Router } from '@angular/router';
 
 import { environment } from '../environments/environment';
 import { IonicFakes } from '../testing/ionic-fakes';
-import { FakePlatformInfo, PlatformFakes } from '../testing/platform-fakes';
+import { PlatformFakes } from '../testing/platform-fakes';
+import { FakePlatformInfo } from '../testing/platform-info-fakes';
+import { settle } from '../testing/settle';
 import { UpdateFakes } from '../testing/update-fakes';
 import { AppComponent, STARTUP_OVERLAY_MS, STATUS_BAR_COLOR } from './app.component';
 import { routes } from './app.routes';
@@ -31,8 +33,6 @@ describe('AppComponent start-up', () => {
   let log: string[];
   /** Requests as they leave, so that tests can place them among the start-up steps. */
   let sent: string[];
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     fakes = new PlatformFakes();

@@ -8,6 +8,3 @@ export function appPluginFake(event: string) {
   });
   return { listeners, remove, addListener, module: { App: { addListener } } };
 }
-
-/** Lets the plugin's promised handles settle. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -1,19 +1,8 @@
-import { Provider } from '@angular/core';
-
-import { APP_VERSION, AppVersion } from '../app/platform/app-version/app-version';
-import { BIOMETRIC_UNLOCK } from '../app/platform/biometric-unlock/biometric-unlock';
 import {
-  BACK_BUTTON,
-  BackButton,
-  BackButtonRelease,
-} from '../app/platform/back-button/back-button';
-import {
-  CREDENTIAL_STORE,
   CredentialStore,
   SavedSignIn,
   storedSignIn,
 } from '../app/platform/credential-store/credential-store';
-import { FakeBiometricUnlock } from './biometric-unlock-fakes';
 
 /** Records every write; `refuse` makes the store turn writes down, as a locked Keychain does. */
 export class FakeCredentialStore implements CredentialStore {
@@ -43,58 +32,5 @@ export class FakeCredentialStore implements CredentialStore {
   async clear(): Promise<void> {
     this.clears++;
     this.entries.clear();
-  }
-}
-
-export class FakeAppVersion implements AppVersion {
-  version = '3.4.5';
-  reads = 0;
-
-  async versionNumber(): Promise<string> {
-    this.reads++;
-    return this.version;
-  }
-}
-
-/** A hardware back button that the test presses. */
-export class FakeBackButton implements BackButton {
-  private readonly handlers = new Set<() => void>();
-
-  onPress(handler: () => void): BackButtonRelease {
-    const registered = () => handler();
-    this.handlers.add(registered);
-    return () => this.handlers.delete(registered);
-  }
-
-  get listening(): number {
-    return this.handlers.size;
-  }
-
-  press(): void {
-    for (const handler of this.handlers) handler();
-  }
-}
-
-/**
- * The secure store, the biometric lock (nothing enrolled unless a test enrols), the installed
- * version and the back button, with their providers.
- */
-export class CredentialFakes {
-  readonly credentials = new FakeCredentialStore();
-  readonly biometrics = new FakeBiometricUnlock();
-
-  constructor() {
-    this.biometrics.kindEnrolled = null;
-  }
-  readonly version = new FakeAppVersion();
-  readonly backButton = new FakeBackButton();
-
-  providers(): Provider[] {
-    return [
-      { provide: CREDENTIAL_STORE, useValue: this.credentials },
-      { provide: BIOMETRIC_UNLOCK, useValue: this.biometrics },
-      { provide: APP_VERSION, useValue: this.version },
-      { provide: BACK_BUTTON, useValue: this.backButton },
-    ];
   }
 }

@@ -1,3 +1,9 @@
+import {
+  BrowserWindow,
+  BrowserWindowEvents,
+  InAppBrowser,
+  InAppBrowserOptions,
+} from '../app/platform/in-app-browser/in-app-browser';
 import type {
   CordovaBrowserRef,
   CordovaEvent,
@@ -159,5 +165,126 @@ export class FakeCordovaInAppBrowser implements CordovaInAppBrowser {
   private exitTo(ref: FakeCordovaRef | null): void {
     this.receiver = null;
     ref?.fire({ type: 'exit' });
+  }
+}
+
+/** A window whose events the test raises. */
+export class FakeBrowserWindow implements BrowserWindow {
+  private readonly events = new BrowserWindowEvents();
+  readonly loadStart = this.events.loadStart;
+  readonly loadStop = this.events.loadStop;
+  readonly message = this.events.message;
+  readonly loadError = this.events.loadError;
+  readonly retry = this.events.retry;
+  readonly download = this.events.download;
+  readonly exit = this.events.exit;
+  isClosed = false;
+  /** The load failures shown over the page, in order. */
+  readonly failures: { text: string; retryCaption: string }[] = [];
+  /** The addresses the app showed in place of the page, in order. */
+  readonly replacedBy: string[] = [];
+  /** Whether the window covers the app's own notices, as on a phone. */
+  coversNotices = false;
+  /** The notices shown over the page, with their time. */
+  readonly notices: { text: string; durationMs: number }[] = [];
+  /** How many works run with the window out of their way now. */
+  hiddenFor = 0;
+
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  /** The address the app last asked the window to show. */
+  get shown(): string {
+    return this.replacedBy.at(-1) ?? this.url;
+  }
+
+  /** The app closes the window. */
+  close(): void {
+    this.isClosed = true;
+    this.events.closed();
+  }
+
+  replace(url: string): void {
+    this.replacedBy.push(url);
+  }
+
+  async whileHidden<T>(work: () => Promise<T>): Promise<T> {
+    this.hiddenFor++;
+    try {
+      return await work();
+    } finally {
+      this.hiddenFor--;
+    }
+  }
+
+  showNotice(text: string, durationMs: number): boolean {
+    if (!this.coversNotices || this.isClosed) return false;
+    this.notices.push({ text, durationMs });
+    return true;
+  }
+
+  showLoadFailure(text: string, retryCaption: string): void {
+    if (!this.isClosed) this.failures.push({ text, retryCaption });
+  }
+
+  /** The load of `address` fails, as the platform reports it. */
+  failLoading(address: string, code = -6): void {
+    this.events.loadError.next({ url: address, code, message: 'net::ERR_CONNECTION_REFUSED' });
+  }
+
+  /** "Try again" is pressed over the failure, by the user or by a page. */
+  pressRetry(): void {
+    this.events.retry.next();
+  }
+
+  startLoading(address: string): void {
+    this.events.loadStart.next(address);
+  }
+
+  /** A page load finishes at `address` (after redirects). */
+  finishLoading(address: string): void {
+    this.events.loadStop.next(address);
+  }
+
+  /** A page load from start to end at `address`: the page then shows and may post. */
+  load(address: string): void {
+    this.startLoading(address);
+    this.finishLoading(address);
+  }
+
+  post(message: unknown): void {
+    this.events.message.next(message);
+  }
+
+  /** The page asks for a file that the window downloads rather than shows (Android). */
+  requestFile(address: string): void {
+    this.events.download.next(address);
+  }
+
+  /** The user presses the close button. */
+  closeByUser(): void {
+    this.close();
+  }
+}
+
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly windows: FakeBrowserWindow[] = [];
+  readonly systemOpened: string[] = [];
+
+  open(url: string, options: InAppBrowserOptions): FakeBrowserWindow {
+    const window = new FakeBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+
+  openSystem(url: string): void {
+    this.systemOpened.push(url);
+  }
+
+  /** The most recently opened window. */
+  get last(): FakeBrowserWindow | undefined {
+    return this.windows.at(-1);
   }
 }

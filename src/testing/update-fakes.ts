@@ -2,32 +2,11 @@ import { Provider } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { PROMPT_MODALS } from '../app/appu/release-check';
-import { APP_EXIT, AppExit } from '../app/platform/app-exit/app-exit';
-import { APP_STORE, AppStore } from '../app/platform/app-store/app-store';
+import { APP_EXIT } from '../app/platform/app-exit/app-exit';
+import { APP_STORE } from '../app/platform/app-store/app-store';
+import { FakeAppExit } from './app-exit-fakes';
+import { FakeAppStore } from './app-store-fakes';
 import { FakeOverlayController } from './ionic-fakes';
-
-export class FakeAppStore implements AppStore {
-  readonly opened: string[] = [];
-  fail = false;
-
-  async openStoreListing(appId: string): Promise<void> {
-    if (this.fail) throw new Error('No store app');
-    this.opened.push(appId);
-  }
-}
-
-export class FakeAppExit implements AppExit {
-  possible = true;
-  exits = 0;
-
-  canExit(): boolean {
-    return this.possible;
-  }
-
-  async exit(): Promise<void> {
-    if (this.possible) this.exits++;
-  }
-}
 
 /** The modal element a prompt is shown in, as the component sees it. */
 export class FakeModalElement {

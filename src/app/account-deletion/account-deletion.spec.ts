@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { FakeOverlay, IonicFakes } from '../../testing/ionic-fakes';
+import { settle } from '../../testing/settle';
 import { TICKET_NOTICES } from '../contact/support-ticket';
 import { ConstantService } from '../providers/constant.service';
 import {
@@ -31,7 +32,6 @@ describe('AccountDeletion', () => {
   let http: HttpTestingController;
   let flow: AccountDeletion;
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** Opens the dialog from a login screen whose e-mail field holds `typed`. */
   const opened = async (typed = ADDRESS) => {
     const done = flow.request(typed);

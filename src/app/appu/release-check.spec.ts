@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import { UpdateFakes } from '../../testing/update-fakes';
 import { Logger } from '../diagnostics/logger';
 import { ConstantService } from '../providers/constant.service';
@@ -42,8 +43,6 @@ describe('ReleaseCheck', () => {
   let http: HttpTestingController;
   let log: string[];
   let releaseCheck: ReleaseCheck;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     fakes = new PlatformFakes();

@@ -6,7 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { bookContact, FakeAddressBook } from '../../testing/address-book-fakes';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { FakeSystemAlert } from '../../testing/social-fakes';
+import { settle } from '../../testing/settle';
+import { FakeSystemAlert } from '../../testing/system-alert-fakes';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
 import {
@@ -47,7 +48,6 @@ describe('ContactMailPage', () => {
   let outlet: { canGoBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let nav: { setDirection: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   /** Shows the page and lets the wait before the address book pass. */
   const show = async () => {
     page.ionViewWillEnter();

@@ -9,6 +9,7 @@ import { environment } from '../../environments/environment';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeNavController } from '../../testing/navigation-fakes';
+import { settle } from '../../testing/settle';
 import { ConstantService } from '../providers/constant.service';
 import { ContactPage } from './contact.page';
 import { SupportTicket, TICKET_NOTICES } from './support-ticket';
@@ -34,20 +35,16 @@ describe('ContactPage', () => {
   let harness: RouterTestingHarness;
   let page: ContactPage;
 
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await harness.fixture.whenStable();
-  };
   /** Opens the form the way the app would: a navigation, with `from` in its state or not. */
   const open = async (url = '/contact', state?: Record<string, unknown>) => {
     await TestBed.inject(Router).navigateByUrl(url, { state });
-    await settle();
+    await settle(harness.fixture);
     page = harness.routeDebugElement!.componentInstance as ContactPage;
   };
   const submitted = async (ticket: SupportTicket = TICKET) => {
     page.contactForm.setValue({ ...ticket });
     void page.submit();
-    await settle();
+    await settle(harness.fixture);
     return http.expectOne(TICKET_URL);
   };
 
@@ -88,7 +85,7 @@ describe('ContactPage', () => {
     expect(ionic.loading.showing).toHaveLength(1);
 
     request.flush('{"operationstatus":"Success","workorderid":815}');
-    await settle();
+    await settle(harness.fixture);
     expect(ionic.loading.showing).toEqual([]);
     const dialog = ionic.alert.last!;
     expect(dialog.showing).toBe(true);
@@ -101,7 +98,7 @@ describe('ContactPage', () => {
 
     // A tap beside the dialog ends it as "OK" does.
     await dialog.dismiss(undefined, 'backdrop');
-    await settle();
+    await settle(harness.fixture);
     expect(nav.back).toEqual(['home1']);
     expect(page.contactForm.getRawValue()).toEqual(EMPTY);
   });
@@ -117,9 +114,13 @@ describe('ContactPage', () => {
   it('sends one ticket however often Submit is pressed while it is pending', async () => {
     await open();
     const request = await submitted();
-    await page.submit();
+    void page.submit();
+    void page.submit();
+    await settle(harness.fixture);
+    http.expectNone(TICKET_URL);
     request.flush('{"operationstatus":"Failed"}');
-    await settle();
+    await settle(harness.fixture);
+    http.verify();
   });
 
   it.each<[string, number, string | null, string]>([
@@ -131,7 +132,7 @@ describe('ContactPage', () => {
     const request = await submitted();
     if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
     else request.flush(body, { status, statusText: 'Error' });
-    await settle();
+    await settle(harness.fixture);
     expect(ionic.notices).toEqual([notice]);
     expect(ionic.loading.showing).toEqual([]);
     expect(page.contactForm.getRawValue()).toEqual(TICKET);
@@ -141,7 +142,7 @@ describe('ContactPage', () => {
   it('leaves the form as it is when the service does not report the ticket filed', async () => {
     await open();
     (await submitted()).flush('{"operationstatus":"Failed","message":"Try later"}');
-    await settle();
+    await settle(harness.fixture);
     expect(ionic.notices).toEqual([]);
     expect(ionic.alert.created).toEqual([]);
     expect(page.contactForm.getRawValue()).toEqual(TICKET);
@@ -151,7 +152,7 @@ describe('ContactPage', () => {
     await open();
     page.contactForm.setValue({ ...TICKET });
     page.cancel();
-    await settle();
+    await settle(harness.fixture);
     expect(page.contactForm.getRawValue()).toEqual(EMPTY);
     expect(nav.back).toEqual(['login1']);
   });
@@ -161,7 +162,7 @@ describe('ContactPage', () => {
     await open('/contact', { from: 'nowhere' });
     const log = captureLog();
     page.cancel();
-    await settle();
+    await settle(harness.fixture);
     expect(log).toEqual(['Navigation back to nowhere failed']);
     expect(nav.back).toEqual(['nowhere', 'login1']);
   });
@@ -178,7 +179,7 @@ describe('ContactPage', () => {
       settings.devStandIns = dev;
       await open('/contact?from=home1');
       page.cancel();
-      await settle();
+      await settle(harness.fixture);
       expect(nav.back).toEqual(back);
     });
   });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { settle } from '../../testing/settle';
 import { ScreenFocus } from './screen-focus';
 
 describe('ScreenFocus', () => {
@@ -24,8 +25,6 @@ describe('ScreenFocus', () => {
     button.focus();
     return element;
   };
-  // Mutation records arrive in a microtask.
-  const observed = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     app = document.createElement('ion-app');
@@ -42,7 +41,7 @@ describe('ScreenFocus', () => {
     const sheet = overlay('ion-action-sheet');
     expect(document.activeElement).not.toBe(share);
     sheet.remove();
-    await observed();
+    await settle();
     expect(document.activeElement).toBe(share);
   });
 
@@ -52,7 +51,7 @@ describe('ScreenFocus', () => {
     const layer = overlay('div');
     layer.setAttribute('aria-modal', 'true');
     layer.remove();
-    await observed();
+    await settle();
     expect(document.activeElement).toBe(login);
   });
 
@@ -64,7 +63,7 @@ describe('ScreenFocus', () => {
     app.append(toast);
     share.focus();
     toast.remove();
-    await observed();
+    await settle();
     expect(document.activeElement).toBe(share);
   });
 
@@ -95,7 +94,7 @@ describe('ScreenFocus', () => {
     screen('contact', 'Submit');
     const loading = overlay('ion-loading');
     loading.remove();
-    await observed();
+    await settle();
     expect(document.activeElement).toBe(document.body);
     expect(document.getElementById('contact')!.hasAttribute('tabindex')).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChildren } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { settle } from '../../testing/settle';
 import { FIELD_MESSAGE, FieldWithMessage } from './field-message';
 
 /** A field that keeps its real input inside, as Ionic's text fields do. */
@@ -40,14 +41,10 @@ describe('field with message', () => {
   const field = (id: string) => root().querySelector<HTMLElement>(`[data-testid=${id}]`)!;
   const messages = () => [...root().querySelectorAll<HTMLElement>('app-field-message')];
   const inner = () => (field('name') as WrappedInput).inner;
-  const settle = async () => {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-  };
 
   beforeEach(async () => {
     fixture = TestBed.createComponent(Form);
-    await settle();
+    await settle(fixture);
   });
 
   it('keeps each message in the page as an empty live region with an id of its own', () => {
@@ -72,21 +69,21 @@ describe('field with message', () => {
     expect(described()).toEqual([null, null, false]);
 
     fixture.componentInstance.name.set('*Name is required');
-    await settle();
+    await settle(fixture);
     expect(message.textContent).toBe('*Name is required');
     expect(described()).toEqual([message.id, message.id, true]);
     // The other field is left as it was.
     expect(field('choice').hasAttribute('aria-describedby')).toBe(false);
 
     fixture.componentInstance.name.set('');
-    await settle();
+    await settle(fixture);
     expect(described()).toEqual([null, null, false]);
     expect(messages()).toHaveLength(2);
   });
 
   it('describes a plain control directly', async () => {
     fixture.componentInstance.choice.set('*Choose one');
-    await settle();
+    await settle(fixture);
     expect(field('choice').getAttribute('aria-describedby')).toBe(messages()[1].id);
     expect(field('choice').classList).toContain('field-invalid');
   });
@@ -94,7 +91,7 @@ describe('field with message', () => {
   it('tells which fields show a message, and puts the focus into one', async () => {
     const [name, choice] = fixture.componentInstance.fields();
     fixture.componentInstance.choice.set('*Choose one');
-    await settle();
+    await settle(fixture);
     expect([name.shows(), choice.shows()]).toEqual([false, true]);
 
     choice.focus();

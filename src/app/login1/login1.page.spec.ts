@@ -11,15 +11,15 @@ import { captureLog } from '../../testing/captured-log';
 import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
 import { FakeCredentialStore } from '../../testing/credential-store-fakes';
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { PlatformFakes } from '../../testing/platform-fakes';
-import { FAKE_PORTAL, FakeLoginService } from '../../testing/login-service-fake';
-import { SocialFakes } from '../../testing/social-fakes';
+import { PlatformFakes, SocialFakes } from '../../testing/platform-fakes';
+import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
+import { settle } from '../../testing/settle';
 import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
 import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { BIOMETRIC_NOTICES, FORGET_DIALOG } from '../sign-in/biometric-sign-in';
 import { SAVED_SIGN_IN } from '../sign-in/saved-sign-in';
-import { LoginService, ServiceFailure } from '../providers/login.service';
+import { LoginService } from '../providers/login.service';
 import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
@@ -38,14 +38,10 @@ describe('Login1Page', () => {
   let credentials: FakeCredentialStore;
   let biometrics: FakeBiometricUnlock;
 
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const type = async (email: string, password: string) => {
     page.loginForm.setValue({ email, password });
-    await settle();
+    await settle(fixture);
   };
 
   beforeEach(async () => {
@@ -74,7 +70,7 @@ describe('Login1Page', () => {
     fixture = TestBed.createComponent(Login1Page);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   });
 
   describe('validation', () => {
@@ -84,7 +80,7 @@ describe('Login1Page', () => {
       service.loginReply = async () =>
         JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'No' });
       await page.login();
-      await settle();
+      await settle(fixture);
       expect(text()).toContain('*Email is required');
       expect(text()).toContain('*Password is required');
 
@@ -122,21 +118,16 @@ describe('Login1Page', () => {
       ['a JSON value of another shape', async () => '[1, 2]', LOGIN_FAILED],
       [
         'a failure with a JSON message',
-        () =>
-          Promise.reject(new ServiceFailure(400, '{"message":"Email and password are required."}')),
+        failWith(400, '{"message":"Email and password are required."}'),
         'Email and password are required.',
       ],
-      [
-        'a failure with an HTML body',
-        () => Promise.reject(new ServiceFailure(502, '<h1>Bad</h1>')),
-        LOGIN_FAILED,
-      ],
-      ['no connection', () => Promise.reject(new ServiceFailure(0, null)), LOGIN_FAILED],
+      ['a failure with an HTML body', failWith(502, '<h1>Bad</h1>'), LOGIN_FAILED],
+      ['no connection', failWith(0, null), LOGIN_FAILED],
     ])('%s', async (_, reply, notice) => {
       service.loginReply = reply;
       await type('ann@example.test', 'secret');
       await page.login();
-      await settle();
+      await settle(fixture);
 
       expect(ionic.loading.showing).toEqual([]);
       expect(ionic.notices).toEqual(notice === null ? [] : [notice]);
@@ -150,7 +141,7 @@ describe('Login1Page', () => {
     it('hides the screen while the portal is open and returns with the e-mail kept, the password emptied', async () => {
       await type('ann@example.test', 'secret');
       await page.login();
-      await settle();
+      await settle(fixture);
       const screen = () =>
         (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.screen')!;
       expect(page.browserSplash()).toBe(true);
@@ -158,7 +149,7 @@ describe('Login1Page', () => {
 
       const router = TestBed.inject(Router);
       fakes.browser.last!.startLoading('https://portal.test/login/');
-      await settle();
+      await settle(fixture);
 
       expect(page.browserSplash()).toBe(false);
       expect(screen().hidden).toBe(false);
@@ -193,7 +184,7 @@ describe('Login1Page', () => {
       service.resetReply = reply;
       const dialog = await openDialog();
       await dialog.press('Reset', { email: '' });
-      await settle();
+      await settle(fixture);
 
       expect(service.calls).toEqual([['forgotPassword', '']]);
       expect(ionic.alert.last!.options).toMatchObject({ message, buttons: ['OK'] });
@@ -206,11 +197,11 @@ describe('Login1Page', () => {
       await dismissed.dismiss(undefined, 'backdrop');
       expect(service.calls).toEqual([]);
 
-      service.resetReply = () => Promise.reject(new ServiceFailure(0, null));
+      service.resetReply = failWith(0, null);
       const log = captureLog();
       const confirmed = await openDialog();
       await confirmed.press('Reset', { email: 'ann@example.test' });
-      await settle();
+      await settle(fixture);
       expect(service.calls).toEqual([['forgotPassword', 'ann@example.test']]);
       expect(ionic.alert.created).toHaveLength(2);
       expect(log).toEqual(['Password reset request failed']);
@@ -221,17 +212,17 @@ describe('Login1Page', () => {
     it('hides header and footer while the keyboard is up', async () => {
       expect(text()).toContain('Sign up');
       fakes.keyboard.show();
-      await settle();
+      await settle(fixture);
       expect(text()).not.toContain('Sign up');
       fakes.keyboard.hide();
-      await settle();
+      await settle(fixture);
       expect(text()).toContain('Sign up');
     });
 
     it('stops following the keyboard once the screen is left', async () => {
       page.ionViewDidLeave();
       fakes.keyboard.show();
-      await settle();
+      await settle(fixture);
       expect(text()).toContain('Sign up');
     });
 
@@ -241,7 +232,7 @@ describe('Login1Page', () => {
     ])('on Android %s shows the matching social buttons', async (android, labels) => {
       fakes.platform.android = android;
       page.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.social-button')];
       expect(shown.map((button) => button.getAttribute('aria-label'))).toEqual(labels);
     });
@@ -263,7 +254,7 @@ describe('Login1Page', () => {
     const sheet = ionic.actionSheet.last!;
     expect(sheet.options['header']).toBe('Share via');
     await sheet.press('Other Apps...');
-    await settle();
+    await settle(fixture);
     expect(fakes.share.shared).toHaveLength(1);
   });
 
@@ -273,7 +264,7 @@ describe('Login1Page', () => {
       (button) => button.textContent?.trim() === DELETE_ACCOUNT,
     );
     link!.click();
-    await settle();
+    await settle(fixture);
     const dialog = ionic.alert.last!;
     expect(dialog.options['header']).toBe(DELETE_ACCOUNT);
     expect((dialog.options['inputs'] as { value: string }[])[0].value).toBe('Ann@Example.test');
@@ -316,7 +307,7 @@ describe('Login1Page', () => {
     await page.login();
     answer(JSON.stringify({ loginUrl: PORTAL }));
     await first;
-    await settle();
+    await settle(fixture);
     expect(service.calls).toEqual([['LoginEmail', 'ann@example.test', 'secret']]);
     expect(fakes.browser.windows).toHaveLength(1);
   });
@@ -325,7 +316,7 @@ describe('Login1Page', () => {
     service.loginReply = async () =>
       JSON.stringify({ loginUrl: 'HTTPS://Portal.Test/login/?hash=a b' });
     await page.login();
-    await settle();
+    await settle(fixture);
     expect(fakes.browser.last!.url).toBe('https://portal.test/login/?hash=a%20b');
   });
 
@@ -342,7 +333,7 @@ describe('Login1Page', () => {
       });
       biometrics.locked = { userName: 'ann@example.test', pass: 'secret' };
       page.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
     };
 
     it('shows nothing without a saved sign-in, even with Face ID enrolled', () => {
@@ -366,7 +357,7 @@ describe('Login1Page', () => {
       await enterWithSavedSignIn();
       biometrics.enrol();
       await page.biometricSignIn();
-      await settle();
+      await settle(fixture);
       expect(button()).toBeNull();
       expect(ionic.notices).toEqual([BIOMETRIC_NOTICES.invalidated]);
       expect(service.calls).toEqual([]);
@@ -378,7 +369,7 @@ describe('Login1Page', () => {
       await vi.waitFor(() => expect(ionic.alert.last?.presented).toBe(true));
       await ionic.alert.last!.press(FORGET_DIALOG.forget);
       await forgetting;
-      await settle();
+      await settle(fixture);
       expect(button()).toBeNull();
       expect(credentials.entries.size).toBe(0);
     });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
+import { settle } from '../../testing/settle';
 import { MessageDialog } from './message-dialog';
 
 describe('MessageDialog', () => {
@@ -20,7 +21,7 @@ describe('MessageDialog', () => {
       const shown = dialogs.show({ kind, message: 'Done.', name: 'Result' }).then(() => {
         gone = true;
       });
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       const dialog = ionic.alert.last!;
       expect(dialog.showing).toBe(true);
       expect(dialog.options).toEqual({

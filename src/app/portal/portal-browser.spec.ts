@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { useBuildSetting } from '../../testing/build-settings';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import {
   COME_BACK_NOTICE,
   OUTSIDE_OPENINGS_PER_VISIT,
@@ -62,7 +63,6 @@ describe('PortalBrowser', () => {
   ];
 
   /** Lets the promise chains that a rule started run out. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each(visits)('opens the %s portal without address bar, with a Logout button', (_, visit) => {
     portal.open(PORTAL, visit(onClose));

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { FakeBrowserWindow, PlatformFakes } from '../../testing/platform-fakes';
+import { FakeBrowserWindow } from '../../testing/in-app-browser-fakes';
+import { PlatformFakes } from '../../testing/platform-fakes';
 import { PORTAL_BROWSER_OPTIONS } from './portal-visits';
 import { DOWNLOAD_LIMITS, PortalDownloads } from './portal-downloads';
 

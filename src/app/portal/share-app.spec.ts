@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { FakeBrowserWindow, PlatformFakes } from '../../testing/platform-fakes';
+import { FakeBrowserWindow } from '../../testing/in-app-browser-fakes';
+import { PlatformFakes } from '../../testing/platform-fakes';
 import { Logger } from '../diagnostics/logger';
 import { SHARE_SHEET } from '../platform/share-sheet/share-sheet';
 import { SHARE_UNAVAILABLE, WebShareSheet } from '../platform/share-sheet/share-sheet.web';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { FakeConnectivity } from '../../testing/platform-fakes';
+import { FakeConnectivity } from '../../testing/connectivity-fakes';
+import { settle } from '../../testing/settle';
 import { OFFLINE_NOTICE } from '../connectivity/connection';
 import { CONNECTIVITY } from '../platform/connectivity/connectivity';
 import { BusyWork } from './busy-work';
@@ -21,7 +22,6 @@ describe('BusyWork', () => {
     busy = TestBed.inject(BusyWork);
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const deferred = () => {
     let resolve!: (value: string) => void;
     let reject!: (error: unknown) => void;

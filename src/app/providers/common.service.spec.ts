@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IonicFakes } from '../../testing/ionic-fakes';
-import { FakeBrowserWindow } from '../../testing/platform-fakes';
+import { FakeBrowserWindow } from '../../testing/in-app-browser-fakes';
 import { PortalNotices } from '../portal/portal-notices';
 import { PORTAL_BROWSER_OPTIONS } from '../portal/portal-visits';
 import { CommonService, NOTICE_LOG_MAX_CHARS, NOTICE_MAX_CHARS } from './common.service';

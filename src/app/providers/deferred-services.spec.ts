@@ -2,6 +2,7 @@ import { Component, Injectable, InjectionToken, OnDestroy, inject } from '@angul
 import { TestBed } from '@angular/core/testing';
 import { Subject, shareReplay } from 'rxjs';
 
+import { settle } from '../../testing/settle';
 import { Logger } from '../diagnostics/logger';
 import { PreloadAfterStart } from '../preload-after-start';
 import { DeferredServices, deferredServices } from './deferred-services';
@@ -32,7 +33,6 @@ class Screen {
 describe('deferredServices', () => {
   let idle: Subject<void>;
   let errors: string[];
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     destroyed.length = 0;

@@ -10,6 +10,7 @@ import { environment } from '../../environments/environment';
 import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { PlatformFakes } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import { ConstantService } from '../providers/constant.service';
 import {
   ENTER_REQUIRED_FIELDS,
@@ -54,18 +55,14 @@ describe('Register1Page', () => {
   let page: Register1Page;
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
   const fill = async (fields: Fields) => {
     page.registerform.patchValue(fields);
-    await settle();
+    await settle(fixture);
   };
   const chooseQuestion = async (id: number) => {
     await page.displayCountry();
     await ionic.alert.last!.press('OK', question(id));
-    await settle();
+    await settle(fixture);
   };
   const fillOwner = async (fields: Fields = {}) => {
     await chooseQuestion(5);
@@ -73,7 +70,7 @@ describe('Register1Page', () => {
   };
   const submit = async () => {
     await page.register();
-    await settle();
+    await settle(fixture);
   };
   /** Every field message on screen, with the field it stands under (the question: above). */
   const shownMessages = (): Record<string, string> => {
@@ -106,7 +103,7 @@ describe('Register1Page', () => {
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Register1Page);
     page = fixture.componentInstance;
-    await settle();
+    await settle(fixture);
   });
 
   afterEach(() => http.verify());
@@ -231,11 +228,11 @@ describe('Register1Page', () => {
           '"first_name":"Nora","last_name":"Owens","company_name":"Acme","deviceToken":"token",' +
           '"phone_number":"0123456789","security_question_id":13,"security_question_answer":"Rex"}',
       );
-      await settle();
+      await settle(fixture);
       expect(ionic.loading.showing).toHaveLength(1);
       request.flush('{}');
       await done;
-      await settle();
+      await settle(fixture);
       expect(ionic.loading.showing).toEqual([]);
     });
 
@@ -266,7 +263,7 @@ describe('Register1Page', () => {
       await page.register();
       http.expectOne(REGISTER_URL).flush(JSON.stringify({ loginUrl: PORTAL }));
       await first;
-      await settle();
+      await settle(fixture);
       expect(fakes.browser.windows).toHaveLength(1);
     });
 
@@ -276,7 +273,7 @@ describe('Register1Page', () => {
       const last = root().querySelector('[data-testid=passwordCheck]')!;
       const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
       last.dispatchEvent(enter);
-      await settle();
+      await settle(fixture);
       expect(focus).not.toHaveBeenCalled();
       expect(enter.defaultPrevented).toBe(true);
       http.expectNone(REGISTER_URL);
@@ -324,7 +321,7 @@ describe('Register1Page', () => {
       const done = page.register();
       answer(http.expectOne(REGISTER_URL));
       await expect(done).resolves.toBeUndefined();
-      await settle();
+      await settle(fixture);
 
       expect(ionic.loading.showing).toEqual([]);
       expect(ionic.notices).toEqual(notice === null ? [] : [notice]);
@@ -337,7 +334,7 @@ describe('Register1Page', () => {
       const done = page.register();
       http.expectOne(REGISTER_URL).flush(JSON.stringify({ loginUrl: PORTAL }));
       await done;
-      await settle();
+      await settle(fixture);
 
       const window = fakes.browser.last!;
       expect(window.url).toBe(PORTAL);
@@ -347,12 +344,12 @@ describe('Register1Page', () => {
       // Downloads of the sign-up visit show no notice.
       window.load('https://portal.test/portal/');
       window.post({ action: 'download_file', url: 'https://portal.test/files/report.pdf' });
-      await settle();
+      await settle(fixture);
       expect(fakes.files.opened).toEqual([{ path: 'data/file.pdf', mimeType: 'application/pdf' }]);
       expect(ionic.notices).toEqual([]);
 
       window.startLoading('https://portal.test/login/');
-      await settle();
+      await settle(fixture);
       expect(window.isClosed).toBe(true);
       expect(TestBed.inject(Router).url).toBe('/login1');
     });
@@ -388,7 +385,7 @@ describe('Register1Page', () => {
       expect(inputs[7].label).toBe('What is your mother`s maiden name?');
 
       await chooser.press('OK', question(14));
-      await settle();
+      await settle(fixture);
       expect(page.registerform.controls.security_question_id.value).toBe(14);
       expect(root().querySelector('[data-testid=question]')!.textContent).toContain(
         'What is the name of your first grade teacher?',
@@ -404,7 +401,7 @@ describe('Register1Page', () => {
       await ionic.alert.last!.press('Cancel');
       await page.displayCountry();
       await ionic.alert.last!.press('OK', undefined);
-      await settle();
+      await settle(fixture);
       expect(page.registerform.getRawValue()).toMatchObject({
         security_question_id: 3,
         security_question_value: question(3),
@@ -437,7 +434,7 @@ describe('Register1Page', () => {
     expect(fakes.browser.systemOpened).toEqual([environment.videoTutorialsUrl]);
 
     (root().querySelector('.back') as HTMLButtonElement).click();
-    await settle();
+    await settle(fixture);
     expect(TestBed.inject(Router).url).toBe('/login1');
   });
 });

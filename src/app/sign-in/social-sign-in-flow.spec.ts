@@ -6,9 +6,9 @@ import { captureLog } from '../../testing/captured-log';
 import { IonicFakes } from '../../testing/ionic-fakes';
 import { OFFLINE_NOTICE } from '../connectivity/connection';
 import { FAKE_PORTAL, FakeLoginService, failWith } from '../../testing/login-service-fake';
-import { PlatformFakes } from '../../testing/platform-fakes';
-import { SocialFakes } from '../../testing/social-fakes';
+import { PlatformFakes, SocialFakes } from '../../testing/platform-fakes';
 import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
+import { settle } from '../../testing/settle';
 import { BIOMETRIC_UNLOCK } from '../platform/biometric-unlock/biometric-unlock';
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { LoginService } from '../providers/login.service';
@@ -30,8 +30,6 @@ describe('SocialSignInFlow', () => {
   let flow: SocialSignInFlow;
   let logged: string[];
   let biometrics: FakeBiometricUnlock;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     fakes = new PlatformFakes();

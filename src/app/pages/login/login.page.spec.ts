@@ -4,13 +4,15 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
+import { FakeAppExit } from '../../../testing/app-exit-fakes';
 import { useBuildSetting } from '../../../testing/build-settings';
 import { captureLog } from '../../../testing/captured-log';
-import { OFFLINE_NOTICE } from '../../connectivity/connection';
-import { CredentialFakes } from '../../../testing/credential-store-fakes';
 import { IonicFakes } from '../../../testing/ionic-fakes';
-import { FakePlatformInfo, PlatformFakes } from '../../../testing/platform-fakes';
-import { FakeAppExit } from '../../../testing/update-fakes';
+import { FAKE_PORTAL, FakeLoginService, failWith } from '../../../testing/login-service-fake';
+import { CredentialFakes, PlatformFakes } from '../../../testing/platform-fakes';
+import { FakePlatformInfo } from '../../../testing/platform-info-fakes';
+import { settle } from '../../../testing/settle';
+import { OFFLINE_NOTICE } from '../../connectivity/connection';
 import { APP_EXIT } from '../../platform/app-exit/app-exit';
 import { PLATFORM_INFO } from '../../platform/platform-info/platform-info';
 import { LoginService, ServiceFailure } from '../../providers/login.service';
@@ -18,57 +20,11 @@ import { BIOMETRY_TEXTS } from '../../sign-in/saved-sign-in';
 import { LOGIN_FAILED } from '../../sign-in/sign-in-notices';
 import { CANT_CONNECT, CHECK_LOOK_MS, ERRORS, LoginPage, SAVED_SIGN_IN } from './login.page';
 
-const PORTAL = 'https://portal.test/login/?hash=t0k3n';
 const ADDRESS = 'ann@example.test';
 const EXISTS = JSON.stringify({ message: 'User exists' });
 
-/** A reply that the test hands out when it likes. */
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
-
-class FakeLoginService {
-  readonly checks: { email: string; reply: Pending<string> }[] = [];
-  readonly logins: [string, string, unknown][] = [];
-  readonly resets: string[] = [];
-  loginReply: () => Promise<string> = async () => JSON.stringify({ loginUrl: PORTAL });
-
-  checkEmail(email: string): Promise<string> {
-    const reply = new Pending<string>();
-    this.checks.push({ email, reply });
-    return reply.promise;
-  }
-
-  LoginEmail(email: string, password: string, token?: unknown): Promise<string> {
-    this.logins.push([email, password, token]);
-    return this.loginReply();
-  }
-
-  async forgotPassword(email: string): Promise<string> {
-    this.resets.push(email);
-    return 'true';
-  }
-
-  /** Answers the latest check. */
-  answer(body: string): void {
-    this.checks.at(-1)!.reply.resolve(body);
-  }
-
-  fail(status: number, body: string | null): void {
-    this.checks.at(-1)!.reply.reject(new ServiceFailure(status, body));
-  }
-}
-
 @Component({ template: '' })
 class StubPage {}
-
-const failWith = (status: number, body: string | null) => () =>
-  Promise.reject(new ServiceFailure(status, body));
 
 describe('LoginPage', () => {
   let platform: PlatformFakes;
@@ -79,28 +35,37 @@ describe('LoginPage', () => {
   let harness: RouterTestingHarness;
   let page: LoginPage;
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
-    harness.detectChanges();
+  const text = () => (root().textContent ?? '').replace(/\s+/g, ' ');
+  const root = () => harness.routeNativeElement!;
+  const passwordStep = () => root().querySelector('[data-testid=password]');
+  /** What a field shows, or null while it is not on the page. */
+  const shownIn = (field: 'userName' | 'password') =>
+    root().querySelector<HTMLInputElement>(`[data-testid=${field}] input`)?.value ?? null;
+  const errorLine = () => root().querySelector('[data-testid=err]')!.textContent!.trim();
+  /** Taps the page's button or link that reads `label`. */
+  const tap = (label: string) => {
+    const buttons = [...root().querySelectorAll<HTMLElement>('button, ion-button')];
+    const button = buttons.find((b) => b.textContent!.replace(/\s+/g, ' ').trim() === label);
+    if (!button) throw new Error(`No button "${label}"`);
+    button.click();
   };
-  const text = () => (harness.routeNativeElement?.textContent ?? '').replace(/\s+/g, ' ');
-  const passwordStep = () => harness.routeNativeElement?.querySelector('[data-testid=password]');
+  const saveLogin = () => root().querySelector<HTMLInputElement>('.save-login input');
   const type = async (address: string) => {
     page.userName.setValue(address);
-    await settle();
+    await settle(harness.fixture);
   };
   /** Types an address that the service confirms, and a password. */
   const confirmAccount = async (password = 'secret-pass') => {
     await type(ADDRESS);
     service.answer(EXISTS);
-    await settle();
+    await settle(harness.fixture);
     page.password.setValue(password);
   };
   const pressLogin = async () => {
     const done = page.doLoginAfterSearchComplete();
     await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
     await done;
-    await settle();
+    await settle(harness.fixture);
   };
 
   const setUp = async (platformInfo = new FakePlatformInfo()) => {
@@ -133,7 +98,7 @@ describe('LoginPage', () => {
     page = harness.routeDebugElement!.componentInstance as LoginPage;
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle();
+    await settle(harness.fixture);
   };
 
   beforeEach(async () => {
@@ -148,7 +113,7 @@ describe('LoginPage', () => {
     it('sends the address without surrounding spaces, and puts it back so', async () => {
       await type('  ann@example.test ');
       expect(service.checks.map(({ email }) => email)).toEqual([ADDRESS]);
-      expect(page.userName.value).toBe(ADDRESS);
+      expect(shownIn('userName')).toBe(ADDRESS);
       expect(page.searching()).toBe(true);
     });
 
@@ -208,11 +173,10 @@ describe('LoginPage', () => {
       page.err.set('earlier');
       await type(ADDRESS);
       reply(service);
-      await settle();
+      await settle(harness.fixture);
 
-      expect(page.ngPassword()).toBe(shownAfter);
       expect(passwordStep() !== null).toBe(shownAfter);
-      expect(page.err()).toBe(err);
+      expect(errorLine()).toBe(err);
       expect(ionic.notices).toEqual(notices);
       expect(page.searching()).toBe(false);
     });
@@ -222,13 +186,13 @@ describe('LoginPage', () => {
       const first = service.checks[0].reply;
       await type(ADDRESS);
       first.resolve(EXISTS);
-      await settle();
-      expect(page.ngPassword()).toBe(false);
+      await settle(harness.fixture);
+      expect(passwordStep()).toBeNull();
       expect(page.searching()).toBe(true);
 
       service.fail(404, '{"message":"User not found"}');
-      await settle();
-      expect(page.err()).toBe(ERRORS.noAccount);
+      await settle(harness.fixture);
+      expect(errorLine()).toBe(ERRORS.noAccount);
       expect(page.searching()).toBe(false);
 
       await type('bob@example.test');
@@ -236,9 +200,9 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       service.answer(EXISTS);
       late.reject(new ServiceFailure(404, '{"message":"User not found"}'));
-      await settle();
-      expect(page.ngPassword()).toBe(true);
-      expect(page.err()).toBe('');
+      await settle(harness.fixture);
+      expect(passwordStep()).not.toBeNull();
+      expect(errorLine()).toBe('');
     });
   });
 
@@ -249,14 +213,14 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       expect(service.checks).toEqual([]);
       expect(page.searching()).toBe(true);
-      expect(page.err()).toBe('');
+      expect(errorLine()).toBe('');
 
       platform.connectivity.change(true);
-      await settle();
+      await settle(harness.fixture);
       expect(service.checks.map((check) => check.email)).toEqual([ADDRESS]);
       service.answer(EXISTS);
-      await settle();
-      expect(page.ngPassword()).toBe(true);
+      await settle(harness.fixture);
+      expect(passwordStep()).not.toBeNull();
       expect(ionic.notices).toEqual([]);
     });
 
@@ -266,9 +230,9 @@ describe('LoginPage', () => {
       await page.doLoginAfterSearchComplete();
       await page.forgotPassword();
       await ionic.alert.last!.press('Reset', { email: ADDRESS });
-      await settle();
-      expect(service.logins).toEqual([]);
-      expect(service.resets).toEqual([]);
+      await settle(harness.fixture);
+      expect(service.sent('LoginEmail')).toEqual([]);
+      expect(service.sent('forgotPassword')).toEqual([]);
       expect(ionic.notices).toEqual([OFFLINE_NOTICE, OFFLINE_NOTICE]);
     });
   });
@@ -280,16 +244,17 @@ describe('LoginPage', () => {
     ])('with the address "%s" says so and sends nothing', async (address, err) => {
       page.userName.setValue(address, { emitEvent: false });
       await page.doLoginAfterSearchComplete();
-      expect(page.err()).toBe(err);
-      expect(service.logins).toEqual([]);
+      await settle(harness.fixture);
+      expect(errorLine()).toBe(err);
+      expect(service.sent('LoginEmail')).toEqual([]);
     });
 
     it('does nothing while no check has confirmed the address', async () => {
       await type(ADDRESS);
       service.fail(404, '{"message":"User not found"}');
-      await settle();
+      await settle(harness.fixture);
       await pressLogin();
-      expect(service.logins).toEqual([]);
+      expect(service.sent('LoginEmail')).toEqual([]);
       expect(ionic.loading.created).toEqual([]);
     });
 
@@ -300,14 +265,15 @@ describe('LoginPage', () => {
       const first = page.doLoginAfterSearchComplete();
       const second = page.doLoginAfterSearchComplete();
       await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS * 3);
-      expect(page.err()).toBe(ERRORS.checkPending);
-      expect(service.logins).toEqual([]);
+      await settle(harness.fixture);
+      expect(errorLine()).toBe(ERRORS.checkPending);
+      expect(service.sent('LoginEmail')).toEqual([]);
 
       service.answer(EXISTS);
       await vi.advanceTimersByTimeAsync(CHECK_LOOK_MS);
       await Promise.all([first, second]);
-      await settle();
-      expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
+      await settle(harness.fixture);
+      expect(service.sent('LoginEmail')).toEqual([[ADDRESS, 'secret-pass']]);
       expect(platform.browser.windows).toHaveLength(1);
     });
 
@@ -317,13 +283,13 @@ describe('LoginPage', () => {
       service.fail(0, null);
       await pressLogin();
       expect(ionic.notices).toEqual([CANT_CONNECT]);
-      expect(service.logins).toHaveLength(1);
+      expect(service.sent('LoginEmail')).toHaveLength(1);
     });
   });
 
   describe('signing in', () => {
     it.each<[string, () => Promise<string>, string[]]>([
-      ['a portal address', async () => JSON.stringify({ loginUrl: PORTAL }), []],
+      ['a portal address', async () => JSON.stringify({ loginUrl: FAKE_PORTAL }), []],
       [
         'invalid credentials',
         async () => JSON.stringify({ code: 'CREDENTIALS.INVALID', message: 'Wrong password' }),
@@ -355,21 +321,22 @@ describe('LoginPage', () => {
       await confirmAccount();
       await pressLogin();
 
-      expect(service.logins).toEqual([[ADDRESS, 'secret-pass', undefined]]);
+      expect(service.sent('LoginEmail')).toEqual([[ADDRESS, 'secret-pass']]);
       expect(ionic.notices).toEqual(notices);
       expect(ionic.loading.showing).toEqual([]);
       expect(platform.browser.windows.map(({ url }) => url)).toEqual(
-        notices.length ? [] : [PORTAL],
+        notices.length ? [] : [FAKE_PORTAL],
       );
-      expect(page.userName.value).toBe(ADDRESS);
-      expect(page.password.value).toBe('secret-pass');
+      expect(shownIn('userName')).toBe(ADDRESS);
+      expect(shownIn('password')).toBe('secret-pass');
     });
 
     it('"Save Login" ticked: the secure store receives the address and the password', async () => {
       device.credentials.entries.set(SAVED_SIGN_IN, { userName: 'old@example.test', pass: 'old' });
       await confirmAccount('secret-pass');
-      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
-      expect(page.savePasswords()).toBe(true);
+      saveLogin()!.click();
+      await settle(harness.fixture);
+      expect(saveLogin()!.checked).toBe(true);
       await pressLogin();
       expect(device.credentials.saves).toEqual([
         { name: SAVED_SIGN_IN, entry: { userName: ADDRESS, pass: 'secret-pass' } },
@@ -382,7 +349,7 @@ describe('LoginPage', () => {
     });
 
     it.each<[string, boolean, () => Promise<string>]>([
-      ['unticked', false, async () => JSON.stringify({ loginUrl: PORTAL })],
+      ['unticked', false, async () => JSON.stringify({ loginUrl: FAKE_PORTAL })],
       ['ticked, when the sign-in fails', true, failWith(0, null)],
     ])('"Save Login" %s leaves the saved sign-in alone', async (_, save, reply) => {
       const saved = { userName: 'old@example.test', pass: 'old' };
@@ -399,8 +366,7 @@ describe('LoginPage', () => {
   describe('biometric sign-in', () => {
     const biometricButton = () =>
       harness.routeNativeElement?.querySelector<HTMLElement>('[data-testid=biometric-sign-in]');
-    const tickSaveLogin = () =>
-      (harness.routeNativeElement!.querySelector('.save-login input') as HTMLElement).click();
+    const tickSaveLogin = () => saveLogin()!.click();
 
     it('"Save Login" asks once to use Face ID, saves behind it, and the next showing signs in with one tap', async () => {
       device.biometrics.kindEnrolled = 'face-id';
@@ -418,15 +384,15 @@ describe('LoginPage', () => {
       ]);
       expect(device.biometrics.locked).toEqual({ userName: ADDRESS, pass: 'secret-pass' });
       platform.browser.last!.closeByUser();
-      await settle();
+      await settle(harness.fixture);
 
       page.ionViewWillEnter();
-      await settle();
-      expect(page.userName.value).toBe('');
+      await settle(harness.fixture);
+      expect(shownIn('userName')).toBe('');
       expect(biometricButton()?.textContent?.trim()).toBe(BIOMETRY_TEXTS['face-id'].button);
       biometricButton()!.click();
       await vi.waitFor(() => expect(platform.browser.windows).toHaveLength(2));
-      expect(service.logins.at(-1)).toEqual([ADDRESS, 'secret-pass', undefined]);
+      expect(service.sent('LoginEmail').at(-1)).toEqual([ADDRESS, 'secret-pass']);
     });
 
     it('shows nothing, and asks nothing, on a phone without biometrics', async () => {
@@ -436,10 +402,10 @@ describe('LoginPage', () => {
         biometric: true,
       });
       page.ionViewWillEnter();
-      await settle();
+      await settle(harness.fixture);
       await confirmAccount();
       tickSaveLogin();
-      await settle();
+      await settle(harness.fixture);
       expect(biometricButton()).toBeNull();
       expect(ionic.alert.created).toEqual([]);
     });
@@ -460,28 +426,27 @@ describe('LoginPage', () => {
 
       const log = captureLog();
       window.startLoading(environment.supportLoginUrl);
-      await settle();
+      await settle(harness.fixture);
       expect(window.isClosed).toBe(true);
       expect(log).toEqual(['The portal of the e-mail-first sign-in closed']);
       expect(TestBed.inject(Router).url).toBe('/login');
-      expect(page.userName.value).toBe(ADDRESS);
-      expect(page.password.value).toBe('');
-      expect(passwordStep()).not.toBeNull();
+      expect(shownIn('userName')).toBe(ADDRESS);
+      expect(shownIn('password')).toBe('');
       expect(platform.store.entries.size).toBe(1);
       expect(device.credentials.clears).toBe(0);
 
       // One more tap sends only what is typed now: the earlier password is gone.
       await pressLogin();
-      expect(service.logins).toEqual([
-        [ADDRESS, 'secret-pass', undefined],
-        [ADDRESS, '', undefined],
+      expect(service.sent('LoginEmail')).toEqual([
+        [ADDRESS, 'secret-pass'],
+        [ADDRESS, ''],
       ]);
     });
 
     it('opens at once for a portal address handed over in the navigation state', async () => {
       await TestBed.inject(Router).navigate(['login1']);
-      await open({ loginUrl: PORTAL });
-      expect(platform.browser.windows.map(({ url }) => url)).toEqual([PORTAL]);
+      await open({ loginUrl: FAKE_PORTAL });
+      expect(platform.browser.windows.map(({ url }) => url)).toEqual([FAKE_PORTAL]);
     });
 
     it('opens nothing for a handed-over address that is no web address', async () => {
@@ -498,7 +463,7 @@ describe('LoginPage', () => {
       it.each<[string, string, string[], string[]]>([
         ['an http address elsewhere', HTTP_PORTAL, [LOGIN_FAILED], []],
         ['an http address on loopback', LOOPBACK_PORTAL, [], [LOOPBACK_PORTAL]],
-        ['an https address', PORTAL, [], [PORTAL]],
+        ['an https address', FAKE_PORTAL, [], [FAKE_PORTAL]],
       ])('a sign-in reply with %s', async (_, loginUrl, notices, windows) => {
         service.loginReply = async () => JSON.stringify({ loginUrl });
         await confirmAccount();
@@ -534,21 +499,26 @@ describe('LoginPage', () => {
       page.savePasswords.set(true);
       page.ionViewWillLeave();
       page.ionViewWillEnter();
-      await settle();
-      expect(page.userName.value).toBe('');
-      expect(page.password.value).toBe('');
-      expect(page.ngPassword()).toBe(false);
-      expect(page.err()).toBe(ERRORS.invalidEmail);
-      expect(page.savePasswords()).toBe(true);
+      await settle(harness.fixture);
+      expect(shownIn('userName')).toBe('');
+      expect(passwordStep()).toBeNull();
+      expect(errorLine()).toBe(ERRORS.invalidEmail);
       expect(service.checks).toHaveLength(1);
+
+      // The password step, once the address is confirmed again, starts empty and still ticked.
+      await type(ADDRESS);
+      service.answer(EXISTS);
+      await settle(harness.fixture);
+      expect(shownIn('password')).toBe('');
+      expect(saveLogin()!.checked).toBe(true);
     });
 
     it('lets no check sent before the reset change the emptied form', async () => {
       await type(ADDRESS);
       page.ionViewWillEnter();
       service.answer(EXISTS);
-      await settle();
-      expect(page.ngPassword()).toBe(false);
+      await settle(harness.fixture);
+      expect(passwordStep()).toBeNull();
       expect(page.searching()).toBe(false);
     });
 
@@ -569,7 +539,7 @@ describe('LoginPage', () => {
       await open();
       expect(text()).not.toContain('Version 1.0.21');
       notReady.becomeReady();
-      await settle();
+      await settle(harness.fixture);
       expect(text()).toContain('Version 1.0.21');
     });
   });
@@ -579,20 +549,20 @@ describe('LoginPage', () => {
       await type(ADDRESS);
       const router = TestBed.inject(Router);
       const navigate = vi.spyOn(router, 'navigate');
-      page.register();
-      await settle();
+      tap('New to Tallyfox ? Register here');
+      await settle(harness.fixture);
       expect(navigate).toHaveBeenCalledWith(['register'], { state: { userName: ADDRESS } });
       expect(router.url).toBe('/register');
     });
 
     it('"Next >" leads to the login screen', async () => {
-      page.NextDesign();
-      await settle();
+      tap('Next >');
+      await settle(harness.fixture);
       expect(TestBed.inject(Router).url).toBe('/login1');
     });
 
     it('"Contact Support" opens the support page from mail in the system browser', () => {
-      page.showContact();
+      tap('Contact Support');
       const opened = new URL(platform.browser.systemOpened[0]);
       expect(`${opened.origin}${opened.pathname}`).toBe(environment.supportLoginUrl);
       expect(opened.searchParams.get('from')).toBe('mail');
@@ -600,14 +570,15 @@ describe('LoginPage', () => {
 
     it('"Forgot password" asks with this page’s address and sends what is confirmed', async () => {
       await confirmAccount();
-      await page.forgotPassword();
+      tap('Forgot password ?');
+      await vi.waitFor(() => expect(ionic.alert.last?.presented).toBe(true));
       const dialog = ionic.alert.last!;
       expect(dialog.options['inputs']).toEqual([
         expect.objectContaining({ name: 'email', value: ADDRESS }),
       ]);
       await dialog.press('Reset', { email: 'other@example.test' });
-      await settle();
-      expect(service.resets).toEqual(['other@example.test']);
+      await settle(harness.fixture);
+      expect(service.sent('forgotPassword')).toEqual([['other@example.test']]);
     });
   });
 });

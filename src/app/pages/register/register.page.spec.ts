@@ -8,6 +8,7 @@ import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { IonicFakes } from '../../../testing/ionic-fakes';
 import { PlatformFakes } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { ConstantService } from '../../providers/constant.service';
 import { HAND_OFF_OPTIONS, RegisterPage } from './register.page';
 import { MESSAGES as M, SUBMIT_NOTICES as N } from './registration-checks';
@@ -35,10 +36,6 @@ describe('RegisterPage', () => {
   let harness: RouterTestingHarness;
   let page: RegisterPage;
 
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await harness.fixture.whenStable();
-  };
   const fill = (fields: Fields) => page.form.patchValue(fields);
   /** The inputs asked for the focus, in order. */
   let focusAsked: { el?: HTMLElement }[];
@@ -68,7 +65,7 @@ describe('RegisterPage', () => {
     harness = await RouterTestingHarness.create();
     await TestBed.inject(Router).navigate(['register'], { state });
     page = harness.routeDebugElement!.componentInstance as RegisterPage;
-    await settle();
+    await settle(harness.fixture);
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -89,7 +86,7 @@ describe('RegisterPage', () => {
     ])('%s: reports the first failing test and opens nothing', async (_, fields, notice, field) => {
       fill({ ...OWNER, ...fields });
       page.register();
-      await settle();
+      await settle(harness.fixture);
       expect(ionic.notices).toEqual([notice]);
       expect(focused()).toBe(field);
       expect(fakes.browser.windows).toEqual([]);
@@ -98,7 +95,7 @@ describe('RegisterPage', () => {
     it('does not repeat the field rules: a hyphen and a short password pass', async () => {
       fill({ ...OWNER, ownerFname: 'Mary-Ann', password: 'short', confirmPassword: 'short' });
       page.register();
-      await settle();
+      await settle(harness.fixture);
       expect(ionic.notices).toEqual([]);
       expect(fakes.browser.last?.url).toBe(`${BASE}/login/`);
     });
@@ -107,7 +104,7 @@ describe('RegisterPage', () => {
       fill(OWNER);
       page.register();
       page.register();
-      await settle();
+      await settle(harness.fixture);
       expect(fakes.browser.windows.map((w) => [w.url, w.options])).toEqual([
         [`${BASE}/login/`, HAND_OFF_OPTIONS],
       ]);
@@ -115,7 +112,7 @@ describe('RegisterPage', () => {
       expect(ionic.loading.showing).toHaveLength(1);
 
       fakes.browser.last!.closeByUser();
-      await settle();
+      await settle(harness.fixture);
       expect(ionic.loading.showing).toHaveLength(0);
     });
   });

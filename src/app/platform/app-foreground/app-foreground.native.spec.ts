@@ -3,9 +3,9 @@ const app = await vi.hoisted(async () =>
 );
 vi.mock('@capacitor/app', () => app.module);
 
+import { settle } from '../../../testing/settle';
 import { Logger } from '../../diagnostics/logger';
 
-import { settle } from '../../../testing/app-plugin-fake';
 import { NativeAppForeground } from './app-foreground.native';
 
 describe('NativeAppForeground', () => {

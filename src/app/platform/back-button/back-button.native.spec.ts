@@ -3,7 +3,7 @@ const app = await vi.hoisted(async () =>
 );
 vi.mock('@capacitor/app', () => app.module);
 
-import { settle } from '../../../testing/app-plugin-fake';
+import { settle } from '../../../testing/settle';
 import { NativeBackButton } from './back-button.native';
 
 describe('NativeBackButton', () => {

@@ -14,7 +14,7 @@ vi.mock('@capacitor/network', () => ({ Network: network.plugin }));
 
 import { Logger } from '../../diagnostics/logger';
 
-import { settle } from '../../../testing/app-plugin-fake';
+import { settle } from '../../../testing/settle';
 import { NativeConnectivity } from './connectivity.native';
 
 describe('NativeConnectivity', () => {

@@ -1,5 +1,5 @@
 import { Logger } from '../../diagnostics/logger';
-import { FakeInAppBrowser } from '../../../testing/platform-fakes';
+import { FakeInAppBrowser } from '../../../testing/in-app-browser-fakes';
 
 import { DeferredInAppBrowser } from './deferred-in-app-browser';
 import { BrowserWindow, InAppBrowser, InAppBrowserOptions } from './in-app-browser';

@@ -1,3 +1,4 @@
+import { settle } from '../../../testing/settle';
 import { DownloadRedirectRefused, DownloadTooLarge } from './local-files';
 import { NativeLocalFiles, redirectTarget, sameTransferAddress } from './local-files.native';
 
@@ -39,7 +40,6 @@ vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: plugins
 
 const DATA = 'file:///data/user/0/com.tallyfox.app/files/';
 const URL_7 = 'https://portal.test/files/report?id=7';
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 /** A transfer without end that stops when cancelled, as the patched plugin's does. */
 const untilCancelled = () =>
   new Promise<never>((_, reject) =>

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import { settle } from '../../../testing/settle';
 import { Logger } from '../../diagnostics/logger';
 import { FacilityUnavailableError } from '../facility-unavailable';
 import { NativePushMessaging, PUSH_NOT_CONFIGURED } from './push-messaging.native';
@@ -100,7 +101,7 @@ describe('NativePushMessaging', () => {
       await expect(token).rejects.toBeInstanceOf(FacilityUnavailableError);
       await expect(token).rejects.toThrow(PUSH_NOT_CONFIGURED);
     }
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(plugins.requestPermissions).not.toHaveBeenCalled();
     expect(plugins.getToken).not.toHaveBeenCalled();
     expect(plugins.listeners.size).toBe(0);

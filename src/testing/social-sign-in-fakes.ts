@@ -1,11 +1,4 @@
-import { Provider } from '@angular/core';
-
-import {
-  AppleSignInResult,
-  SOCIAL_SIGN_IN,
-  SocialSignIn,
-} from '../app/platform/social-sign-in/social-sign-in';
-import { SYSTEM_ALERT, SystemAlert } from '../app/platform/system-alert/system-alert';
+import { AppleSignInResult, SocialSignIn } from '../app/platform/social-sign-in/social-sign-in';
 
 /** A provider's answer: an account, or a rejection with this description. */
 export type ProviderAnswer<T> = { ok: T } | { error: unknown };
@@ -23,7 +16,7 @@ export class FakeSocialSignIn implements SocialSignIn {
 
   google(): Promise<{ email: string | null }> {
     this.calls.push('google');
-    return settle(this.googleAnswer);
+    return answered(this.googleAnswer);
   }
 
   async googleSignOut(): Promise<void> {
@@ -32,40 +25,20 @@ export class FakeSocialSignIn implements SocialSignIn {
 
   facebookLogin(permissions: readonly string[]): Promise<void> {
     this.calls.push(`facebookLogin ${permissions.join(',')}`);
-    return settle(this.facebookLoginAnswer);
+    return answered(this.facebookLoginAnswer);
   }
 
   facebookProfile(fields: readonly string[]): Promise<{ email: string | null }> {
     this.calls.push(`facebookProfile ${fields.join(',')}`);
-    return settle(this.facebookProfileAnswer);
+    return answered(this.facebookProfileAnswer);
   }
 
   apple(): Promise<AppleSignInResult> {
     this.calls.push('apple');
-    return settle(this.appleAnswer);
+    return answered(this.appleAnswer);
   }
 }
 
-function settle<T>(answer: ProviderAnswer<T>): Promise<T> {
+function answered<T>(answer: ProviderAnswer<T>): Promise<T> {
   return 'ok' in answer ? Promise.resolve(answer.ok) : Promise.reject(answer.error);
-}
-
-export class FakeSystemAlert implements SystemAlert {
-  readonly shown: string[] = [];
-
-  async show(text: string): Promise<void> {
-    this.shown.push(text);
-  }
-}
-
-export class SocialFakes {
-  readonly social = new FakeSocialSignIn();
-  readonly systemAlert = new FakeSystemAlert();
-
-  providers(): Provider[] {
-    return [
-      { provide: SOCIAL_SIGN_IN, useValue: this.social },
-      { provide: SYSTEM_ALERT, useValue: this.systemAlert },
-    ];
-  }
 }
