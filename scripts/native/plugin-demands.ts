@@ -4,9 +4,9 @@
 // these rules: Capacitor's bridge rejects a permission alias whose strings are not all declared,
 // and iOS ends an app that touches a protected API without its usage text.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 
-export const ROOT = dirname(__dirname);
+export const ROOT = join(__dirname, '..', '..');
 
 /** A place in a file, relative to the repository, for messages. */
 export interface Place {

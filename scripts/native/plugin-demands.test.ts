@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import capacitor from '../capacitor.config';
-import { OFFERED_SIGN_IN } from '../src/app/platform/social-sign-in/sign-in-providers';
+import capacitor from '../../capacitor.config';
+import { OFFERED_SIGN_IN } from '../../src/app/platform/social-sign-in/sign-in-providers';
 import {
   androidDemands,
   androidLevels,
@@ -21,7 +21,7 @@ import {
   readPlist,
   ROOT,
 } from './plugin-demands';
-import { appIdentity } from './native-identity';
+import { appIdentity } from '../native-identity';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO_PLIST = 'ios/App/App/Info.plist';
@@ -100,7 +100,7 @@ test('reads the demands out of the installed plugins’ own sources', () => {
 
 test('catches the manifest that removed the second contacts permission and the storage ones', () => {
   const problems = androidProblems(
-    read('scripts/fixtures/AndroidManifest.removed-permissions.xml'),
+    read('scripts/native/fixtures/AndroidManifest.removed-permissions.xml'),
   );
   for (const permission of ['WRITE_CONTACTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     assert.ok(
@@ -381,7 +381,10 @@ test('each fault the check must not let through, tried on a copy', () => {
         readPermissionAliases(
           'fixture',
           new Map([
-            ['NamedPermissionsPlugin.java', read('scripts/fixtures/NamedPermissionsPlugin.java')],
+            [
+              'NamedPermissionsPlugin.java',
+              read('scripts/native/fixtures/NamedPermissionsPlugin.java'),
+            ],
           ]),
         ).problems,
       /^fixture: unreadable @Permission at NamedPermissionsPlugin\.java:9: strings = NamedPermissionsPlugin\.CAMERA/,
@@ -410,7 +413,7 @@ test('each fault the check must not let through, tried on a copy', () => {
       'a runtime request without an annotation',
       () =>
         androidPackage('fixture', {
-          'RuntimeRequestPlugin.kt': read('scripts/fixtures/RuntimeRequestPlugin.kt'),
+          'RuntimeRequestPlugin.kt': read('scripts/native/fixtures/RuntimeRequestPlugin.kt'),
         }),
       /^fixture: asks for permissions at run time outside its annotations \(RuntimeRequestPlugin\.kt:12\)/,
     ],
