@@ -79,6 +79,7 @@ export interface InstalledPlugin {
 /**
  * The plugins `cap sync` links, in its order (cli/plugin.js `getPlugins`): of the dependencies and
  * devDependencies, each package with a `capacitor` entry, and each other one with a plugin.xml.
+ * The app's Capacitor configuration names no `includePlugins`, which would narrow the list.
  */
 export function installedPlugins(root = ROOT): InstalledPlugin[] {
   const app = JSON.parse(readSource('package.json', root)) as {
