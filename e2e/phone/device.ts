@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { capacitorPluginPackages, NODE_MODULES, type Platform, ROOT } from './native-sources';
+import { capacitorPluginManifests, type Platform, ROOT } from './native-sources';
 import { Screen, SEEN } from './screen';
 
 /** The committed native projects that the phone reads. */
@@ -44,9 +44,7 @@ function usesPermissions(xml: string): UsesPermission[] {
  */
 export function declaredPermissions(appManifest: string, apiLevel: number): Set<string> {
   const merged = new Map<string, UsesPermission>();
-  for (const name of capacitorPluginPackages()) {
-    const path = join(NODE_MODULES, name, 'android/src/main/AndroidManifest.xml');
-    if (!existsSync(path)) continue;
+  for (const path of capacitorPluginManifests()) {
     for (const entry of usesPermissions(readFileSync(path, 'utf8'))) merged.set(entry.name, entry);
   }
   for (const entry of usesPermissions(appManifest)) merged.set(entry.name, entry);

@@ -1,11 +1,17 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
-export type Platform = 'android' | 'ios';
+import {
+  CAPACITOR_ANDROID,
+  CAPACITOR_IOS,
+  installedPlugins,
+  nativePackages,
+  NODE_MODULES,
+  type Platform,
+  readSource,
+  ROOT,
+} from '../../scripts/native/plugin-sources';
 
-/** The project's root: the phone builds read their plugins and native projects from here. */
-export const ROOT = join(__dirname, '..', '..');
-export const NODE_MODULES = join(ROOT, 'node_modules');
+export { NODE_MODULES, type Platform, ROOT };
 
 /** One entry of `Capacitor.PluginHeaders`: what the native side exports of a plugin. */
 export interface PluginHeader {
@@ -13,46 +19,25 @@ export interface PluginHeader {
   readonly methods: readonly { readonly name: string; readonly rtype?: string }[];
 }
 
-interface CapacitorManifest {
-  readonly android?: { readonly src?: string };
-  readonly ios?: { readonly src?: string };
-}
-
-function packageJson(name: string): { capacitor?: CapacitorManifest; cordova?: unknown } {
-  return JSON.parse(readFileSync(join(NODE_MODULES, name, 'package.json'), 'utf8'));
-}
-
-function sourceFiles(dir: string, extensions: readonly string[]): string[] {
-  let entries: string[];
-  try {
-    entries = readdirSync(dir).sort();
-  } catch {
-    return [];
-  }
-  return entries.flatMap((entry) => {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return sourceFiles(path, extensions);
-    return extensions.some((extension) => entry.endsWith(extension)) ? [path] : [];
-  });
-}
-
-/** The app's dependencies that the CLI links as Capacitor plugins (a `capacitor` entry, cli/plugin.js). */
+/** The packages the CLI links as Capacitor plugins (a `capacitor` entry, cli/plugin.js). */
 export function capacitorPluginPackages(): string[] {
-  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  return Object.keys(dependencies).filter((name) => packageJson(name).capacitor);
+  return installedPlugins()
+    .filter((plugin) => plugin.kind === 'capacitor')
+    .map((plugin) => plugin.name);
 }
 
-/** The dependencies the CLI treats as Cordova plugins (a plugin.xml and no `capacitor` entry). */
+/** The packages the CLI treats as Cordova plugins (a plugin.xml and no `capacitor` entry). */
 export function cordovaPluginPackages(): string[] {
-  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  return Object.keys(dependencies).filter((name) => {
-    const manifest = packageJson(name);
-    return !manifest.capacitor && manifest.cordova !== undefined;
-  });
+  return installedPlugins()
+    .filter((plugin) => plugin.kind === 'cordova')
+    .map((plugin) => plugin.name);
+}
+
+/** The manifests of the Capacitor plugins, which the Android build merges under the app's. */
+export function capacitorPluginManifests(): string[] {
+  return nativePackages()
+    .filter((pkg) => pkg.kind === 'capacitor')
+    .flatMap((pkg) => pkg.androidManifests);
 }
 
 type Methods = Map<string, string | undefined>;
@@ -85,22 +70,17 @@ function javaMethods(source: string): Methods {
  * (PluginHandle.java indexes `getMethods()`, inherited ones included), under the
  * `@CapacitorPlugin` name (JSExport.java `createPluginHeader`).
  */
-function androidHeaders(dirs: readonly string[]): PluginHeader[] {
+function androidHeaders(files: readonly string[]): PluginHeader[] {
   const base = javaMethods(
-    readFileSync(
-      join(NODE_MODULES, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'),
-      'utf8',
-    ),
+    readSource(join(NODE_MODULES, CAPACITOR_ANDROID, 'java/com/getcapacitor/Plugin.java')),
   );
   const headers: PluginHeader[] = [];
-  for (const dir of dirs) {
-    for (const file of sourceFiles(dir, ['.java', '.kt'])) {
-      const source = readFileSync(file, 'utf8');
-      const name = javaPluginName(source);
-      if (!name) continue;
-      const methods = new Map([...base, ...javaMethods(source)]);
-      headers.push({ name, methods: [...methods].map(([method, rtype]) => header(method, rtype)) });
-    }
+  for (const file of files) {
+    const source = readSource(file);
+    const name = javaPluginName(source);
+    if (!name) continue;
+    const methods = new Map([...base, ...javaMethods(source)]);
+    headers.push({ name, methods: [...methods].map(([method, rtype]) => header(method, rtype)) });
   }
   return headers;
 }
@@ -121,30 +101,28 @@ const IOS_BASE: Methods = new Map([
 ]);
 
 /** iOS: the `pluginMethods` of each `CAPBridgedPlugin` under its `jsName` (JSExport.swift). */
-function iosHeaders(dirs: readonly string[]): PluginHeader[] {
+function iosHeaders(files: readonly string[]): PluginHeader[] {
   const byName = new Map<string, Methods>();
   const add = (name: string, method: string, rtype: string) => {
     const methods = byName.get(name) ?? new Map(IOS_BASE);
     if (!methods.has(method)) methods.set(method, rtype === 'none' ? undefined : rtype);
     byName.set(name, methods);
   };
-  for (const dir of dirs) {
-    for (const file of sourceFiles(dir, ['.swift', '.m'])) {
-      const source = readFileSync(file, 'utf8');
-      const jsName = /\bjsName\s*=\s*"(\w+)"/.exec(source)?.[1];
-      if (jsName && /pluginMethods\s*:/.test(source)) {
-        // The list after `pluginMethods: [CAPPluginMethod] = [`, up to its closing bracket.
-        const list = source.slice(source.indexOf('=', source.indexOf('pluginMethods')));
-        for (const match of list.slice(0, list.indexOf(']')).matchAll(SWIFT_METHOD)) {
-          const [, named, selector, returned, shorthand] = match;
-          add(jsName, (named ?? selector)!, (returned ?? shorthand ?? 'promise').toLowerCase());
-        }
-        if (!byName.has(jsName)) byName.set(jsName, new Map(IOS_BASE));
+  for (const file of files) {
+    const source = readSource(file);
+    const jsName = /\bjsName\s*=\s*"(\w+)"/.exec(source)?.[1];
+    if (jsName && /pluginMethods\s*:/.test(source)) {
+      // The list after `pluginMethods: [CAPPluginMethod] = [`, up to its closing bracket.
+      const list = source.slice(source.indexOf('=', source.indexOf('pluginMethods')));
+      for (const match of list.slice(0, list.indexOf(']')).matchAll(SWIFT_METHOD)) {
+        const [, named, selector, returned, shorthand] = match;
+        add(jsName, (named ?? selector)!, (returned ?? shorthand ?? 'promise').toLowerCase());
       }
-      for (const [, name, body] of source.matchAll(OBJC_PLUGIN)) {
-        for (const [, method, rtype] of body.matchAll(OBJC_METHOD)) {
-          add(name, method, rtype.toLowerCase());
-        }
+      if (!byName.has(jsName)) byName.set(jsName, new Map(IOS_BASE));
+    }
+    for (const [, name, body] of source.matchAll(OBJC_PLUGIN)) {
+      for (const [, method, rtype] of body.matchAll(OBJC_METHOD)) {
+        add(name, method, rtype.toLowerCase());
       }
     }
   }
@@ -171,13 +149,15 @@ export function pluginHeaders(platform: Platform): readonly PluginHeader[] {
 const headersOf: Partial<Record<Platform, readonly PluginHeader[]>> = {};
 
 function readHeaders(platform: Platform): PluginHeader[] {
-  const dirs =
+  // Capacitor's own plugins sit in one folder of its bridge; every source of a linked plugin counts.
+  const own =
     platform === 'android'
-      ? [join(NODE_MODULES, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin')]
-      : [join(NODE_MODULES, '@capacitor/ios/Capacitor/Capacitor/Plugins')];
-  for (const name of capacitorPluginPackages()) {
-    const src = packageJson(name).capacitor?.[platform]?.src;
-    if (src) dirs.push(join(NODE_MODULES, name, src, platform === 'android' ? 'src/main' : ''));
-  }
-  return platform === 'android' ? androidHeaders(dirs) : iosHeaders(dirs);
+      ? join(NODE_MODULES, CAPACITOR_ANDROID, 'java/com/getcapacitor/plugin')
+      : join(NODE_MODULES, CAPACITOR_IOS, 'Capacitor/Plugins');
+  const files = nativePackages().flatMap((pkg) => {
+    const sources = platform === 'android' ? pkg.androidSources : pkg.iosSources;
+    if (pkg.kind === 'bridge') return sources.filter((path) => path.startsWith(own + sep));
+    return pkg.kind === 'capacitor' ? sources : [];
+  });
+  return platform === 'android' ? androidHeaders(files) : iosHeaders(files);
 }

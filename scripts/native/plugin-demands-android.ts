@@ -1,22 +1,24 @@
-// What the installed plugins' own native code demands of the app's Android and iOS projects, read
-// from their sources in node_modules, and where the committed projects fall short of it. The specs
-// at the plugin boundary mock the plugins' JavaScript, so only a reading of their native code meets
-// these rules: Capacitor's bridge rejects a permission alias whose strings are not all declared,
-// and iOS ends an app that touches a protected API without its usage text.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+// What the installed plugins' own Android code demands of the app's Android project, read from
+// their sources in node_modules, and where the committed project falls short of it. Capacitor's
+// bridge rejects a permission alias whose strings are not all declared in the merged manifest.
+import { existsSync } from 'node:fs';
+import { relative } from 'node:path';
 
-export const ROOT = dirname(__dirname);
+import {
+  appSources,
+  lineAt,
+  type NativePackage,
+  nativePackages,
+  type Place,
+  readSource,
+  readSources,
+  ROOT,
+  where,
+  withoutComments,
+} from './plugin-sources';
 
-/** A place in a file, relative to the repository, for messages. */
-export interface Place {
-  readonly file: string;
-  readonly line: number;
-}
-
-export function where(place: Place): string {
-  return `${place.file}:${place.line}`;
-}
+/** The app's manifest, over which the plugins' own are merged. */
+export const APP_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
 /** API levels, both ends included. */
 export interface ApiRange {
@@ -28,103 +30,6 @@ function span(range: ApiRange): string {
   return range.from === range.to ? `API ${range.from}` : `API ${range.from}–${range.to}`;
 }
 
-/** A package with native code, found as the Capacitor CLI finds it: by its package.json. */
-export interface NativePackage {
-  readonly name: string;
-  /** Java and Kotlin sources. */
-  readonly androidSources: readonly string[];
-  /** Manifests the Android build merges into the app's. */
-  readonly androidManifests: readonly string[];
-  /** Swift and Objective-C sources. */
-  readonly iosSources: readonly string[];
-  /** Privacy manifests it ships for its own code. */
-  readonly privacyManifests: readonly string[];
-  /** A Cordova plugin's plugin.xml. */
-  readonly pluginXml?: string;
-}
-
-function filesUnder(dir: string, extensions: readonly string[]): string[] {
-  if (!existsSync(dir)) return [];
-  const found: string[] = [];
-  for (const entry of readdirSync(dir)) {
-    // A plugin's own tests and build output are not part of the app.
-    if (['test', 'tests', 'androidTest', 'build', 'node_modules', 'example-app'].includes(entry)) {
-      continue;
-    }
-    if (/Tests$/.test(entry)) continue;
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) found.push(...filesUnder(path, extensions));
-    else if (extensions.some((extension) => entry.endsWith(extension))) found.push(path);
-  }
-  return found.sort();
-}
-
-const ANDROID_SOURCES = ['.java', '.kt'];
-const IOS_SOURCES = ['.swift', '.m', '.mm', '.h', '.c'];
-
-/** The Capacitor bridges themselves, which carry plugins of their own (HTTP, cookies, web view). */
-function bridges(root: string): NativePackage[] {
-  const android = join(root, 'node_modules/@capacitor/android/capacitor/src/main');
-  const ios = join(root, 'node_modules/@capacitor/ios');
-  const iosDirs = [join(ios, 'Capacitor'), join(ios, 'CapacitorCordova')];
-  return [
-    {
-      name: '@capacitor/android',
-      androidSources: filesUnder(android, ANDROID_SOURCES),
-      androidManifests: [join(android, 'AndroidManifest.xml')],
-      iosSources: [],
-      privacyManifests: [],
-    },
-    {
-      name: '@capacitor/ios',
-      androidSources: [],
-      androidManifests: [],
-      iosSources: iosDirs.flatMap((dir) => filesUnder(dir, IOS_SOURCES)),
-      privacyManifests: iosDirs.flatMap((dir) => filesUnder(dir, ['PrivacyInfo.xcprivacy'])),
-    },
-  ];
-}
-
-/** Every dependency of the app with native code, and the two bridges. */
-export function nativePackages(root = ROOT): NativePackage[] {
-  const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const found = bridges(root);
-  for (const name of Object.keys(app.dependencies).sort()) {
-    const dir = join(root, 'node_modules', name);
-    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
-      capacitor?: { android?: { src?: string }; ios?: { src?: string } };
-      cordova?: unknown;
-    };
-    if (pkg.capacitor) {
-      const android = pkg.capacitor.android?.src && join(dir, pkg.capacitor.android.src);
-      const ios = pkg.capacitor.ios?.src && join(dir, pkg.capacitor.ios.src);
-      found.push({
-        name,
-        androidSources: android ? filesUnder(join(android, 'src'), ANDROID_SOURCES) : [],
-        androidManifests: android ? filesUnder(join(android, 'src'), ['AndroidManifest.xml']) : [],
-        iosSources: ios ? filesUnder(ios, IOS_SOURCES) : [],
-        privacyManifests: ios ? filesUnder(ios, ['PrivacyInfo.xcprivacy']) : [],
-      });
-    } else if (pkg.cordova && existsSync(join(dir, 'plugin.xml'))) {
-      found.push({
-        name,
-        androidSources: filesUnder(join(dir, 'src/android'), ANDROID_SOURCES),
-        androidManifests: [],
-        iosSources: filesUnder(join(dir, 'src/ios'), IOS_SOURCES),
-        privacyManifests: filesUnder(join(dir, 'src/ios'), ['PrivacyInfo.xcprivacy']),
-        pluginXml: join(dir, 'plugin.xml'),
-      });
-    }
-  }
-  return found;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Android
-// ---------------------------------------------------------------------------------------------
-
 /** One `@Permission` of a plugin's `@CapacitorPlugin(permissions = …)`. */
 export interface PermissionAlias {
   readonly plugin: string;
@@ -132,21 +37,6 @@ export interface PermissionAlias {
   readonly alias: string;
   readonly strings: readonly string[];
   readonly at: Place;
-}
-
-/**
- * Comments blanked out, line breaks kept, so that offsets still give line numbers. String and
- * character literals are kept whole: an address's `//` starts no comment.
- */
-function withoutComments(text: string): string {
-  return text.replace(
-    /"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)'|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g,
-    (match) => (/^["']/.test(match) ? match : match.replace(/[^\n]/g, ' ')),
-  );
-}
-
-function lineAt(text: string, index: number): number {
-  return text.slice(0, index).split('\n').length;
 }
 
 /** The text between the bracket at `open` and its partner, or undefined when unbalanced. */
@@ -406,7 +296,7 @@ export interface PermissionDemand {
 
 /** The API levels the app runs on, from android/variables.gradle. */
 export function androidLevels(root = ROOT): ApiRange {
-  const text = readFileSync(join(root, 'android/variables.gradle'), 'utf8');
+  const text = readSource('android/variables.gradle', root);
   const value = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(text)?.[1]);
   return { from: value('minSdkVersion'), to: value('targetSdkVersion') };
 }
@@ -416,10 +306,7 @@ export const PLAY_TARGET_FLOOR = 36;
 
 /** The app's API levels against Capacitor's own minimum and Google Play's floor. */
 export function levelProblems(levels: ApiRange, root = ROOT): string[] {
-  const gradle = readFileSync(
-    join(root, 'node_modules/@capacitor/android/capacitor/build.gradle'),
-    'utf8',
-  );
+  const gradle = readSource('node_modules/@capacitor/android/capacitor/build.gradle', root);
   const capacitorMin = Number(/minSdkVersion\b[^\n]*:\s*(\d+)/.exec(gradle)?.[1]);
   const problems: string[] = [];
   if (!capacitorMin) {
@@ -449,9 +336,7 @@ export function androidDemands(
   const problems: string[] = [];
   const app = appSources(root);
   for (const pkg of packages) {
-    const files = new Map(
-      pkg.androidSources.map((path) => [relative(root, path), readFileSync(path, 'utf8')]),
-    );
+    const files = readSources(pkg.androidSources, root);
     const sources = [...files.values()];
     const read = readPermissionAliases(pkg.name, files);
     problems.push(...read.problems);
@@ -560,10 +445,10 @@ export function pluginDeclarations(packages: readonly NativePackage[], root = RO
   return packages.flatMap((pkg) => {
     const manifests = pkg.androidManifests.filter((path) => existsSync(path));
     const declared = manifests.flatMap((path) =>
-      readDeclarations(readFileSync(path, 'utf8'), relative(root, path)),
+      readDeclarations(readSource(path), relative(root, path)),
     );
     if (pkg.pluginXml) {
-      const xml = readFileSync(pkg.pluginXml, 'utf8');
+      const xml = readSource(pkg.pluginXml);
       const android = /<platform name="android">([\s\S]*?)<\/platform>/.exec(xml)?.[1] ?? '';
       for (const block of android.matchAll(
         /<config-file[^>]*target="AndroidManifest\.xml"[^>]*>([\s\S]*?)<\/config-file>/g,
@@ -641,306 +526,18 @@ export function compareAndroid(
   return problems;
 }
 
-// ---------------------------------------------------------------------------------------------
-// iOS
-// ---------------------------------------------------------------------------------------------
-
-/** A value of a property list, as far as the app's plists use them. */
-export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-/** Reads an XML property list (dict, array, key, string, integer, true, false). */
-export function readPlist(text: string): PlistValue {
-  const tokens = [
-    ...text
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .matchAll(
-        /<(dict|array)\s*\/>|<(\/?)(dict|array|plist)[^>]*>|<(key|string|integer|real|date)>([\s\S]*?)<\/\4>|<(key|string)\s*\/>|<(true|false)\s*\/>/g,
-      ),
+/** Every fault of the committed Android project against what the installed plugins demand. */
+export function androidProblems(root = ROOT, packages = nativePackages(root)): string[] {
+  const levels = androidLevels(root);
+  const { demands, problems } = androidDemands(packages, levels, root);
+  return [
+    ...problems,
+    ...levelProblems(levels, root),
+    ...compareAndroid(
+      demands,
+      readDeclarations(readSource(APP_MANIFEST, root), APP_MANIFEST),
+      pluginDeclarations(packages, root),
+      levels,
+    ),
   ];
-  let next = 0;
-  const unescape = (value: string) =>
-    value.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
-  function value(): PlistValue {
-    const token = tokens[next++];
-    if (!token) throw new Error('The property list ends too early');
-    const [, empty, close, container, scalar, content, emptyScalar, flag] = token;
-    if (empty) return empty === 'dict' ? {} : [];
-    if (container === 'plist' && !close) return value();
-    if (container === 'array' && !close) {
-      const items: PlistValue[] = [];
-      while (tokens[next] && !(tokens[next][2] && tokens[next][3] === 'array')) items.push(value());
-      next++;
-      return items;
-    }
-    if (container === 'dict' && !close) {
-      const dict: Record<string, PlistValue> = {};
-      while (tokens[next] && !(tokens[next][2] && tokens[next][3] === 'dict')) {
-        const key = tokens[next++];
-        if (key[4] !== 'key' && key[6] !== 'key') throw new Error(`A key was expected: ${key[0]}`);
-        dict[unescape(key[5] ?? '')] = value();
-      }
-      next++;
-      return dict;
-    }
-    if (scalar === 'integer' || scalar === 'real') return Number(content);
-    if (scalar) return unescape(content);
-    if (emptyScalar) return '';
-    if (flag) return flag === 'true';
-    throw new Error(`Unexpected ${token[0]} in the property list`);
-  }
-  return value();
-}
-
-/** A protected API and the Info.plist text iOS shows before it lets the app use it. */
-const USAGE_KEYS: readonly { readonly api: RegExp; readonly key: string }[] = [
-  { api: /\bCNContactStore\b/, key: 'NSContactsUsageDescription' },
-  {
-    api: /\bATTrackingManager\.requestTrackingAuthorization\b/,
-    key: 'NSUserTrackingUsageDescription',
-  },
-  { api: /\bPHPhotoLibrary\b/, key: 'NSPhotoLibraryUsageDescription' },
-  { api: /\bAVCaptureDevice\b/, key: 'NSCameraUsageDescription' },
-  { api: /\bCLLocationManager\b/, key: 'NSLocationWhenInUseUsageDescription' },
-  { api: /\bLAContext\b/, key: 'NSFaceIDUsageDescription' },
-  { api: /\bEKEventStore\b/, key: 'NSCalendarsFullAccessUsageDescription' },
-  { api: /\bCBCentralManager\b/, key: 'NSBluetoothAlwaysUsageDescription' },
-  { api: /\brequestRecordPermission\b|\bAVAudioRecorder\b/, key: 'NSMicrophoneUsageDescription' },
-  { api: /\bSFSpeechRecognizer\b/, key: 'NSSpeechRecognitionUsageDescription' },
-  { api: /\bCMMotionActivityManager\b|\bCMPedometer\b/, key: 'NSMotionUsageDescription' },
-  { api: /\bNFC(?:NDEF|Tag)ReaderSession\b/, key: 'NFCReaderUsageDescription' },
-];
-
-/** Protected APIs a plugin calls only from a call the app never makes; `holds` says it still is so. */
-const UNREACHED_USAGE: readonly {
-  readonly plugin: string;
-  readonly key: string;
-  readonly why: string;
-  readonly holds: (appSources: string) => boolean;
-}[] = [
-  {
-    plugin: '@capgo/capacitor-social-login',
-    key: 'NSUserTrackingUsageDescription',
-    why: 'asked for only by the call "facebook#requestTracking", which the app never makes',
-    holds: (appSources) => !appSources.includes('requestTracking'),
-  },
-];
-
-/**
- * Usage texts that no plugin's code asks for. The portal's pages run in the in-app browser's
- * WKWebView, which offers "Take Photo or Video" for a file field by itself: iOS ends the app when
- * the user picks it without the camera text, or records a video without the microphone's.
- */
-const WEB_VIEW_USAGE: readonly {
-  readonly plugin: string;
-  readonly key: string;
-  /** The call that makes the web view, where the demand is placed. */
-  readonly api: RegExp;
-  readonly why: string;
-}[] = [
-  {
-    plugin: 'cordova-plugin-inappbrowser',
-    key: 'NSCameraUsageDescription',
-    api: /\[WKWebView alloc\]/,
-    why: 'its web view offers to take a photo or video for a file field',
-  },
-  {
-    plugin: 'cordova-plugin-inappbrowser',
-    key: 'NSMicrophoneUsageDescription',
-    api: /\[WKWebView alloc\]/,
-    why: 'its web view offers to take a video for a file field',
-  },
-];
-
-/** A usage text that is there but says nothing yet. */
-const PLACEHOLDER = /\b(?:TODO|TBD|FIXME|XXX|placeholder|lorem ipsum)\b/i;
-
-/** Apple's required-reason API categories, what calls them, and the reasons Apple accepts. */
-const REQUIRED_REASON_APIS: readonly {
-  readonly category: string;
-  readonly api: RegExp;
-  readonly reasons: readonly string[];
-}[] = [
-  {
-    category: 'NSPrivacyAccessedAPICategoryUserDefaults',
-    api: /\b(?:NS)?UserDefaults\b/,
-    reasons: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
-  },
-  {
-    category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-    api: /\b(?:creationDate|modificationDate|contentModificationDate|creationDateKey|contentModificationDateKey|NSFileCreationDate|NSFileModificationDate|creationDateTimestamp|modificationDateTimestamp|getattrlist|getattrlistbulk|fgetattrlist)\b|(?<!func |case |\.)\b(?:stat|fstat|fstatat|lstat)\s*\(/,
-    reasons: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
-  },
-  {
-    // CACurrentMediaTime is mach_absolute_time in seconds.
-    category: 'NSPrivacyAccessedAPICategorySystemBootTime',
-    api: /\b(?:systemUptime|mach_absolute_time|CACurrentMediaTime)\b/,
-    reasons: ['35F9.1', '8FFB.1', '3D61.1'],
-  },
-  {
-    category: 'NSPrivacyAccessedAPICategoryDiskSpace',
-    api: /\b(?:volumeAvailableCapacity(?:ForImportantUsage|ForOpportunisticUsage)?Key|volumeTotalCapacityKey|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs|fstatfs|fstatvfs)\b/,
-    reasons: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
-  },
-  {
-    category: 'NSPrivacyAccessedAPICategoryActiveKeyboards',
-    api: /\bactiveInputModes\b/,
-    reasons: ['3EC4.1', '54BD.1'],
-  },
-];
-
-/** A usage text or a required-reason entry that a plugin's iOS code needs. */
-export interface IosDemand {
-  readonly kind: 'usage' | 'reason' | 'scheme';
-  /** The Info.plist key, the privacy manifest's API category, or a scheme `canOpenURL` asks about. */
-  readonly name: string;
-  readonly plugin: string;
-  readonly at: Place;
-  /** A required-reason category that the plugin's own privacy manifest declares for its code. */
-  readonly coveredByPlugin?: boolean;
-  /** What needs a usage text, when it is not a protected API the plugin calls. */
-  readonly why?: string;
-}
-
-function accessedCategories(manifest: PlistValue): Map<string, string[]> {
-  const types = (manifest as Record<string, PlistValue>)['NSPrivacyAccessedAPITypes'];
-  const found = new Map<string, string[]>();
-  for (const entry of Array.isArray(types) ? types : []) {
-    const dict = entry as Record<string, PlistValue>;
-    const reasons = dict['NSPrivacyAccessedAPITypeReasons'];
-    found.set(
-      String(dict['NSPrivacyAccessedAPIType']),
-      Array.isArray(reasons) ? reasons.map(String) : [],
-    );
-  }
-  return found;
-}
-
-/** The app's own TypeScript, where plugin calls are made. */
-export function appSources(root = ROOT): string {
-  return filesUnder(join(root, 'src/app'), ['.ts'])
-    .filter((path) => !path.endsWith('.spec.ts'))
-    .map((path) => readFileSync(path, 'utf8'))
-    .join('\n');
-}
-
-/** The first call of each protected or required-reason API in each package's iOS code. */
-export function iosDemands(
-  packages: readonly NativePackage[],
-  root = ROOT,
-): { demands: IosDemand[]; problems: string[] } {
-  const demands: IosDemand[] = [];
-  const problems: string[] = [];
-  const app = appSources(root);
-  for (const pkg of packages) {
-    const own = new Set(
-      pkg.privacyManifests.flatMap((path) => [
-        ...accessedCategories(readPlist(readFileSync(path, 'utf8'))).keys(),
-      ]),
-    );
-    const first = (api: RegExp): Place | undefined => {
-      for (const path of pkg.iosSources) {
-        const text = withoutComments(readFileSync(path, 'utf8'));
-        const match = api.exec(text);
-        if (match) return { file: relative(root, path), line: lineAt(text, match.index) };
-      }
-      return undefined;
-    };
-    for (const { api, key } of USAGE_KEYS) {
-      const at = first(api);
-      if (!at) continue;
-      const unreached = UNREACHED_USAGE.find((u) => u.plugin === pkg.name && u.key === key);
-      if (unreached?.holds(app)) continue;
-      if (unreached) {
-        problems.push(
-          `${key}: ${pkg.name} calls ${api} (${where(at)}), left out because ${unreached.why}; ` +
-            'the app now makes that call',
-        );
-        continue;
-      }
-      demands.push({ kind: 'usage', name: key, plugin: pkg.name, at });
-    }
-    for (const { key, api, why } of WEB_VIEW_USAGE.filter((u) => u.plugin === pkg.name)) {
-      const at = first(api);
-      if (at) demands.push({ kind: 'usage', name: key, plugin: pkg.name, at, why });
-      else problems.push(`${key}: ${pkg.name} no longer calls ${api}: read the plugin again`);
-    }
-    // canOpenURL answers false, whatever is installed, for a scheme Info.plist does not list.
-    for (const path of pkg.iosSources) {
-      const text = withoutComments(readFileSync(path, 'utf8'));
-      if (!/\bcanOpenURL\b/.test(text)) continue;
-      for (const match of text.matchAll(/"([a-zA-Z][\w+.-]*):\/\//g)) {
-        const scheme = match[1].toLowerCase();
-        if (scheme === 'http' || scheme === 'https') continue;
-        if (
-          demands.some((d) => d.kind === 'scheme' && d.name === scheme && d.plugin === pkg.name)
-        ) {
-          continue;
-        }
-        const at = { file: relative(root, path), line: lineAt(text, match.index) };
-        demands.push({ kind: 'scheme', name: scheme, plugin: pkg.name, at });
-      }
-    }
-    for (const { category, api } of REQUIRED_REASON_APIS) {
-      const at = first(api);
-      if (at) {
-        demands.push({
-          kind: 'reason',
-          name: category,
-          plugin: pkg.name,
-          at,
-          coveredByPlugin: own.has(category),
-        });
-      }
-    }
-  }
-  return { demands, problems };
-}
-
-/** Compares the iOS demands with Info.plist and the app's privacy manifest. */
-export function compareIos(
-  demands: readonly IosDemand[],
-  infoPlist: PlistValue,
-  privacyManifest: PlistValue,
-): string[] {
-  const problems: string[] = [];
-  const info = infoPlist as Record<string, PlistValue>;
-  const declared = accessedCategories(privacyManifest);
-  for (const demand of demands) {
-    if (demand.kind === 'usage') {
-      const text = info[demand.name];
-      const needs = `${demand.name}: ${demand.plugin} ${demand.why ?? 'calls a protected API'} (${where(demand.at)})`;
-      if (typeof text !== 'string' || text.trim() === '') {
-        problems.push(`${needs}, but Info.plist has no usage text for it`);
-      } else if (PLACEHOLDER.test(text)) {
-        problems.push(`${needs}, but its usage text in Info.plist is a placeholder: "${text}"`);
-      }
-    } else if (demand.kind === 'scheme') {
-      const schemes = info['LSApplicationQueriesSchemes'];
-      if (
-        !Array.isArray(schemes) ||
-        !schemes.some((s) => String(s).toLowerCase() === demand.name)
-      ) {
-        problems.push(
-          `${demand.name}: ${demand.plugin} asks canOpenURL about it (${where(demand.at)}), but ` +
-            "Info.plist's LSApplicationQueriesSchemes does not list it, so the answer is always no",
-        );
-      }
-    } else if (!demand.coveredByPlugin && !(declared.get(demand.name)?.length ?? 0)) {
-      problems.push(
-        `${demand.name}: ${demand.plugin} calls a required-reason API (${where(demand.at)}), ` +
-          'but PrivacyInfo.xcprivacy names no reason for it',
-      );
-    }
-  }
-  for (const [category, reasons] of declared) {
-    const known = REQUIRED_REASON_APIS.find((api) => api.category === category);
-    const wrong = reasons.filter((reason) => !known?.reasons.includes(reason));
-    if (!known || wrong.length > 0) {
-      problems.push(
-        `${category}: PrivacyInfo.xcprivacy names ${known ? `reasons ${wrong.join(', ')}` : 'a category'} ` +
-          'that Apple does not define for it',
-      );
-    }
-  }
-  return problems;
 }

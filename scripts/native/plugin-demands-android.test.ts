@@ -1,42 +1,32 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import capacitor from '../capacitor.config';
-import { OFFERED_SIGN_IN } from '../src/app/platform/social-sign-in/sign-in-providers';
+import capacitor from '../../capacitor.config';
+import { appIdentity } from '../native-identity';
 import {
   androidDemands,
   androidLevels,
+  androidProblems,
+  APP_MANIFEST as MANIFEST,
   compareAndroid,
-  compareIos,
-  iosDemands,
   levelProblems,
-  type NativePackage,
-  nativePackages,
   pluginDeclarations,
   readDeclarations,
   readPermissionAliases,
-  readPlist,
-  ROOT,
-} from './plugin-demands';
-import { appIdentity } from './native-identity';
+} from './plugin-demands-android';
+import { type NativePackage, nativePackages, readSource as read } from './plugin-sources';
 
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const INFO_PLIST = 'ios/App/App/Info.plist';
-const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
-
-const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const listed = (problems: readonly string[]) => `\n${problems.join('\n')}\n`;
 
 const packages = nativePackages();
 const levels = androidLevels();
 const android = androidDemands(packages, levels);
-const ios = iosDemands(packages);
 
-/** The committed manifest's faults, or those of another manifest text. */
-function androidProblems(manifest = read(MANIFEST)): string[] {
+/** The faults of another manifest text in the committed one's place. */
+function manifestProblems(manifest: string): string[] {
   return compareAndroid(
     android.demands,
     readDeclarations(manifest, MANIFEST),
@@ -46,19 +36,11 @@ function androidProblems(manifest = read(MANIFEST)): string[] {
 }
 
 test('Android: the manifest declares every permission the plugins ask for, where they ask for it', () => {
-  const problems = [...android.problems, ...levelProblems(levels), ...androidProblems()];
+  const problems = androidProblems();
   assert.ok(problems.length === 0, listed(problems));
 });
 
-test('iOS: Info.plist and the privacy manifest hold what the plugins’ code needs', () => {
-  const problems = [
-    ...ios.problems,
-    ...compareIos(ios.demands, readPlist(read(INFO_PLIST)), readPlist(read(PRIVACY_MANIFEST))),
-  ];
-  assert.ok(problems.length === 0, listed(problems));
-});
-
-test('reads the demands out of the installed plugins’ own sources', () => {
+test('reads the Android demands out of the installed plugins’ own sources', () => {
   const demanded = (plugin: string, alias: string, permission: string) =>
     android.demands.find(
       (d) => d.plugin === plugin && d.alias === alias && d.permission === permission,
@@ -84,23 +66,11 @@ test('reads the demands out of the installed plugins’ own sources', () => {
     demanded('@capacitor/android', 'HttpWrite', 'android.permission.WRITE_EXTERNAL_STORAGE'),
     undefined,
   );
-
-  const needs = (kind: string, name: string, plugin: string) =>
-    ios.demands.some((d) => d.kind === kind && d.name === name && d.plugin === plugin);
-  assert.ok(needs('usage', 'NSContactsUsageDescription', '@capacitor-community/contacts'));
-  assert.ok(needs('usage', 'NSFaceIDUsageDescription', '@capgo/capacitor-native-biometric'));
-  assert.ok(needs('reason', 'NSPrivacyAccessedAPICategoryUserDefaults', '@capacitor/preferences'));
-  assert.ok(needs('reason', 'NSPrivacyAccessedAPICategoryFileTimestamp', '@capacitor/filesystem'));
-  assert.ok(
-    needs('reason', 'NSPrivacyAccessedAPICategorySystemBootTime', '@capacitor/file-transfer'),
-  );
-  // App tracking is asked for only by a provider call the app never makes.
-  assert.ok(!ios.demands.some((d) => d.name === 'NSUserTrackingUsageDescription'));
 });
 
 test('catches the manifest that removed the second contacts permission and the storage ones', () => {
-  const problems = androidProblems(
-    read('scripts/fixtures/AndroidManifest.removed-permissions.xml'),
+  const problems = manifestProblems(
+    read('scripts/native/fixtures/AndroidManifest.removed-permissions.xml'),
   );
   for (const permission of ['WRITE_CONTACTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     assert.ok(
@@ -149,7 +119,7 @@ describe('a manifest that declares the right names at the wrong API levels', () 
     ],
   ] as const) {
     test(name, () => {
-      const problems = androidProblems(text);
+      const problems = manifestProblems(text);
       if (expected.length === 0) assert.deepEqual(problems, [], listed(problems));
       for (const pattern of expected) {
         assert.ok(
@@ -159,35 +129,6 @@ describe('a manifest that declares the right names at the wrong API levels', () 
       }
     });
   }
-});
-
-test('catches a missing usage text, a missing reason and a reason Apple does not define', () => {
-  const plist = (body: string) =>
-    readPlist(`<?xml version="1.0"?><plist version="1.0"><dict>${body}</dict></plist>`);
-  const reason = (category: string, code: string) =>
-    `<dict><key>NSPrivacyAccessedAPIType</key><string>${category}</string>` +
-    `<key>NSPrivacyAccessedAPITypeReasons</key><array><string>${code}</string></array></dict>`;
-  const problems = compareIos(
-    ios.demands,
-    plist('<key>CFBundleName</key><string>App</string>'),
-    plist(
-      '<key>NSPrivacyAccessedAPITypes</key><array>' +
-        reason('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1') +
-        reason('NSPrivacyAccessedAPICategoryFileTimestamp', 'CA92.1') +
-        '</array>',
-    ),
-  );
-  for (const pattern of [
-    /^NSContactsUsageDescription: @capacitor-community\/contacts calls .* no usage text/,
-    /^NSPrivacyAccessedAPICategorySystemBootTime: @capacitor\/file-transfer calls .* no reason/,
-    /^NSPrivacyAccessedAPICategoryFileTimestamp: .* reasons CA92\.1 that Apple does not define/,
-  ]) {
-    assert.ok(
-      problems.some((p) => pattern.test(p)),
-      `${pattern} not in:${listed(problems)}`,
-    );
-  }
-  assert.ok(!problems.some((p) => p.startsWith('NSPrivacyAccessedAPICategoryUserDefaults')));
 });
 
 test('reads @CapacitorPlugin permissions written in Java and in Kotlin', () => {
@@ -242,47 +183,6 @@ test('reads @CapacitorPlugin permissions written in Java and in Kotlin', () => {
   assert.match(unreadable.problems.join('\n'), /p: unreadable @Permission at E\.java:1/);
 });
 
-test('the sign-in plugin builds in and allows only the providers the app offers', () => {
-  const plugin = 'node_modules/@capgo/capacitor-social-login';
-  // The providers its sync hook can leave out of the build, and those its code switches off.
-  const hook = read(`${plugin}/scripts/configure-dependencies.js`);
-  const defaults = /const defaultProviders = \{([^}]*)\}/.exec(hook)?.[1] ?? '';
-  const switchable = new Set([...defaults.matchAll(/(\w+):/g)].map(([, name]) => name));
-  for (const source of [
-    ...readdirSync(join(ROOT, plugin, 'ios/Sources/SocialLoginPlugin')).map(
-      (name) => `${plugin}/ios/Sources/SocialLoginPlugin/${name}`,
-    ),
-    `${plugin}/android/src/main/java/ee/forgr/capacitor/social/login/helpers/DependencyAvailabilityChecker.java`,
-  ]) {
-    for (const [, name] of read(source).matchAll(/isProviderEnabledInConfig\("(\w+)"\)/g)) {
-      switchable.add(name);
-    }
-  }
-  const offered = new Set<string>([...OFFERED_SIGN_IN.android, ...OFFERED_SIGN_IN.ios]);
-  const providers = (capacitor.plugins?.['SocialLogin'] as { providers?: Record<string, boolean> })
-    ?.providers;
-  assert.ok(switchable.has('twitter') && switchable.has('google'), [...switchable].join());
-  assert.deepEqual(
-    providers,
-    Object.fromEntries([...switchable].map((name) => [name, offered.has(name)])),
-  );
-});
-
-test('the Facebook SDK logs no app events, and nothing collects an advertising id on iOS', () => {
-  const manifest = read(MANIFEST);
-  for (const name of ['AutoLogAppEventsEnabled', 'AdvertiserIDCollectionEnabled']) {
-    assert.match(
-      manifest,
-      new RegExp(`android:name="com\\.facebook\\.sdk\\.${name}"\\s+android:value="false"`),
-    );
-  }
-  const info = readPlist(read(INFO_PLIST)) as Record<string, unknown>;
-  assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
-  assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
-  // Attribution reads no advertising id either: iOS never asks for tracking.
-  assert.equal(info['NSUserTrackingUsageDescription'], undefined);
-});
-
 test("the plugins' merged permissions each have a decision in the docs that the manifest follows", () => {
   const table = [
     ...read('docs/phone-builds.md').matchAll(
@@ -325,19 +225,13 @@ function withAppLine(line: string): string[] {
   ]);
 }
 
-/** The iOS check against Info.plist with one change. */
-function withInfoPlist(change: (text: string) => string): string[] {
-  const text = read(INFO_PLIST);
-  const changed = change(text);
-  assert.notEqual(changed, text, 'the change must apply to Info.plist');
-  return compareIos(ios.demands, readPlist(changed), readPlist(read(PRIVACY_MANIFEST)));
-}
-
 /** A package of Android sources only, named as an installed one may be. */
 function androidPackage(name: string, sources: Record<string, string>): string[] {
   return withFiles(sources, (root) => {
     const pkg: NativePackage = {
       name,
+      kind: 'capacitor',
+      dir: root,
       androidSources: Object.keys(sources).map((path) => join(root, path)),
       androidManifests: [],
       iosSources: [],
@@ -359,7 +253,7 @@ function androidPackage(name: string, sources: Record<string, string>): string[]
 const APPSFLYER = 'appsflyer-capacitor-plugin';
 const APPSFLYER_PLUGIN = `node_modules/${APPSFLYER}/android/src/main/java/capacitor/plugin/appsflyer/sdk/AppsFlyerPlugin.kt`;
 
-test('each fault the check must not let through, tried on a copy', () => {
+test('each Android fault the check must not let through, tried on a copy', () => {
   const gradle = (from: number, to: number) =>
     `ext {\n    minSdkVersion = ${from}\n    targetSdkVersion = ${to}\n}\n`;
   const levelsOf = (from: number, to: number) =>
@@ -368,20 +262,15 @@ test('each fault the check must not let through, tried on a copy', () => {
     );
   const rows: readonly (readonly [string, () => string[], RegExp])[] = [
     [
-      'a placeholder usage text',
-      () =>
-        withInfoPlist((text) =>
-          text.replace(/(<key>NSContactsUsageDescription<\/key>\s*<string>)[^<]*/, '$1TODO'),
-        ),
-      /^NSContactsUsageDescription: .* is a placeholder: "TODO"$/,
-    ],
-    [
       'a permission list held in a named constant',
       () =>
         readPermissionAliases(
           'fixture',
           new Map([
-            ['NamedPermissionsPlugin.java', read('scripts/fixtures/NamedPermissionsPlugin.java')],
+            [
+              'NamedPermissionsPlugin.java',
+              read('scripts/native/fixtures/NamedPermissionsPlugin.java'),
+            ],
           ]),
         ).problems,
       /^fixture: unreadable @Permission at NamedPermissionsPlugin\.java:9: strings = NamedPermissionsPlugin\.CAMERA/,
@@ -410,14 +299,9 @@ test('each fault the check must not let through, tried on a copy', () => {
       'a runtime request without an annotation',
       () =>
         androidPackage('fixture', {
-          'RuntimeRequestPlugin.kt': read('scripts/fixtures/RuntimeRequestPlugin.kt'),
+          'RuntimeRequestPlugin.kt': read('scripts/native/fixtures/RuntimeRequestPlugin.kt'),
         }),
       /^fixture: asks for permissions at run time outside its annotations \(RuntimeRequestPlugin\.kt:12\)/,
-    ],
-    [
-      'canOpenURL with a scheme the query schemes leave out',
-      () => withInfoPlist((text) => text.replace(/\s*<string>itms-apps<\/string>/, '')),
-      /^itms-apps: @capacitor-community\/native-market asks canOpenURL about it \(.*NativeMarket\.swift:\d+\)/,
     ],
     [
       'the advertising id removed while the attribution plugin checks its state',
