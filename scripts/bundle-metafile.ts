@@ -1,5 +1,6 @@
 // Reads a build: the builder's esbuild metafile (`--stats-json`), which files load at start-up and
-// what they weigh.
+// what they weigh. It walks the metafile's imports and entry points, never the output's file names
+// or code, so it reads a build whose chunks the builder has merged as well as one it has not.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -9,6 +10,7 @@ export interface Metafile {
     Record<
       string,
       {
+        readonly bytes?: number;
         readonly entryPoint?: string;
         readonly imports?: readonly { readonly path: string; readonly kind: string }[];
         readonly inputs?: Readonly<Record<string, { readonly bytesInOutput: number }>>;
@@ -17,13 +19,19 @@ export interface Metafile {
   >;
 }
 
+/** The app's browser entry point (`browser` in angular.json). */
+export const BROWSER_ENTRY = 'src/main.ts';
+/** The page the empty path leads to (`app.routes.ts`). */
+export const FIRST_SCREEN = 'src/app/login1/login1.page.ts';
+
 /**
  * The output files that load before any of the app's code runs: `entries` (the scripts that
- * index.html names; by default the `main` chunk) and every chunk they import statically.
+ * index.html names; by default the browser entry's chunk) and every chunk they import statically.
  */
 export function startUpFiles(meta: Metafile, entries?: readonly string[]): Set<string> {
   const roots =
-    entries ?? Object.keys(meta.outputs).filter((file) => /^main-[^/]+\.js$/.test(file));
+    entries ??
+    Object.keys(meta.outputs).filter((file) => meta.outputs[file].entryPoint === BROWSER_ENTRY);
   const files = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {
@@ -35,6 +43,37 @@ export function startUpFiles(meta: Metafile, entries?: readonly string[]): Set<s
     }
   }
   return files;
+}
+
+/**
+ * The chunk that a lazily loaded `source` starts: the output with it as its entry point, or else
+ * the one that holds its code (a merging chunk optimiser keeps no entry point on lazy chunks).
+ */
+export function chunkOf(meta: Metafile, source: string): string | undefined {
+  const files = Object.keys(meta.outputs);
+  return (
+    files.find((file) => meta.outputs[file].entryPoint === source) ??
+    files.find((file) => (meta.outputs[file].inputs?.[source]?.bytesInOutput ?? 0) > 0)
+  );
+}
+
+/**
+ * The chunks to preload beside the `entries` that index.html loads by tag: every start-up chunk,
+ * then the first screen's chunk and its static imports, each group largest first, once each.
+ * Throws when no chunk holds the first screen.
+ */
+export function preloadsFor(
+  meta: Metafile,
+  entries: readonly string[],
+  firstScreen = FIRST_SCREEN,
+): string[] {
+  const screen = chunkOf(meta, firstScreen);
+  if (screen === undefined) throw new Error(`No built chunk holds ${firstScreen}`);
+  // Largest first: the browser fetches a few at a time, and the large chunks take longest.
+  const bySize = (files: Iterable<string>) =>
+    [...files].sort((a, b) => (meta.outputs[b]?.bytes ?? 0) - (meta.outputs[a]?.bytes ?? 0));
+  const all = [...bySize(startUpFiles(meta, entries)), ...bySize(startUpFiles(meta, [screen]))];
+  return [...new Set(all)].filter((file) => !entries.includes(file));
 }
 
 /** The source files with code in `files`. */

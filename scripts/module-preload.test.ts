@@ -1,79 +1,90 @@
 import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { exportsName, preloadsFor, staticImportsOf, withModulePreloads } from './module-preload';
-
-describe('staticImportsOf', () => {
-  const cases: [string, string, string[]][] = [
-    ['minified named imports', 'import{a as b,c}from"./chunk-A.js";b(c)', ['chunk-A.js']],
-    ['a bare import', 'import"./chunk-A.js";', ['chunk-A.js']],
-    ['a default and named import', 'import x,{y}from"./chunk-A.js";', ['chunk-A.js']],
-    ['a namespace import', 'import*as n from"./chunk-A.js";', ['chunk-A.js']],
-    [
-      'a re-export',
-      'export*from"./chunk-A.js";export{z}from"./chunk-B.js";',
-      ['chunk-A.js', 'chunk-B.js'],
-    ],
-    [
-      'an unminified development build',
-      'import {\n  a,\n  b\n} from "./chunk-A.js";\nimport "./chunk-B.js";',
-      ['chunk-A.js', 'chunk-B.js'],
-    ],
-    ['not a dynamic import', 'var p=()=>import("./chunk-A.js").then(m=>m.Page);', []],
-    ['not an import of a package or another folder', 'import"./media/x.js";', []],
-  ];
-  for (const [name, code, expected] of cases) {
-    it(name, () => assert.deepEqual(staticImportsOf(code), expected));
-  }
-});
-
-describe('exportsName', () => {
-  const cases: [string, string, boolean][] = [
-    ['renamed in a minified list', 'export{q as Login1Page,r as x};', true],
-    ['by its own name', 'export {\n  Login1Page\n};', true],
-    ['another page', 'export{q as Login1PageHelper};', false],
-    ['only imported', 'import{Login1Page as q}from"./chunk-A.js";', false],
-  ];
-  for (const [name, code, expected] of cases) {
-    it(name, () => assert.equal(exportsName(code, 'Login1Page'), expected));
-  }
-});
+import { FIRST_SCREEN, preloadsFor, type Metafile } from './bundle-metafile';
+import { takeMetafile, withModulePreloads } from './module-preload';
 
 describe('preloadsFor', () => {
-  const html = '<head></head><body><script src="main-M.js" type="module"></script></body>';
+  const staticImport = (path: string) => ({ path, kind: 'import-statement' });
+  const dynamicImport = (path: string) => ({ path, kind: 'dynamic-import' });
   // main → a, b → c; main loads both pages lazily; the first screen → d and a again.
-  const chunks: Record<string, string> = {
-    'main-M.js':
-      'import{x}from"./chunk-A.js";import"./chunk-B.js";' +
-      'const r=[()=>import("./chunk-L.js"),()=>import("./chunk-O.js")];',
-    'chunk-A.js': 'export{a as x};',
-    'chunk-B.js': 'import{y}from"./chunk-C.js";export{b as z};',
-    'chunk-C.js': 'export{c as y};',
-    'chunk-L.js':
-      'import{w}from"./chunk-D.js";import{x}from"./chunk-A.js";export{l as Login1Page};',
-    'chunk-D.js': 'export{d as w};',
-    'chunk-O.js': 'import{q}from"./chunk-E.js";export{o as OtherPage};',
-    'chunk-E.js': 'export{e as q};',
-  };
-  const read = (file: string) => {
-    if (!(file in chunks)) throw new Error(`read of a missing ${file}`);
-    return chunks[file];
-  };
-  const files = Object.keys(chunks);
-
-  it('lists every start-up chunk, then the first screen with its imports, largest first, once each', () => {
-    assert.deepEqual(preloadsFor(html, read, files), [
-      'chunk-B.js',
-      'chunk-A.js',
-      'chunk-C.js',
-      'chunk-L.js',
-      'chunk-D.js',
-    ]);
+  const outputs = (firstScreen: { entryPoint?: string }): Metafile['outputs'] => ({
+    'main-M.js': {
+      bytes: 900,
+      entryPoint: 'src/main.ts',
+      imports: [
+        staticImport('chunk-A.js'),
+        staticImport('chunk-B.js'),
+        dynamicImport('chunk-L.js'),
+        dynamicImport('chunk-O.js'),
+      ],
+      // A reference the bundler kept without code: not where the first screen is.
+      inputs: { [FIRST_SCREEN]: { bytesInOutput: 0 } },
+    },
+    'chunk-A.js': { bytes: 300 },
+    'chunk-B.js': { bytes: 500, imports: [staticImport('chunk-C.js')] },
+    'chunk-C.js': { bytes: 100 },
+    'chunk-L.js': {
+      bytes: 400,
+      ...firstScreen,
+      imports: [staticImport('chunk-D.js'), staticImport('chunk-A.js')],
+      inputs: { [FIRST_SCREEN]: { bytesInOutput: 380 } },
+    },
+    'chunk-D.js': { bytes: 200 },
+    'chunk-O.js': {
+      bytes: 50,
+      entryPoint: 'src/app/other/other.page.ts',
+      imports: [staticImport('chunk-E.js')],
+    },
+    'chunk-E.js': { bytes: 50 },
   });
+  const builds: [string, Metafile][] = [
+    ['as the bundler splits it', { outputs: outputs({ entryPoint: FIRST_SCREEN }) }],
+    // A merging chunk optimiser keeps the entry point only on the entry chunks.
+    ['after a chunk optimiser merged it', { outputs: outputs({}) }],
+  ];
 
-  it('fails the build when no chunk exports the first screen', () => {
-    assert.throws(() => preloadsFor(html, read, files, 'RenamedPage'), /RenamedPage/);
+  for (const [name, meta] of builds) {
+    it(`lists every start-up chunk, then the first screen with its imports, largest first, once each, ${name}`, () => {
+      assert.deepEqual(preloadsFor(meta, ['main-M.js']), [
+        'chunk-B.js',
+        'chunk-A.js',
+        'chunk-C.js',
+        'chunk-L.js',
+        'chunk-D.js',
+      ]);
+    });
+  }
+
+  it('fails the build when no chunk holds the first screen', () => {
+    const [[, meta]] = builds;
+    assert.throws(
+      () => preloadsFor(meta, ['main-M.js'], 'src/app/renamed/renamed.page.ts'),
+      /renamed\.page\.ts/,
+    );
   });
+});
+
+describe('takeMetafile', () => {
+  const cases: [string, boolean, boolean][] = [
+    ['removes the metafile no one asked for', false, false],
+    ['keeps the metafile asked for', true, true],
+  ];
+  for (const [name, keep, left] of cases) {
+    it(name, (t) => {
+      const folder = mkdtempSync(join(tmpdir(), 'tallyfox-meta-'));
+      t.after(() => rmSync(folder, { recursive: true, force: true }));
+      const path = join(folder, 'stats.json');
+      writeFileSync(path, JSON.stringify({ outputs: { 'main-M.js': { bytes: 1 } } }));
+      assert.deepEqual(takeMetafile(path, keep), { outputs: { 'main-M.js': { bytes: 1 } } });
+      assert.equal(existsSync(path), left);
+      // A rebuild whose chunks stayed the same writes none.
+      assert.equal(takeMetafile(path, keep) === undefined, !left);
+    });
+  }
 });
 
 describe('withModulePreloads', () => {
