@@ -81,6 +81,8 @@ interface Variant {
   readonly loginPage?: string;
   /** The build command, given the port the variant is served on. */
   readonly build?: (port: number) => readonly string[];
+  /** The service address the build has built in, given that port; none: the one serving it. */
+  readonly apiBaseUrl?: (port: number) => string;
 }
 
 interface Served {
@@ -142,13 +144,8 @@ function variantsIn(outDir: string) {
       out: appOut,
       www: join(appOut, 'browser'),
       loginPage: 'src/app/login1/login1.page.ts',
-      build: (port) => [
-        '--import',
-        'tsx',
-        'scripts/ng-build.ts',
-        `--api-base-url=http://${HOST}:${port}`,
-        ...releaseBuildArgs(appOut),
-      ],
+      build: () => [NG, 'build', ...releaseBuildArgs(appOut)],
+      apiBaseUrl: (port) => `http://${HOST}:${port}`,
     },
   ];
   /** The invitation page needs the stand-in address book: the browser-test build has it. */
@@ -157,15 +154,7 @@ function variantsIn(outDir: string) {
     label: 'invitation build',
     out: inviteOut,
     www: join(inviteOut, 'browser'),
-    build: () => [
-      '--import',
-      'tsx',
-      'scripts/ng-build.ts',
-      '--configuration',
-      'production,e2e',
-      '--output-path',
-      inviteOut,
-    ],
+    build: () => [NG, 'build', '--configuration', 'production,e2e', '--output-path', inviteOut],
   };
   return { variants, invitation };
 }
@@ -178,7 +167,7 @@ function build(served: Served): void {
     cwd: ROOT,
     stdio: 'inherit',
     // The browser-test build talks to the service that serves it.
-    env: { ...process.env, API_BASE_URL: '' },
+    env: { ...process.env, API_BASE_URL: variant.apiBaseUrl?.(port) ?? '' },
   });
   if (result.status !== 0) throw new Error(`The ${variant.label} did not build`);
 }

@@ -2,15 +2,16 @@
 // command that builds the app, `ng build` included, checks the service address, builds it in and
 // writes the Content Security Policy and the preload hints. It is Angular's application builder
 // with those steps. Angular loads it through app-builder.cjs.
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { createBuilder, type BuilderContext, type BuilderOutput } from '@angular-devkit/architect';
 import { buildApplication, type ApplicationBuilderOptions } from '@angular/build';
 
+import { buildSettings, describeBuild, type BuildSettings } from './build-check';
 import type { Metafile } from './bundle-metafile';
 import { writeContentSecurityPolicy } from './content-security-policy';
 import { takeMetafile, writeModulePreloads } from './module-preload';
-import { isRelease, pushMessaging, serviceBase } from './ng-build';
 
 /**
  * Where `ng build` writes index.html and the metafile (`--stats-json`), from the options as the
@@ -31,20 +32,24 @@ async function* build(
   options: ApplicationBuilderOptions,
   context: BuilderContext,
 ): AsyncIterable<BuilderOutput> {
-  const configurations = (context.target?.configuration ?? '').split(',');
-  let base: string | undefined;
+  const configurations = (context.target?.configuration ?? '').split(',').filter(Boolean);
+  let settings: BuildSettings;
   try {
-    base = serviceBase(process.env['API_BASE_URL'], isRelease(configurations));
+    settings = buildSettings(configurations, process.env, (path) =>
+      existsSync(join(context.workspaceRoot, path)),
+    );
   } catch (error) {
     context.logger.error(error instanceof Error ? error.message : String(error));
     yield { success: false };
     return;
   }
+  for (const line of describeBuild(settings)) context.logger.info(line);
+  const { base, push } = settings;
   // Without an address, a build with the stand-ins talks to the local service (build-kind.ts).
   const define = {
     ...options.define,
     ...(base ? { BUILD_API_BASE_URL: JSON.stringify(base) } : {}),
-    BUILD_PUSH_MESSAGING: JSON.stringify(pushMessaging(configurations)),
+    BUILD_PUSH_MESSAGING: JSON.stringify(push),
   };
   // The preload hints come from the metafile, which is removed again unless it was asked for:
   // with the default output path it would lie in www/, which the phone projects copy.

@@ -45,9 +45,8 @@ export interface ReleaseBuild {
 }
 
 /**
- * A direct `ng build` of the release against `RELEASE_API_BASE_URL` into a temporary folder, never
- * into www/: the build target's own builder does every step of the release, `npm run build` only
- * checks the address before it. Rejects with the builder's output when the build fails.
+ * An `ng build` of the release against `RELEASE_API_BASE_URL` into a temporary folder, never into
+ * www/, with its metafile kept. Rejects with the builder's output when the build fails.
  */
 export async function releaseBuild(): Promise<ReleaseBuild> {
   const out = await mkdtemp(join(tmpdir(), 'tallyfox-release-'));
