@@ -23,6 +23,7 @@ import { createDevService, type DevService } from '../dev-service/server';
 import { API_PATHS } from '../dev-service/wire-names';
 import {
   entryScripts,
+  pageChunks,
   preloadHints,
   scriptBytes,
   startUpFiles,
@@ -206,10 +207,9 @@ function startUpJs(variant: Variant): StartUpJs {
   const files = [...(meta ? startUpFiles(meta, entries) : new Set(entries))];
   const imported = files.filter((file) => !entries.includes(file));
   const { raw, gzip, brotli } = scriptBytes(variant.www, files);
-  const otherPages = Object.entries(meta?.outputs ?? {})
-    .filter(([, output]) => output.entryPoint?.endsWith('.page.ts'))
-    .filter(([, output]) => output.entryPoint !== variant.loginPage)
-    .map(([file]) => `/${file}`);
+  const otherPages = [...(meta ? pageChunks(meta) : [])]
+    .filter(([page]) => page !== variant.loginPage)
+    .map(([, file]) => `/${file}`);
   return {
     files,
     preloaded: imported.filter((file) => hints.has(file)).length,

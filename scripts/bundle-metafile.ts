@@ -58,6 +58,27 @@ export function chunkOf(meta: Metafile, source: string): string | undefined {
 }
 
 /**
+ * The chunk of each lazily loaded page (`*.page.ts`), by the page's source: a chunk that another
+ * imports dynamically, with the page as its entry point or, once merged, holding its code.
+ */
+export function pageChunks(meta: Metafile): Map<string, string> {
+  const lazy = new Set(
+    Object.values(meta.outputs).flatMap((output) =>
+      (output.imports ?? []).filter((dep) => dep.kind === 'dynamic-import').map((dep) => dep.path),
+    ),
+  );
+  const pages = new Map<string, string>();
+  for (const file of lazy) {
+    const { entryPoint, inputs = {} } = meta.outputs[file] ?? {};
+    const sources = entryPoint
+      ? [entryPoint]
+      : Object.keys(inputs).filter((source) => inputs[source].bytesInOutput > 0);
+    for (const source of sources) if (source.endsWith('.page.ts')) pages.set(source, file);
+  }
+  return pages;
+}
+
+/**
  * The chunks to preload beside the `entries` that index.html loads by tag: every start-up chunk,
  * then the first screen's chunk and its static imports, each group largest first, once each.
  * Throws when no chunk holds the first screen.
