@@ -29,8 +29,8 @@ import {
   startUpFiles,
   treeBytes,
   type Metafile,
-} from '../scripts/bundle-metafile';
-import { chromiumPath } from '../scripts/chromium';
+} from '../scripts/build/bundle-metafile';
+import { chromiumPath } from '../scripts/dev/chromium';
 import {
   INVITATION_ROUNDS,
   invitationFigures,

@@ -3,12 +3,12 @@
 import { once } from 'node:events';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { Metafile } from './bundle-metafile';
-import { spawnGroup } from './process-group';
+import { spawnGroup } from '../dev/process-group';
 
-const REPO = dirname(__dirname);
+const REPO = join(__dirname, '../..');
 /** A release build on a busy machine. */
 export const BUILD_MS = 240_000;
 /** The service address that the shared build has built in. */

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import { buildSettings, FIREBASE_FILES } from './build-check';
 import { preloadHints } from './bundle-metafile';
-import { spawnGroup } from './process-group';
+import { spawnGroup } from '../dev/process-group';
 import { copyProject } from './project-copy';
 import { BUILD_MS, runScript } from './release-build';
 
@@ -139,7 +139,7 @@ describe('npm start', () => {
     const port = address.port;
 
     const started = await runScript(
-      [...TSX, 'scripts/start.ts'],
+      [...TSX, 'scripts/dev/start.ts'],
       { HOST: '127.0.0.1', PORT: String(port) },
       30_000,
     );
@@ -162,7 +162,7 @@ describe('npm start, built and serving', () => {
       // In a copy, so that this checkout's dist/dev keeps pointing at its own npm start.
       const copy = copyProject('tallyfox-start-');
       // Its own process group: a failing check must not leave the build watcher running.
-      const start = spawnGroup(process.execPath, [...TSX, 'scripts/start.ts'], {
+      const start = spawnGroup(process.execPath, [...TSX, 'scripts/dev/start.ts'], {
         cwd: copy.root,
         env: { HOST: '127.0.0.1', PORT: String(port) },
       });
