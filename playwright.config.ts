@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath } from './scripts/dev/chromium';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -6,12 +6,13 @@ import { join, resolve } from 'node:path';
 
 import {
   entryScripts,
+  pageChunks,
   preloadHints,
   scriptBytes,
   startUpFiles,
   treeBytes,
   type Metafile,
-} from '../scripts/bundle-metafile';
+} from '../scripts/build/bundle-metafile';
 import type { Served } from './serve';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -33,6 +34,8 @@ export interface Variant {
   readonly loginPage?: string;
   /** The build command, given the port the variant is served on. */
   readonly build?: (port: number) => readonly string[];
+  /** The service address the build has built in, given that port; none: the one serving it. */
+  readonly apiBaseUrl?: (port: number) => string;
 }
 
 function releaseBuildArgs(outputPath: string): string[] {
@@ -60,13 +63,8 @@ export function variantsIn(outDir: string) {
       out: appOut,
       www: join(appOut, 'browser'),
       loginPage: 'src/app/login1/login1.page.ts',
-      build: (port) => [
-        '--import',
-        'tsx',
-        'scripts/ng-build.ts',
-        `--api-base-url=http://${HOST}:${port}`,
-        ...releaseBuildArgs(appOut),
-      ],
+      build: () => [NG, 'build', ...releaseBuildArgs(appOut)],
+      apiBaseUrl: (port) => `http://${HOST}:${port}`,
     },
   ];
   /** The invitation page needs the stand-in address book: the browser-test build has it. */
@@ -75,15 +73,7 @@ export function variantsIn(outDir: string) {
     label: 'invitation build',
     out: inviteOut,
     www: join(inviteOut, 'browser'),
-    build: () => [
-      '--import',
-      'tsx',
-      'scripts/ng-build.ts',
-      '--configuration',
-      'production,e2e',
-      '--output-path',
-      inviteOut,
-    ],
+    build: () => [NG, 'build', '--configuration', 'production,e2e', '--output-path', inviteOut],
   };
   return { variants, invitation };
 }
@@ -96,7 +86,7 @@ export function build(served: Served): void {
     cwd: ROOT,
     stdio: 'inherit',
     // The browser-test build talks to the service that serves it.
-    env: { ...process.env, API_BASE_URL: '' },
+    env: { ...process.env, API_BASE_URL: variant.apiBaseUrl?.(port) ?? '' },
   });
   if (result.status !== 0) throw new Error(`The ${variant.label} did not build`);
 }
@@ -125,10 +115,9 @@ export function startUpJs(variant: Variant): StartUpJs {
   const files = [...(meta ? startUpFiles(meta, entries) : new Set(entries))];
   const imported = files.filter((file) => !entries.includes(file));
   const { raw, gzip, brotli } = scriptBytes(variant.www, files);
-  const otherPages = Object.entries(meta?.outputs ?? {})
-    .filter(([, output]) => output.entryPoint?.endsWith('.page.ts'))
-    .filter(([, output]) => output.entryPoint !== variant.loginPage)
-    .map(([file]) => `/${file}`);
+  const otherPages = [...(meta ? pageChunks(meta) : [])]
+    .filter(([page]) => page !== variant.loginPage)
+    .map(([, file]) => `/${file}`);
   return {
     files,
     preloaded: imported.filter((file) => hints.has(file)).length,

@@ -4,7 +4,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { chromiumPath } from '../scripts/chromium';
+import { chromiumPath } from '../scripts/dev/chromium';
 import { HOST, ROOT, type StartUpJs, type VariantKey } from './build';
 import {
   invitationFigures,

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
-import { portTakenMessage } from '../scripts/port-taken';
+import { portTakenMessage } from '../scripts/dev/port-taken';
 import { DEMO_OWNER } from './accounts-store';
 import { boundToAllInterfaces, boundUrl, createDevService } from './server';
 import { versionSettingsFromEnv } from './version-info';

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import capacitor from '../../capacitor.config';
-import { appIdentity } from '../native-identity';
+import { appIdentity } from './native-identity';
 import {
   androidDemands,
   androidLevels,

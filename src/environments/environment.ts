@@ -1,7 +1,7 @@
 import { DEV_STAND_INS, FALLBACK_API_BASE_URL, PORTAL_HTTPS_ONLY } from './build-kind';
 import { AppSettings } from './settings';
 
-// Replaced at build time by the app's builder (scripts/app-builder.ts) from API_BASE_URL.
+// Replaced at build time by the app's builder (scripts/build/app-builder.ts) from API_BASE_URL.
 declare const BUILD_API_BASE_URL: string | undefined;
 // Replaced at build time by the app's builder: which native projects held their Firebase file.
 declare const BUILD_PUSH_MESSAGING: { android: boolean; ios: boolean } | undefined;

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-export const ROOT = dirname(__dirname);
+export const ROOT = join(__dirname, '../..');
 
 /** The app's package list, written by `cap sync`. */
 export const APP_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { indexFileOf } from './app-builder';
+import { outputFilesOf } from './app-builder';
 import { contentSecurityPolicy, withPolicy } from './content-security-policy';
 
 // As the builder writes it, critical CSS inlining off (angular.json): a plain style sheet link.
@@ -68,14 +68,20 @@ test('a build with an inline handler fails rather than ship a page the policy br
   }
 });
 
-test('finds index.html from the output path the builder is given', () => {
+test('finds index.html and the metafile from the output path the builder is given', () => {
   const root = '/repo';
-  const cases: [string | { base: string; browser?: string }, string][] = [
-    [{ base: 'www', browser: '' }, '/repo/www/index.html'],
-    [{ base: 'dist/e2e', browser: '' }, '/repo/dist/e2e/index.html'],
+  const cases: [string | { base: string; browser?: string }, string, string][] = [
+    [{ base: 'www', browser: '' }, '/repo/www/index.html', '/repo/www/stats.json'],
+    [{ base: 'dist/e2e', browser: '' }, '/repo/dist/e2e/index.html', '/repo/dist/e2e/stats.json'],
     // From `--output-path`, as the benchmark builds the app.
-    ['dist/bench/app', '/repo/dist/bench/app/browser/index.html'],
-    [{ base: '/tmp/out' }, '/tmp/out/browser/index.html'],
+    [
+      'dist/bench/app',
+      '/repo/dist/bench/app/browser/index.html',
+      '/repo/dist/bench/app/stats.json',
+    ],
+    [{ base: '/tmp/out' }, '/tmp/out/browser/index.html', '/tmp/out/stats.json'],
   ];
-  for (const [outputPath, index] of cases) assert.equal(indexFileOf(outputPath, root), index);
+  for (const [outputPath, index, metafile] of cases) {
+    assert.deepEqual(outputFilesOf(outputPath, root), { index, metafile });
+  }
 });

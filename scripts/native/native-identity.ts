@@ -2,10 +2,11 @@
 // the build settings, written out by native-sync.ts.
 import type { CapacitorConfig } from '@capacitor/cli';
 
-import type { AppSettings } from '../src/environments/settings';
+import type { AppSettings } from '../../src/environments/settings';
 
 const GOOGLE_CLIENT_SUFFIX = '.apps.googleusercontent.com';
-const HEADER = 'Written by scripts/native-sync.ts; edit capacitor.config.ts or src/environments.';
+const HEADER =
+  'Written by scripts/native/native-sync.ts; edit capacitor.config.ts or src/environments.';
 
 /** A store build number that grows with the version: 1.2.9 is 1002009. */
 export function buildNumber(version: string): number {

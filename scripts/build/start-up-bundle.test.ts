@@ -4,7 +4,9 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  chunkOf,
   entryScripts,
+  FIRST_SCREEN,
   inputsOf,
   preloadHints,
   scriptBytes,
@@ -49,7 +51,6 @@ const START_UP_BUDGET = {
 };
 /** What the phone projects copy (the build's folder but the metafile): just above its size. */
 const SHIPPED_BUDGET_BYTES = 1_400 * 1024;
-const FIRST_SCREEN = 'src/app/login1/login1.page.ts';
 
 /** The inputs with code in `main` and the chunks it imports statically. */
 function startUpInputs(meta: Metafile): Set<string> {
@@ -114,9 +115,7 @@ describe('the release build', () => {
     const { meta, index: html } = release;
     const entries = entryScripts(html);
     const hints = preloadHints(html);
-    const screen = Object.keys(meta.outputs).find(
-      (file) => meta.outputs[file].entryPoint === FIRST_SCREEN,
-    );
+    const screen = chunkOf(meta, FIRST_SCREEN);
     assert.ok(screen, `no chunk for ${FIRST_SCREEN}`);
     const due = [...startUpFiles(meta, entries), ...startUpFiles(meta, [screen])].filter(
       (file) => !entries.includes(file),

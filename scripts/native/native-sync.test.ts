@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
 import { buildNumber, googleUrlScheme } from './native-identity';
-import { spawnGroup } from './process-group';
-import { copyProject } from './project-copy';
+import { spawnGroup } from '../dev/process-group';
+import { copyProject } from '../build/project-copy';
 
 /** A release build and a sync on a busy machine; the Capacitor CLI may first be fetched. */
 const TIME_LIMIT_MS = 8 * 60_000;

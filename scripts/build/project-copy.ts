@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-const ROOT = dirname(__dirname);
+const ROOT = join(__dirname, '../..');
 
 export interface ProjectCopy {
   /** The copy's root folder. */

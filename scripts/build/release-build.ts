@@ -3,12 +3,12 @@
 import { once } from 'node:events';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { Metafile } from './bundle-metafile';
-import { spawnGroup } from './process-group';
+import { spawnGroup } from '../dev/process-group';
 
-const REPO = dirname(__dirname);
+const REPO = join(__dirname, '../..');
 /** A release build on a busy machine. */
 export const BUILD_MS = 240_000;
 /** The service address that the shared build has built in. */
@@ -45,9 +45,8 @@ export interface ReleaseBuild {
 }
 
 /**
- * A direct `ng build` of the release against `RELEASE_API_BASE_URL` into a temporary folder, never
- * into www/: the build target's own builder does every step of the release, `npm run build` only
- * checks the address before it. Rejects with the builder's output when the build fails.
+ * An `ng build` of the release against `RELEASE_API_BASE_URL` into a temporary folder, never into
+ * www/, with its metafile kept. Rejects with the builder's output when the build fails.
  */
 export async function releaseBuild(): Promise<ReleaseBuild> {
   const out = await mkdtemp(join(tmpdir(), 'tallyfox-release-'));

@@ -4,15 +4,15 @@
 // --identity-only: write the identity files and stop (no web build needed).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import capacitor from '../capacitor.config';
-import { environment } from '../src/environments/environment';
+import capacitor from '../../capacitor.config';
+import { environment } from '../../src/environments/environment';
 
 import { appIdentity, identityFiles } from './native-identity';
 
-const ROOT = dirname(__dirname);
+const ROOT = join(__dirname, '../..');
 
 function writeIdentity(): void {
   for (const [path, text] of Object.entries(identityFiles(appIdentity(capacitor), environment))) {

@@ -11,8 +11,9 @@ import { portTakenMessage } from './port-taken';
 const DEFAULT_PORT = 8100;
 const WWW_DIR = 'dist/dev';
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
-// The build and the service are TypeScript, which Node 20 runs through tsx.
+// The service is TypeScript, which Node 20 runs through tsx.
 const TSX = ['--import', 'tsx'];
+const NG = 'node_modules/@angular/cli/bin/ng.js';
 
 /** Resolves to true when nothing listens on host:port yet. */
 function portIsFree(host: string, port: number): Promise<boolean> {
@@ -96,7 +97,7 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
 function watchBuild(env: NodeJS.ProcessEnv): { ended: Promise<number>; ready: Promise<void> } {
   const child = spawn(
     process.execPath,
-    [...TSX, 'scripts/ng-build.ts', '--configuration', 'development', '--watch'],
+    [NG, 'build', '--configuration', 'development', '--watch'],
     { stdio: ['inherit', 'pipe', 'inherit'], env },
   );
   running.add(child);

@@ -3,7 +3,7 @@
 // run time); connections and frames go to the service's hosts and the sign-in providers' only.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { environment, SUPPORT_LOGIN_URL } from '../src/environments/environment';
+import { environment, SUPPORT_LOGIN_URL } from '../../src/environments/environment';
 
 /** The hosts that the providers' web sign-in talks to and frames (Google, Facebook, Apple). */
 export const SIGN_IN_HOSTS = [

@@ -5,8 +5,8 @@ import { createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { spawnGroup, type GroupChild } from './process-group';
-import { copyProject, type ProjectCopy } from './project-copy';
-import { BUILD_MS } from './release-build';
+import { copyProject, type ProjectCopy } from '../build/project-copy';
+import { BUILD_MS } from '../build/release-build';
 
 /** How long the build and the service may take to end once the start has been told to. */
 const STOP_MS = 15_000;
@@ -95,7 +95,7 @@ describe('npm start, ended by a signal', { timeout: 6 * (BUILD_MS + STOP_MS) }, 
       const pid =
         target === 'npm'
           ? group
-          : members.find(({ args }) => /^node .*scripts\/start\.ts$/.test(args))?.pid;
+          : members.find(({ args }) => /^node .*scripts\/dev\/start\.ts$/.test(args))?.pid;
       assert.ok(pid, `no start process among ${JSON.stringify(members)}`);
 
       process.kill(pid, signal);

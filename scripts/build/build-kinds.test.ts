@@ -1,18 +1,27 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { FIREBASE_FILES, ngArguments } from './ng-build';
-import { spawnGroup } from './process-group';
+import { buildSettings, FIREBASE_FILES } from './build-check';
+import { preloadHints } from './bundle-metafile';
+import { spawnGroup } from '../dev/process-group';
 import { copyProject } from './project-copy';
 import { BUILD_MS, runScript } from './release-build';
 
 // The repository's node scripts are TypeScript, which Node 20 runs through tsx.
 const TSX = ['--import', 'tsx'];
+
+/** The settings of a build of these configurations, with no Firebase file in the projects. */
+const settingsOf = (
+  configurations: string[],
+  env: Record<string, string | undefined>,
+  hasFile: (path: string) => boolean = () => false,
+) => buildSettings(configurations, env, hasFile);
 
 describe('the release build', () => {
   const refused: [string, Record<string, string | undefined>, RegExp][] = [
@@ -24,37 +33,23 @@ describe('the release build', () => {
   ];
   for (const [name, env, message] of refused) {
     test(`refuses ${name}`, () => {
-      assert.throws(() => ngArguments(['--configuration', 'production'], env), message);
-      assert.throws(() => ngArguments([], env), message);
+      assert.throws(() => settingsOf(['production'], env), message);
+      assert.throws(() => settingsOf([], env), message);
     });
   }
 
   test('accepts https, and http on loopback only; builds with stand-ins may use any http', () => {
     const cases: [string[], string, string][] = [
       [[], 'https://hr.example.com/', 'https://hr.example.com'],
-      [['-c', 'production'], 'http://127.0.0.1:8303', 'http://127.0.0.1:8303'],
-      [['--configuration=production'], 'http://localhost:8100/api/', 'http://localhost:8100/api'],
-      [['--configuration', 'development'], 'http://192.168.1.20:8100', 'http://192.168.1.20:8100'],
-      [['--configuration', 'production,e2e'], 'http://10.0.0.2:8203', 'http://10.0.0.2:8203'],
-      [
-        ['--output-path', '/tmp/out', '-c', 'development', '--watch'],
-        'http://192.168.1.20:8100',
-        'http://192.168.1.20:8100',
-      ],
+      [['production'], 'http://127.0.0.1:8303', 'http://127.0.0.1:8303'],
+      [['production'], 'http://localhost:8100/api/', 'http://localhost:8100/api'],
+      [['development'], 'http://192.168.1.20:8100', 'http://192.168.1.20:8100'],
+      [['production', 'e2e'], 'http://10.0.0.2:8203', 'http://10.0.0.2:8203'],
     ];
-    for (const [args, address, base] of cases) {
-      const build = ngArguments(args, { API_BASE_URL: address });
-      // It goes to ng as its API_BASE_URL, which the build target's own builder reads.
-      assert.equal(build.base, base, address);
-      assert.deepEqual(build.args, ['build', ...args], address);
-      // The flag wins over the variable, and only it is kept from ng.
-      for (const flag of [[`--api-base-url=${address}`], ['--api-base-url', address]]) {
-        const flagged = ngArguments([...args, ...flag], { API_BASE_URL: 'https://other.example' });
-        assert.equal(flagged.base, base, flag.join(' '));
-        assert.deepEqual(flagged.args, ['build', ...args], flag.join(' '));
-      }
+    for (const [configurations, address, base] of cases) {
+      assert.equal(settingsOf(configurations, { API_BASE_URL: address }).base, base, address);
     }
-    assert.equal(ngArguments(['--configuration', 'development'], {}).base, undefined);
+    assert.equal(settingsOf(['development'], {}).base, undefined);
   });
 
   test('takes only a DNS name or an IP literal as the host, in every build kind', () => {
@@ -84,13 +79,10 @@ describe('the release build', () => {
       ['https://192.0.2.10', true],
       ['http://localhost:8100', true],
     ];
-    for (const args of [
-      ['-c', 'production'],
-      ['--configuration', 'development'],
-    ]) {
+    for (const configurations of [['production'], ['development']]) {
       for (const [address, accepted] of hosts) {
-        const build = () => ngArguments(args, { API_BASE_URL: address });
-        if (accepted) assert.doesNotThrow(build, `${args.join(' ')} ${address}`);
+        const build = () => settingsOf(configurations, { API_BASE_URL: address });
+        if (accepted) assert.doesNotThrow(build, `${configurations.join()} ${address}`);
         else assert.throws(build, /^Error: API_BASE_URL is not an address: /, address);
       }
     }
@@ -104,16 +96,14 @@ describe('the release build', () => {
       [FIREBASE_FILES.ios],
       Object.values(FIREBASE_FILES),
     ]) {
-      const build = ngArguments([], env, (path) => files.includes(path));
+      const hasFile = (path: string) => files.includes(path);
       const push = {
         android: files.includes(FIREBASE_FILES.android),
         ios: files.includes(FIREBASE_FILES.ios),
       };
-      assert.deepEqual(build.push, push, files.join());
+      assert.deepEqual(settingsOf([], env, hasFile).push, push, files.join());
       // The browser-test build has it on for both, whatever the projects hold.
-      const browserTest = ngArguments(['--configuration', 'production,e2e'], env, (path) =>
-        files.includes(path),
-      );
+      const browserTest = settingsOf(['production', 'e2e'], env, hasFile);
       assert.deepEqual(browserTest.push, { android: true, ios: true });
     }
   });
@@ -149,7 +139,7 @@ describe('npm start', () => {
     const port = address.port;
 
     const started = await runScript(
-      [...TSX, 'scripts/start.ts'],
+      [...TSX, 'scripts/dev/start.ts'],
       { HOST: '127.0.0.1', PORT: String(port) },
       30_000,
     );
@@ -172,7 +162,7 @@ describe('npm start, built and serving', () => {
       // In a copy, so that this checkout's dist/dev keeps pointing at its own npm start.
       const copy = copyProject('tallyfox-start-');
       // Its own process group: a failing check must not leave the build watcher running.
-      const start = spawnGroup(process.execPath, [...TSX, 'scripts/start.ts'], {
+      const start = spawnGroup(process.execPath, [...TSX, 'scripts/dev/start.ts'], {
         cwd: copy.root,
         env: { HOST: '127.0.0.1', PORT: String(port) },
       });
@@ -208,20 +198,31 @@ describe('npm start, built and serving', () => {
       assert.match(lines.at(-1) ?? '', /^Demo account: demo@tallyfox\.test \/ tallyfox-demo$/);
       assert.equal((await fetch(`http://127.0.0.1:${port}/api/getVersionInfo.php`)).status, 200);
 
-      // An edit shows on the next reload: the build watches beside the service.
+      const served = async () => (await fetch(`http://127.0.0.1:${port}/`)).text();
+      const hints = preloadHints(await served());
+      assert.ok(hints.size > 0, 'the build wrote no preload hints');
+      // An edit shows on the next reload: the build watches beside the service. The rebuilds
+      // change no chunk; after the first of them the builder gets no new metafile.
       const index = join(copy.root, 'src/index.html');
-      await writeFile(
-        index,
-        (await readFile(index, 'utf8')).replace(/<title>[^<]*<\/title>/, '<title>Edited</title>'),
-      );
-      const deadline = Date.now() + BUILD_MS / 2;
-      let page = '';
-      while (!page.includes('<title>Edited</title>') && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      for (const title of ['Edited', 'Edited again']) {
+        await writeFile(
+          index,
+          (await readFile(index, 'utf8')).replace(
+            /<title>[^<]*<\/title>/,
+            `<title>${title}</title>`,
+          ),
+        );
+        const deadline = Date.now() + BUILD_MS / 2;
+        let page = '';
+        while (!page.includes(`<title>${title}</title>`) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          page = await served();
+        }
+        assert.ok(page.includes(`<title>${title}</title>`), `no rebuild:\n${start.output()}`);
+        assert.match(page, /http-equiv="Content-Security-Policy"/, 'the rebuild lost its policy');
+        assert.deepEqual(preloadHints(page), hints, 'the rebuild changed its preload hints');
       }
-      assert.match(page, /<title>Edited<\/title>/, `no rebuild after an edit:\n${start.output()}`);
-      assert.match(page, /http-equiv="Content-Security-Policy"/, 'the rebuild lost its policy');
+      assert.equal(existsSync(join(copy.root, 'dist/dev/stats.json')), false, 'a metafile is left');
 
       child.kill('SIGTERM');
       await Promise.race([exited, limit]);
