@@ -4,8 +4,8 @@ import { IonicFakes } from '../../testing/ionic-fakes';
 import { FakeConnectivity } from '../../testing/platform-fakes';
 import { OFFLINE_NOTICE } from '../connectivity/connection';
 import { CONNECTIVITY } from '../platform/connectivity/connectivity';
+import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
 import { BusyWork } from './busy-work';
-import { OPAQUE_BUSY_CLASS } from './common.service';
 
 describe('BusyWork', () => {
   let ionic: IonicFakes;
