@@ -46,7 +46,7 @@ const restrictedIonic = {
     })),
     {
       name: '@ionic/angular/provide',
-      message: 'Use provideIonic() of src/app/providers/ionic.ts: it leaves out the overlays.',
+      message: 'Use provideIonic() of src/app/app-ionic.ts: it leaves out the overlays.',
     },
   ],
 };

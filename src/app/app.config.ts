@@ -3,12 +3,12 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { requestTimeLimit } from './account-api/request-time-limit';
+import { provideIonic } from './app-ionic';
 import { routes } from './app.routes';
 import { devIonicConfig } from './platform/dev-stand-ins';
 import { providePlatform } from './platform/provide-platform';
 import { PreloadAfterStart } from './preload-after-start';
-import { provideIonic } from './providers/ionic';
-import { requestTimeLimit } from './providers/request-time-limit';
 
 export const appConfig: ApplicationConfig = {
   providers: [

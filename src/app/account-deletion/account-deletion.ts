@@ -5,7 +5,7 @@ import { TICKET_NOTICES, ticketOutcome } from '../contact/support-ticket';
 import { validateEmail } from '../forms/email-address';
 import { MessageDialog } from '../overlays/message-dialog';
 import { AlertController } from '../overlays/overlay-controllers';
-import { BusyWork } from '../providers/busy-work';
+import { BusyWork } from '../overlays/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { DELETE_ACCOUNT } from './account-deletion-action';

@@ -9,7 +9,7 @@ import { settle } from '../../testing/settle';
 import { UpdateFakes } from '../../testing/update-fakes';
 import { Logger } from '../diagnostics/logger';
 import { ConstantService } from '../providers/constant.service';
-import { provideIonic } from '../providers/ionic';
+import { provideIonic } from '../app-ionic';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu.component';
 import { PROMPT_MODALS, ReleaseCheck } from './release-check';
 

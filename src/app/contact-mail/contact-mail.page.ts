@@ -22,7 +22,7 @@ import { ROUTES } from '../navigation/route-names';
 import { AlertController } from '../overlays/overlay-controllers';
 import { ADDRESS_BOOK, AddressBookContact } from '../platform/address-book/address-book';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
-import { BusyOptions, BusyWork } from '../providers/busy-work';
+import { BusyOptions, BusyWork } from '../overlays/busy-work';
 import { CommonService } from '../providers/common.service';
 import {
   ContactEntry,

@@ -10,7 +10,7 @@ import { environment } from '../../environments/environment';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { MessageDialog } from '../overlays/message-dialog';
-import { BusyWork } from '../providers/busy-work';
+import { BusyWork } from '../overlays/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import {

@@ -1,6 +1,6 @@
 import { validateEmail } from '../forms/email-address';
 import { ServiceFailure } from '../providers/login.service';
-import { parseReply, replyText } from '../providers/service-reply';
+import { parseReply, replyText } from '../account-api/service-reply';
 
 /** The five fields of the ticket form, as typed. */
 export interface SupportTicket {

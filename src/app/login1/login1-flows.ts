@@ -5,7 +5,7 @@ import { PortalBrowser } from '../portal/portal-browser';
 import { PortalDownloads } from '../portal/portal-downloads';
 import { emailPortalVisit } from '../portal/portal-visits';
 import { AppSharer } from '../portal/share-app';
-import { DeferredServices } from '../providers/deferred-services';
+import { DeferredServices } from './deferred-services';
 import { BiometricSignIn } from '../sign-in/biometric-sign-in';
 import { EmailSignIn } from '../sign-in/email-sign-in';
 import { PasswordReset } from '../sign-in/password-reset';

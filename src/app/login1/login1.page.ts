@@ -18,7 +18,7 @@ import { ActionSheetController } from '../overlays/overlay-controllers';
 import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
 import type { AppleSignInResult } from '../platform/social-sign-in/social-sign-in';
-import { deferredServices } from '../providers/deferred-services';
+import { deferredServices } from './deferred-services';
 import { SavedSignInOffer } from '../sign-in/saved-sign-in';
 
 export const FORGET_SAVED_SIGN_IN = 'Forget saved sign-in';

@@ -1,15 +1,10 @@
-import { inject, type Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { Logger } from '../diagnostics/logger';
-import { AlertController } from '../overlays/overlay-controllers';
-
-import { ADDRESS_BOOK } from './address-book/address-book';
-import { StandInAddressBook } from './address-book/address-book.stand-in';
-import { PLATFORM_INFO } from './platform-info/platform-info';
-import { WebPlatformInfo } from './platform-info/platform-info.web';
-import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
-import { StandInSocialSignIn } from './social-sign-in/social-sign-in.stand-in';
+import { ADDRESS_BOOK_STAND_IN } from './address-book/address-book.stand-in';
+import type { StandIn } from './facility';
+import { platformInfoStandIn } from './platform-info/platform-info.stand-in';
+import { SOCIAL_SIGN_IN_STAND_IN } from './social-sign-in/social-sign-in.stand-in';
 
 /*
  * What the development and browser-test builds add in a desktop browser. The release build
@@ -18,27 +13,24 @@ import { StandInSocialSignIn } from './social-sign-in/social-sign-in.stand-in';
 
 const PLATFORM_PARAM = 'platform';
 const ANDROID = 'android';
-const COUNTS_AS_ANDROID = 'This browser counts as Android (platform=android in the address).';
 
 /** Whether the page address asks the browser to count as Android (`?platform=android`). */
 export function asksForAndroid(address: string): boolean {
   return new URL(address).searchParams.get(PLATFORM_PARAM) === ANDROID;
 }
 
-/** Browser stand-ins that replace facilities `providePlatform` gave before them. */
-export function devStandInProviders(address: string = window.location.href): Provider[] {
-  const android = asksForAndroid(address);
+/** Browser stand-ins that take the place of the web implementations of their facilities. */
+export function devStandIns(address: string = window.location.href): StandIn<unknown>[] {
   return [
-    {
-      provide: PLATFORM_INFO,
-      useFactory: () => {
-        if (android) inject(Logger).info(COUNTS_AS_ANDROID);
-        return new WebPlatformInfo(android);
-      },
-    },
-    { provide: SOCIAL_SIGN_IN, useFactory: () => new StandInSocialSignIn(inject(AlertController)) },
-    { provide: ADDRESS_BOOK, useFactory: () => new StandInAddressBook() },
+    platformInfoStandIn(asksForAndroid(address)),
+    SOCIAL_SIGN_IN_STAND_IN,
+    ADDRESS_BOOK_STAND_IN,
   ];
+}
+
+/** The stand-ins as providers, to follow those of the facilities they replace. */
+export function devStandInProviders(): Provider[] {
+  return devStandIns().map(({ token, web }) => ({ provide: token, useFactory: web }));
 }
 
 /**

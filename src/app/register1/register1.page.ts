@@ -33,7 +33,7 @@ import { signUpPortalVisit } from '../portal/portal-visits';
 import { AlertController } from '../overlays/overlay-controllers';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
 import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
-import { BusyWork } from '../providers/busy-work';
+import { BusyWork } from '../overlays/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { SignInOutcome, signInOutcome } from '../sign-in/sign-in-reply';

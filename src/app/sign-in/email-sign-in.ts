@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { BusyWork } from '../providers/busy-work';
+import { BusyWork } from '../overlays/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { signInNotice } from './sign-in-notices';

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Logger } from '../diagnostics/logger';
 import { MessageDialog } from '../overlays/message-dialog';
 import { AlertController } from '../overlays/overlay-controllers';
-import { BusyWork } from '../providers/busy-work';
+import { BusyWork } from '../overlays/busy-work';
 import { LoginService } from '../providers/login.service';
 
 export const RESET_DONE =

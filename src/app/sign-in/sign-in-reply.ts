@@ -5,7 +5,7 @@ import {
   ServiceReply,
   parseReply,
   replyText,
-} from '../providers/service-reply';
+} from '../account-api/service-reply';
 
 /** What a sign-in or sign-up call came to, read once for every screen. */
 export type SignInOutcome =

@@ -11,7 +11,7 @@ import { AppleSignInResult, SOCIAL_SIGN_IN } from '../platform/social-sign-in/so
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { PortalBrowser } from '../portal/portal-browser';
 import { socialPortalVisit } from '../portal/portal-visits';
-import { BusyWork } from '../providers/busy-work';
+import { BusyWork } from '../overlays/busy-work';
 import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { CREDENTIALS_INVALID_NOTICE, LOGIN_FAILED, signInNotice } from './sign-in-notices';

@@ -1,5 +1,5 @@
 import { ServiceFailure } from '../../providers/login.service';
-import { parseReply } from '../../providers/service-reply';
+import { parseReply } from '../../account-api/service-reply';
 
 export const USER_EXISTS = 'User exists';
 

@@ -20,7 +20,7 @@ import { PortalBrowser } from '../../portal/portal-browser';
 import { emailFirstPortalVisit } from '../../portal/portal-visits';
 import { Connection } from '../../connectivity/connection';
 import { CommonService } from '../../providers/common.service';
-import { BusyWork } from '../../providers/busy-work';
+import { BusyWork } from '../../overlays/busy-work';
 import { LoginService } from '../../providers/login.service';
 import { BiometricSignIn } from '../../sign-in/biometric-sign-in';
 import { EmailSignIn } from '../../sign-in/email-sign-in';

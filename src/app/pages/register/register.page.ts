@@ -10,7 +10,7 @@ import { Logger } from '../../diagnostics/logger';
 import { FIELD_MESSAGE } from '../../forms/field-message';
 import { phoneDigits } from '../../forms/phone-number';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
-import { BusyWork } from '../../providers/busy-work';
+import { BusyWork } from '../../overlays/busy-work';
 import { CommonService } from '../../providers/common.service';
 import { ConstantService } from '../../providers/constant.service';
 import {

@@ -1,4 +1,6 @@
-import { AddressBook, AddressBookContact } from './address-book';
+import type { StandIn } from '../facility';
+
+import { ADDRESS_BOOK, AddressBook, AddressBookContact } from './address-book';
 
 /** `?contacts=5000` asks the stand-in for that many generated contacts instead of the fixed few. */
 export const CONTACTS_PARAM = 'contacts';
@@ -38,6 +40,11 @@ export class StandInAddressBook implements AddressBook {
       : STAND_IN_CONTACTS;
   }
 }
+
+export const ADDRESS_BOOK_STAND_IN: StandIn<AddressBook> = {
+  token: ADDRESS_BOOK,
+  web: () => new StandInAddressBook(),
+};
 
 /** `count` contacts with a phone number each; every seventh has no e-mail address. */
 export function generatedContacts(count: number): AddressBookContact[] {

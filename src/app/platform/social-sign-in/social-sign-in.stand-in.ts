@@ -1,6 +1,9 @@
-import type { AlertController } from '../../overlays/overlay-controllers';
+import { inject } from '@angular/core';
 
-import { AppleSignInResult, SocialSignIn } from './social-sign-in';
+import { AlertController } from '../../overlays/overlay-controllers';
+import type { StandIn } from '../facility';
+
+import { AppleSignInResult, SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in';
 
 export const STAND_IN_EMAIL = 'demo@tallyfox.test';
 
@@ -86,6 +89,11 @@ export class StandInSocialSignIn implements SocialSignIn {
     }
   }
 }
+
+export const SOCIAL_SIGN_IN_STAND_IN: StandIn<SocialSignIn> = {
+  token: SOCIAL_SIGN_IN,
+  web: () => new StandInSocialSignIn(inject(AlertController)),
+};
 
 function emailOf(choice: Choice): string | null {
   return choice.kind === 'email' && choice.email ? choice.email : null;

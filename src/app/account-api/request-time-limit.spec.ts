@@ -9,8 +9,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { ConstantService } from './constant.service';
-import { LoginService, ServiceFailure } from './login.service';
+import { ConstantService } from '../providers/constant.service';
+import { LoginService, ServiceFailure } from '../providers/login.service';
 import { REQUEST_TIME_LIMIT_MS, requestTimeLimit } from './request-time-limit';
 
 const LIMIT_MS = 5000;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Connection, OFFLINE_NOTICE } from '../connectivity/connection';
 import { Logger } from '../diagnostics/logger';
-import { CommonService } from './common.service';
+import { CommonService } from '../providers/common.service';
 
 /** How a run's overlay looks and when the run lets go of it. */
 export interface BusyOptions {

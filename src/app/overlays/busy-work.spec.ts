@@ -5,8 +5,8 @@ import { FakeConnectivity } from '../../testing/connectivity-fakes';
 import { settle } from '../../testing/settle';
 import { OFFLINE_NOTICE } from '../connectivity/connection';
 import { CONNECTIVITY } from '../platform/connectivity/connectivity';
+import { OPAQUE_BUSY_CLASS } from '../providers/common.service';
 import { BusyWork } from './busy-work';
-import { OPAQUE_BUSY_CLASS } from './common.service';
 
 describe('BusyWork', () => {
   let ionic: IonicFakes;
