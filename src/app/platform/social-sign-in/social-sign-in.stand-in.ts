@@ -2,7 +2,7 @@ import type { AlertController } from '../../overlays/overlay-controllers';
 
 import { AppleSignInResult, SocialSignIn } from './social-sign-in';
 
-export const STAND_IN_EMAIL = 'demo@tallyfox.test';
+const STAND_IN_EMAIL = 'demo@tallyfox.test';
 
 type Provider = 'Google' | 'Facebook' | 'Apple';
 type Choice = { kind: 'email'; email: string } | { kind: 'no-email' };
