@@ -9,7 +9,7 @@ import { FakeAppStore } from './app-store-fakes';
 import { FakeOverlayController } from './ionic-fakes';
 
 /** The modal element a prompt is shown in, as the component sees it. */
-export class FakeModalElement {
+class FakeModalElement {
   dismissed = false;
 
   async dismiss(): Promise<boolean> {

@@ -10,7 +10,7 @@ export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('REQUEST_TIME_LI
   factory: () => environment.requestTimeoutMs,
 });
 
-export const TIMED_OUT_TEXT = 'Request timed out';
+const TIMED_OUT_TEXT = 'Request timed out';
 
 /**
  * Gives every request a time limit. A request that runs past it is cancelled and ends as a failed

@@ -10,7 +10,7 @@ import { CommonService } from '../providers/common.service';
 import { LoginService } from '../providers/login.service';
 import { DELETE_ACCOUNT } from './account-deletion-action';
 
-export const DELETION_DIALOG_TEXT =
+const DELETION_DIALOG_TEXT =
   'We will e-mail this address to confirm before we delete the account and its data.';
 export const DELETION_EMAIL_LABEL = 'E-Mail';
 export const DELETION_CANCEL = 'Cancel';
@@ -19,7 +19,7 @@ export const DELETION_SUBJECT = 'Account deletion request';
 export const DELETION_FAILED = 'Failed to send the deletion request. Please try again.';
 export const DELETION_RECEIVED_NAME = 'Request received';
 /** The class of the dialog (global.scss: its field message sits under the field). */
-export const DELETION_DIALOG_CLASS = 'account-deletion';
+const DELETION_DIALOG_CLASS = 'account-deletion';
 
 /** The ticket's description, naming the account. */
 export function deletionDescription(address: string): string {
@@ -38,7 +38,7 @@ export function deletionReceivedText(address: string): string {
 }
 
 /** The field message for `address`, or null when it may be sent. */
-export function addressProblem(address: string): string | null {
+function addressProblem(address: string): string | null {
   if (address === '') return TICKET_NOTICES.email;
   return validateEmail(address) ? null : TICKET_NOTICES.emailRule;
 }

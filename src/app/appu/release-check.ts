@@ -18,7 +18,7 @@ import { legalAddresses, platformRelease, VERSION_INFO_PATH } from './version-in
 
 /** A failed version request is repeated at once, up to this many attempts in all. */
 export const VERSION_CHECK_ATTEMPTS = 3;
-export const VERSION_INFO_HEADERS = {
+const VERSION_INFO_HEADERS = {
   'Content-Type': 'application/json;charset=UTF-8',
   Accept: 'application/json, text/plain, */*',
 } as const;

@@ -2,7 +2,7 @@
 export const VERSION_INFO_PATH = '/api/getVersionInfo.php';
 
 /** Members of the version document that the check keeps, each under a store key of its name. */
-export const LEGAL_ADDRESS_KEYS = ['terms', 'privacy'] as const;
+const LEGAL_ADDRESS_KEYS = ['terms', 'privacy'] as const;
 
 /** The release that the version document names for one platform, read defensively. */
 export interface PlatformRelease {

@@ -40,7 +40,7 @@ export function typedEntry(name: string, email: string): ContactEntry {
 }
 
 /** The only address of an entry that is shown, searched and invited. */
-export function firstAddress(entry: ContactEntry): string | null {
+function firstAddress(entry: ContactEntry): string | null {
   return entry.emails[0] ?? null;
 }
 

@@ -44,9 +44,9 @@ export const ENTER_NAME = 'Enter name ';
 export const NOTHING_SELECTED = 'Please select or add an email address.';
 export const SEND_FAILED = 'Failed to send the invitations. Please try again.';
 /** Shown in place of the list when the search text matches no address. */
-export const NO_MATCH = 'No contact matches your search.';
+const NO_MATCH = 'No contact matches your search.';
 /** Rows are one height, so that only those in view need to exist. */
-export const ROW_HEIGHT_PX = 64;
+const ROW_HEIGHT_PX = 64;
 const PROMPT = { header: 'Add Email', name: 'Name', email: 'e-mail' } as const;
 /** The page's overlay hides it entirely, and closes before the result alert comes. */
 const PAGE_OVERLAY: BusyOptions = { opaque: true, untilClosed: true };
@@ -58,7 +58,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** A row's title, worked out once per row shown. */
 @Pipe({ name: 'rowTitle' })
-export class RowTitlePipe implements PipeTransform {
+class RowTitlePipe implements PipeTransform {
   transform(entry: ContactEntry): string {
     return rowTitle(entry);
   }

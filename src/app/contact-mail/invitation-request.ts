@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { ConstantService } from '../providers/constant.service';
 
-export const SHARE_EMAIL_PATH = '/api/users/shareemail.php';
-export const INVITATION_HEADERS = {
+const SHARE_EMAIL_PATH = '/api/users/shareemail.php';
+const INVITATION_HEADERS = {
   'Content-Type': 'application/json;charset=UTF-8',
   Accept: 'application/json, text/plain, */*',
 } as const;

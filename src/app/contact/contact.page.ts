@@ -21,11 +21,11 @@ import {
   ticketOutcome,
 } from './support-ticket';
 
-export const CONTACT_HEADING = 'Contact Support';
+const CONTACT_HEADING = 'Contact Support';
 /** Where the form returns when it was opened without `from`. */
-export const DEFAULT_RETURN_ROUTE = ROUTES.login1;
+const DEFAULT_RETURN_ROUTE = ROUTES.login1;
 /** The navigation state key (and, in development builds, the query parameter) of the return route. */
-export const FROM_KEY = 'from';
+const FROM_KEY = 'from';
 
 /** The support ticket form; it files the ticket and shows its number. */
 @Component({

@@ -21,7 +21,7 @@ export const TICKET_NOTICES = {
   failed: 'Failed to submit a ticket. Please try again.',
 } as const;
 
-export const TICKET_FILED = {
+const TICKET_FILED = {
   before: 'Your request has successfully been submitted as ticket ',
   after: '. Please write down the number for your records.',
   withoutNumber: 'Your request has successfully been submitted.',
@@ -72,7 +72,7 @@ export async function ticketOutcome(call: () => Promise<string>): Promise<Ticket
  * The ticket number as shown, whatever its form ("WO-815" too), so the user can write it down: a
  * number, or a text without its surrounding spaces. Null for none, an empty text or another kind.
  */
-export function ticketNumber(value: unknown): string | null {
+function ticketNumber(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();

@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
  * Ionicons by name, from the app's copy of their files (kept out of the start-up bundle). The build
  * copies only the files the screens name (the ionicons asset glob in `angular.json`).
  */
-export const iconFile = (name: string): string => `svg/${name}.svg`;
+const iconFile = (name: string): string => `svg/${name}.svg`;
 
 /** The areas of the service, two per row. */
-export const DASHBOARD_CARDS: readonly { readonly label: string; readonly icon: string }[] = [
+const DASHBOARD_CARDS: readonly { readonly label: string; readonly icon: string }[] = [
   { label: 'Company', icon: 'podium' },
   { label: 'Employees', icon: 'people' },
   { label: 'Benefits', icon: 'cube' },

@@ -33,7 +33,7 @@ export const PORTAL_FILE_HOSTS = new InjectionToken<readonly string[]>('PortalFi
  * A visit opens at most this many addresses outside (share sheets included) in any
  * `OUTSIDE_OPENING_WINDOW_MS`, on top of waiting for the user to come back after each.
  */
-export const OUTSIDE_OPENING_LIMIT = 3;
+const OUTSIDE_OPENING_LIMIT = 3;
 export const OUTSIDE_OPENING_WINDOW_MS = 30_000;
 /** A visit opens at most this many addresses outside in all, share sheets included. */
 export const OUTSIDE_OPENINGS_PER_VISIT = 10;

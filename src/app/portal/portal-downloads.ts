@@ -13,7 +13,7 @@ import { DownloadKind, downloadKindOf, KindOptions } from './download-kinds';
 import { isWebAddress } from './web-address';
 
 export const DOWNLOAD_NOTICE = 'Downloading file. Please wait...';
-export const DOWNLOAD_FAILED_NOTICE = 'Download failed. Please try again.';
+const DOWNLOAD_FAILED_NOTICE = 'Download failed. Please try again.';
 
 type DownloadOptions = {
   /** Whether the download shows its notices: that it runs, and that it failed. */

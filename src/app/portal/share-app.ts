@@ -27,7 +27,7 @@ export function shareMessage(appStoreUrl: string, googlePlayUrl: string): string
   return lines.map((line, index) => (index === 0 ? line : INDENT + line)).join('\n');
 }
 
-export function shareSubject(siteName: string): string {
+function shareSubject(siteName: string): string {
   return `Please visit ${siteName} for additional details.`;
 }
 

@@ -20,7 +20,7 @@ const ELLIPSIS = '…';
 export const NOTICE_LOG_MAX_CHARS = 500;
 
 /** The part of `message` that a notice shows. */
-export function noticeText(message: string): string {
+function noticeText(message: string): string {
   if (message.length <= NOTICE_MAX_CHARS) return message;
   const cut = message.slice(0, NOTICE_MAX_CHARS - ELLIPSIS.length);
   // At a word's end when there is one in the last fifth.

@@ -17,7 +17,7 @@ export class ServiceFailure extends Error {
   }
 }
 
-export const PATHS = {
+const PATHS = {
   login: '/api/users/login.php',
   loginSocial: '/api/users/loginSSOTest.php',
   loginSocialFb: '/api/users/loginSSOFB.php',

@@ -42,7 +42,7 @@ import { SECURITY_QUESTIONS, SecurityQuestion } from './security-questions';
 export const PASSWORDS_MUST_MATCH = '*Passwords must match';
 export const ENTER_REQUIRED_FIELDS = 'Enter Required Fields';
 export const REGISTRATION_FAILED = 'Registration failed. Please try again.';
-export const QUESTION_CHOOSER_TITLE = 'Security question';
+const QUESTION_CHOOSER_TITLE = 'Security question';
 // No push token is at hand at sign-up; the service takes this stand-in.
 const DEVICE_TOKEN = 'token';
 const PASSWORD_LENGTH = '*Password length must be 8 to 24';

@@ -16,7 +16,7 @@ export const BIOMETRIC_PROMPT: BiometricPrompt = {
   reason: 'Unlock your saved Tallyfox sign-in',
 };
 /** Android asks for a check to lock the password in; iOS asks none then. */
-export const PROTECT_PROMPT: BiometricPrompt = {
+const PROTECT_PROMPT: BiometricPrompt = {
   title: 'Save your Tallyfox sign-in',
   reason: 'Confirm to unlock it next time',
 };

@@ -12,9 +12,9 @@ export const RESET_DONE =
   'administrator or Tallyfox support.';
 export const RESET_FAILED = 'Failed to reset your password. Please try again.';
 /** Names for assistive technology: the reset input, and the two result dialogs after their marks. */
-export const RESET_EMAIL_LABEL = 'E-Mail';
-export const RESET_DONE_NAME = 'Success';
-export const RESET_FAILED_NAME = 'Error';
+const RESET_EMAIL_LABEL = 'E-Mail';
+const RESET_DONE_NAME = 'Success';
+const RESET_FAILED_NAME = 'Error';
 const RESET_DONE_REPLY = 'true';
 // Typed text stays as it is, surrounding spaces included: an `email` input would trim it. Alert
 // inputs have no visible label, and Ionic's `label` does not name text inputs.

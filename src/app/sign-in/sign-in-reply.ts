@@ -74,7 +74,7 @@ export function readSignInReply(body: string): SignInOutcome {
 }
 
 /** Reads a failed sign-in call; anything but a ServiceFailure counts as no reply. */
-export function readSignInFailure(error: unknown): SignInOutcome {
+function readSignInFailure(error: unknown): SignInOutcome {
   if (!(error instanceof ServiceFailure)) {
     return { kind: 'failed', status: 0, message: null, reply: null };
   }

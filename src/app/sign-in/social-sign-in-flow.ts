@@ -19,7 +19,7 @@ import { readSignInReply, SignInOutcome, signInOutcome } from './sign-in-reply';
 
 export const USER_REGISTERED = 'User registered successfully.';
 export const APPLE_CANCELLED = 'Apple login Cancelled.Error:';
-export const FACEBOOK_FAILED_PREFIX = 'Failed to login. ';
+const FACEBOOK_FAILED_PREFIX = 'Failed to login. ';
 export const EMAIL_PERMISSION = {
   subHeader: 'Please allow us to access to your email address by following the steps below:',
   steps: [

@@ -20,10 +20,10 @@ import { ROUTES } from '../navigation/route-names';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 
 /** Written when the slides are left through one of their controls; the app never reads it. */
-export const INTRO_SEEN_KEY = 'into';
-export const INTRO_SEEN_VALUE = 'into';
+const INTRO_SEEN_KEY = 'into';
+const INTRO_SEEN_VALUE = 'into';
 
-export const SLIDE_MODULES = [A11y, Pagination];
+const SLIDE_MODULES = [A11y, Pagination];
 
 /** Two introductory slides that lead on to the login screen. */
 @Component({

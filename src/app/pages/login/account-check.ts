@@ -1,7 +1,7 @@
 import { ServiceFailure } from '../../providers/login.service';
 import { parseReply } from '../../account-api/service-reply';
 
-export const USER_EXISTS = 'User exists';
+const USER_EXISTS = 'User exists';
 
 /**
  * What a check of an address came to: the address has an account; the service answered

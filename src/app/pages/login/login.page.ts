@@ -32,7 +32,7 @@ import { accountCheck, AccountCheck } from './account-check';
 /** How often "Login" looks whether the pending check has come back. */
 export const CHECK_LOOK_MS = 400;
 /** The pause before the password field takes the focus after a confirming check. */
-export const PASSWORD_FOCUS_DELAY_MS = 500;
+const PASSWORD_FOCUS_DELAY_MS = 500;
 export { SAVED_SIGN_IN } from '../../sign-in/saved-sign-in';
 /** The shortest address "Login" goes on with. */
 const MIN_ADDRESS_LENGTH = 3;

@@ -23,13 +23,13 @@ import {
 } from './registration-checks';
 
 /** The portal's own sign-in page, under the service base address. */
-export const PORTAL_LOGIN_PATH = '/login/';
+const PORTAL_LOGIN_PATH = '/login/';
 /** Appended to the support link address, so support knows where the person came from. */
-export const SUPPORT_QUERY = '?from=mail';
+const SUPPORT_QUERY = '?from=mail';
 /** After Enter has run a field's check, the focus moves on this much later. */
-export const ENTER_FOCUS_DELAY_MS = 200;
+const ENTER_FOCUS_DELAY_MS = 200;
 /** After the page is first shown, the focus goes to the e-mail field this much later. */
-export const FIRST_FOCUS_DELAY_MS = 1000;
+const FIRST_FOCUS_DELAY_MS = 1000;
 
 /** The hand-off window: no address bar; everything else as the in-app browser has it. */
 export const HAND_OFF_OPTIONS: InAppBrowserOptions = {

@@ -53,12 +53,12 @@ export const SUBMIT_NOTICES = {
 } as const;
 
 /** No digits, or only zeros: the field reads as no number at all. */
-export function isPhoneEmpty(text: string): boolean {
+function isPhoneEmpty(text: string): boolean {
   return /^0*$/.test(phoneDigits(text));
 }
 
 /** Per field, its tests as it is left, each with the message it sets. */
-export const FIELD_RULES: Readonly<
+const FIELD_RULES: Readonly<
   Record<CheckedField, readonly (readonly [fails: Test, message: string])[]>
 > = {
   ownerFname: [
@@ -98,7 +98,7 @@ export function fieldMessage(field: CheckedField, fields: RegistrationFields): s
  * The tests of Submit, each with its notice and the field that then takes the focus. They do not
  * repeat the letter, digit and length rules: a filled field passes whatever its message says.
  */
-export const SUBMIT_RULES: readonly (readonly [
+const SUBMIT_RULES: readonly (readonly [
   fails: Test,
   notice: string,
   focus: RegistrationField | null,

@@ -3,9 +3,9 @@ import type { StandIn } from '../facility';
 import { ADDRESS_BOOK, AddressBook, AddressBookContact } from './address-book';
 
 /** `?contacts=5000` asks the stand-in for that many generated contacts instead of the fixed few. */
-export const CONTACTS_PARAM = 'contacts';
+const CONTACTS_PARAM = 'contacts';
 /** Set as each read starts, so that a measurement can tell the read from what came before. */
-export const READ_MARK = 'tallyfox:address-book-read';
+const READ_MARK = 'tallyfox:address-book-read';
 const MAX_GENERATED = 100_000;
 
 /** A few contacts that show every case the invitation page handles. */
@@ -47,7 +47,7 @@ export const ADDRESS_BOOK_STAND_IN: StandIn<AddressBook> = {
 };
 
 /** `count` contacts with a phone number each; every seventh has no e-mail address. */
-export function generatedContacts(count: number): AddressBookContact[] {
+function generatedContacts(count: number): AddressBookContact[] {
   return Array.from({ length: count }, (_, index) => {
     const given = FIRST_NAMES[index % FIRST_NAMES.length];
     const family = LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length];

@@ -8,7 +8,7 @@ import type {
   UnlockResult,
 } from './biometric-unlock';
 
-export const BIOMETRICS_UNAVAILABLE = 'A browser has no biometric lock for a saved sign-in.';
+const BIOMETRICS_UNAVAILABLE = 'A browser has no biometric lock for a saved sign-in.';
 
 /** A desktop browser: no biometrics, so no saved sign-in is ever unlocked with them. */
 export class WebBiometricUnlock implements BiometricUnlock {

@@ -6,7 +6,7 @@ import {
 } from './in-app-browser';
 
 /** The event names of the Cordova in-app browser that the app listens to. */
-export const CORDOVA_EVENTS = {
+const CORDOVA_EVENTS = {
   loadStart: 'loadstart',
   loadStop: 'loadstop',
   loadError: 'loaderror',
@@ -30,7 +30,7 @@ export const LEAVE_PAGE_SCRIPT =
   '(function(){var last=setTimeout(function(){},0);for(var id=0;id<=last;id++){clearTimeout(id);clearInterval(id)}location.replace("about:blank")})()';
 
 /** The Cordova in-app browser's window targets. */
-export const CORDOVA_TARGETS = { inApp: '_blank', system: '_system' } as const;
+const CORDOVA_TARGETS = { inApp: '_blank', system: '_system' } as const;
 
 /** What the plugin passes to a listener: `url` with load events, `data` with messages. */
 export interface CordovaEvent {
@@ -147,7 +147,7 @@ interface CordovaWindow {
 }
 
 /** The option string of the Cordova in-app browser. */
-export function cordovaOptions(options: InAppBrowserOptions, android: boolean): string {
+function cordovaOptions(options: InAppBrowserOptions, android: boolean): string {
   const yesNo = (on: boolean) => (on ? 'yes' : 'no');
   // On Android location=no hides the whole toolbar with its close button, so the toolbar stays and
   // only its address field goes.

@@ -5,7 +5,7 @@ import type { StandIn } from '../facility';
 
 import { AppleSignInResult, SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in';
 
-export const STAND_IN_EMAIL = 'demo@tallyfox.test';
+const STAND_IN_EMAIL = 'demo@tallyfox.test';
 
 type Provider = 'Google' | 'Facebook' | 'Apple';
 type Choice = { kind: 'email'; email: string } | { kind: 'no-email' };
