@@ -18,7 +18,7 @@ const ROLES = { signIn: 'sign-in', noEmail: 'no-email', fail: 'fail', cancel: 'c
  * Development builds cannot reach the real providers, so a dialog stands in for each of them:
  * the person picks the address the provider gives, none, a cancel or a failure.
  */
-export class StandInSocialSignIn implements SocialSignIn {
+class StandInSocialSignIn implements SocialSignIn {
   private facebookChoice: Choice | null = null;
 
   constructor(private readonly alerts: AlertController) {}
