@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe.helpers';
-import { InvitationPage, openFromShareMenu, STAND_IN_ROWS } from './contact-mail.helpers';
+import { STAND_IN_ROWS } from './contact-mail.helpers';
 import { expect, test } from './fixtures';
 
 const SHARE_EMAIL = '**/api/users/shareemail.php';
@@ -7,9 +7,11 @@ const SEND_FAILED = 'Failed to send the invitations. Please try again.';
 
 test('the share menu leads to the address book: first addresses only, searched by address', async ({
   app,
+  invitations,
   page,
 }) => {
-  const invitations = await openFromShareMenu(app, page);
+  await app.open();
+  await invitations.openFromShareMenu();
   await expect(invitations.root.getByText('Send E-mail to')).toBeVisible();
   await invitations.expectShown(STAND_IN_ROWS);
   await expectAccessible(page, 'contact-mail');
@@ -49,10 +51,12 @@ test('the share menu leads to the address book: first addresses only, searched b
 
 test('ticked and typed addresses go out once each; the result stays over the login screen', async ({
   app,
+  invitations,
   page,
   service,
 }) => {
-  const invitations = await openFromShareMenu(app, page);
+  await app.open();
+  await invitations.openFromShareMenu();
   // Two contacts share a first address: it stays selected while either row is ticked.
   await invitations.row('Erin').click();
   await invitations.row('Frank Lee').click();
@@ -107,8 +111,13 @@ test('ticked and typed addresses go out once each; the result stays over the log
   for (const [title] of STAND_IN_ROWS) await expect(invitations.row(title)).not.toBeChecked();
 });
 
-test('a shared address goes out while one of its rows is still ticked', async ({ app, page }) => {
-  const invitations = await openFromShareMenu(app, page);
+test('a shared address goes out while one of its rows is still ticked', async ({
+  app,
+  invitations,
+  page,
+}) => {
+  await app.open();
+  await invitations.openFromShareMenu();
   await invitations.row('Erin').click();
   await invitations.row('Frank Lee').click();
   await invitations.row('Erin').click();
@@ -121,8 +130,13 @@ test('a shared address goes out while one of its rows is still ticked', async ({
   expect(invitations.systemAlerts).toEqual([]);
 });
 
-test('a failed send says so and keeps the selection for another try', async ({ app, page }) => {
-  const invitations = await openFromShareMenu(app, page);
+test('a failed send says so and keeps the selection for another try', async ({
+  app,
+  invitations,
+  page,
+}) => {
+  await app.open();
+  await invitations.openFromShareMenu();
   await invitations.row('Ann').click();
 
   for (const failure of ['server error', 'no connection', 'no JSON'] as const) {
@@ -151,8 +165,9 @@ test('a failed send says so and keeps the selection for another try', async ({ a
   await expect(page).toHaveURL(/\/login1$/);
 });
 
-test('Enter in the add prompt confirms it, as "Ok" does', async ({ app, page }) => {
-  const invitations = await openFromShareMenu(app, page);
+test('Enter in the add prompt confirms it, as "Ok" does', async ({ app, invitations }) => {
+  await app.open();
+  await invitations.openFromShareMenu();
   await invitations.root.getByRole('button', { name: 'Add email' }).click();
   await invitations.prompt.getByPlaceholder('Name').fill('gus');
   await invitations.prompt.getByPlaceholder('e-mail').fill('gus@example.com');
@@ -162,8 +177,13 @@ test('Enter in the add prompt confirms it, as "Ok" does', async ({ app, page }) 
   await expect(invitations.row('Gus')).toBeChecked();
 });
 
-test('plain alerts for an empty selection and empty prompt texts', async ({ app, page }) => {
-  const invitations = await openFromShareMenu(app, page);
+test('plain alerts for an empty selection and empty prompt texts', async ({
+  app,
+  invitations,
+  page,
+}) => {
+  await app.open();
+  await invitations.openFromShareMenu();
   let requests = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/api/users/shareemail.php')) requests++;
@@ -194,8 +214,13 @@ test('plain alerts for an empty selection and empty prompt texts', async ({ app,
   expect(requests).toBe(1);
 });
 
-test('typed texts and the reply show as text, never as markup', async ({ app, page }) => {
-  const invitations = await openFromShareMenu(app, page);
+test('typed texts and the reply show as text, never as markup', async ({
+  app,
+  invitations,
+  page,
+}) => {
+  await app.open();
+  await invitations.openFromShareMenu();
   // Each word already begins in capitals, so the row's title is the text itself.
   const markup = '<Img Src=x Onerror="window.__injected=1">';
   await invitations.add(markup, 'gus@example.com');
@@ -210,11 +235,11 @@ test('typed texts and the reply show as text, never as markup', async ({ app, pa
 
 test('opened with no screen before it, the back control leads to the login screen', async ({
   app,
+  invitations,
   page,
 }) => {
   void app;
   await page.goto('/contact-mail');
-  const invitations = new InvitationPage(page);
   await invitations.loaded();
   await invitations.root.getByRole('button', { name: 'back' }).click();
   await expect(page).toHaveURL(/\/login1$/);
@@ -223,11 +248,11 @@ test('opened with no screen before it, the back control leads to the login scree
 
 test('5,000 contacts: only the rows in view exist, and the search still finds one', async ({
   app,
+  invitations,
   page,
 }) => {
   void app;
   await page.goto('/contact-mail?contacts=5000');
-  const invitations = new InvitationPage(page);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   // The list fills its viewport, and no more.
   await expect.poll(() => invitations.rows.count()).toBeGreaterThan(STAND_IN_ROWS.length);
