@@ -18,7 +18,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { DEMO_OWNER } from '../dev-service/accounts-store';
+import { DEMO_OWNER } from '../dev-service/account-api/accounts-store';
 import { createDevService, type DevService } from '../dev-service/server';
 import { API_PATHS } from '../dev-service/wire-names';
 import {

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { accountApiRoutes } from './account-api';
-import { devRoutes } from './dev-endpoints';
+import { accountApiRoutes } from './account-api/account-api';
+import { devRoutes } from './dev-api/dev-endpoints';
 import {
   APP_ORIGINS,
   corsHeaders,
@@ -14,15 +14,15 @@ import {
   sendReply,
   withHeaders,
   type Reply,
-} from './http-replies';
-import { isOwnHost, loopbackHosts, ownHostOf, type OwnHost } from './own-hosts';
-import { notFoundPage } from './portal-pages';
-import { portalRoutes } from './portal-routes';
-import { recordedBody } from './recorded-requests';
-import { BodyTooLargeError, readBody } from './request-body';
-import { buildRouteTable, type Route, type ServiceRequest } from './route-table';
+} from './http/http-replies';
+import { isOwnHost, loopbackHosts, ownHostOf, type OwnHost } from './http/own-hosts';
+import { notFoundPage } from './portal/portal-pages';
+import { portalRoutes } from './portal/portal-routes';
+import { recordedBody } from './dev-api/recorded-requests';
+import { BodyTooLargeError, readBody } from './http/request-body';
+import { buildRouteTable, type Route, type ServiceRequest } from './http/route-table';
 import { ServiceState } from './service-state';
-import { staticReply } from './static-files';
+import { staticReply } from './http/static-files';
 import { DEFAULT_VERSION_SETTINGS, type VersionSettings } from './version-info';
 import { RESERVED_PREFIXES } from './wire-names';
 
