@@ -5,7 +5,7 @@ import { chromiumPath } from './scripts/dev/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  // Each worker runs its own local service (e2e/fixtures.ts), so tests never share its state.
+  // Each worker runs its own local service (e2e/service.fixtures.ts), so tests never share its state.
   // Half the cores, at most four: the tests keep the app's own time limits on a busy machine.
   workers:
     Number(process.env['E2E_WORKERS']) ||

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { DEMO_OWNER } from '../dev-service/accounts-store';
+import { DEMO_OWNER } from '../dev-service/account-api/accounts-store';
 import { createDevService, type DevService } from '../dev-service/server';
 import { API_PATHS } from '../dev-service/wire-names';
 import { build, HOST, type Variant } from './build';

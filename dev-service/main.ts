@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { portTakenMessage } from '../scripts/dev/port-taken';
-import { DEMO_OWNER } from './accounts-store';
+import { DEMO_OWNER } from './account-api/accounts-store';
 import { boundToAllInterfaces, boundUrl, createDevService } from './server';
 import { versionSettingsFromEnv } from './version-info';
 import { DEV_PATHS } from './wire-names';

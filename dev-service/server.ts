@@ -1,27 +1,28 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { accountApiRoutes } from './account-api';
-import { devRoutes } from './dev-endpoints';
+import { accountApiRoutes } from './account-api/account-api';
+import { devRoutes } from './dev-api/dev-endpoints';
 import {
   APP_ORIGINS,
   corsHeaders,
   emptyReply,
+  type HeaderValues,
   htmlReply,
   jsonReply,
   overtakenReply,
   sendReply,
   withHeaders,
   type Reply,
-} from './http-replies';
-import { isOwnHost, loopbackHosts, ownHostOf, type OwnHost } from './own-hosts';
-import { notFoundPage } from './portal-pages';
-import { portalRoutes } from './portal-routes';
-import { recordedBody } from './recorded-requests';
-import { BodyTooLargeError, readBody } from './request-body';
-import { buildRouteTable, type Route, type ServiceRequest } from './route-table';
+} from './http/http-replies';
+import { isOwnHost, loopbackHosts, ownHostOf, type OwnHost } from './http/own-hosts';
+import { notFoundPage } from './portal/portal-pages';
+import { portalRoutes } from './portal/portal-routes';
+import { recordedBody } from './dev-api/recorded-requests';
+import { BodyTooLargeError, readBody } from './http/request-body';
+import { buildRouteTable, type Route, type ServiceRequest } from './http/route-table';
 import { ServiceState } from './service-state';
-import { staticReply } from './static-files';
+import { staticReply } from './http/static-files';
 import { DEFAULT_VERSION_SETTINGS, type VersionSettings } from './version-info';
 import { RESERVED_PREFIXES } from './wire-names';
 
@@ -59,12 +60,86 @@ function usesCors(routes: Iterable<Route>): boolean {
   return [...routes].some((route) => route.kind === 'api');
 }
 
-function notFound(pathname: string, cors: Record<string, string | string[]>): Reply {
+function notFound(pathname: string, cors: HeaderValues): Reply {
   if (!JSON_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
     return htmlReply(404, notFoundPage());
   }
   const reply = jsonReply(404, { message: 'Not found.' });
   return pathname.startsWith('/dev/') ? reply : withHeaders(reply, cors);
+}
+
+/** A path no route names: a reserved one is not found, any other is a file of the app. */
+function unroutedReply(
+  wwwDir: string,
+  method: string,
+  pathname: string,
+  cors: HeaderValues,
+): Reply | Promise<Reply> {
+  if (RESERVED_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+    return notFound(pathname, cors);
+  }
+  if (method !== 'GET' && method !== 'HEAD') {
+    return { ...emptyReply(405), headers: { Allow: 'GET, HEAD' } };
+  }
+  return staticReply(wwwDir, pathname);
+}
+
+/** The route for `method` (HEAD as GET), or the reply to a preflight or to a method none takes. */
+function chooseRoute(
+  method: string,
+  byMethod: ReadonlyMap<string, Route>,
+  cors: HeaderValues,
+): Route | Reply {
+  if (method === 'OPTIONS' && usesCors(byMethod.values())) {
+    return withHeaders(emptyReply(204), { ...cors, 'Access-Control-Max-Age': PREFLIGHT_MAX_AGE });
+  }
+  const route = byMethod.get(method === 'HEAD' ? 'GET' : method);
+  if (route) return route;
+  const allow = [...byMethod.keys()].join(', ');
+  return withHeaders(jsonReply(405, { message: `Use ${allow}.` }), { ...cors, Allow: allow });
+}
+
+/**
+ * A page of any site may send a form or a no-cors fetch here, text/plain JSON included: only the
+ * app's own origins may change anything. Clients that send no Origin are not browsers.
+ */
+function originRefusal(
+  route: Route,
+  origin: string | undefined,
+  allowed: readonly string[],
+): Reply | undefined {
+  if (route.method === 'POST' && origin !== undefined && !allowed.includes(origin)) {
+    return jsonReply(403, { message: 'Only the app may change the service.' });
+  }
+  return undefined;
+}
+
+/** The body of a POST (none for GET), or the reply when it is too large or a reset overtook it. */
+async function requestBody(
+  req: IncomingMessage,
+  route: Route,
+  current: () => boolean,
+): Promise<Buffer | Reply> {
+  if (route.method !== 'POST') return Buffer.alloc(0);
+  let body: Buffer;
+  try {
+    body = await readBody(req);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      return jsonReply(413, { message: 'Request body too large.' });
+    }
+    throw error;
+  }
+  return current() ? body : overtakenReply();
+}
+
+function recordRequest(state: ServiceState, req: IncomingMessage, url: URL, body: Buffer): void {
+  state.recordRequest({
+    method: req.method ?? 'GET',
+    path: url.pathname + url.search,
+    contentType: req.headers['content-type'] ?? '',
+    ...recordedBody(body),
+  });
 }
 
 /** `http://host:port` of a bound server; every interface counts as loopback. */
@@ -116,53 +191,17 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
     const method = req.method ?? 'GET';
     const byMethod = table.get(url.pathname);
     const appCors = corsHeaders(req.headers.origin, allowedOrigins());
-    if (!byMethod) {
-      if (RESERVED_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) {
-        return notFound(url.pathname, appCors);
-      }
-      if (method !== 'GET' && method !== 'HEAD') {
-        return { ...emptyReply(405), headers: { Allow: 'GET, HEAD' } };
-      }
-      return staticReply(wwwDir, url.pathname);
-    }
+    if (!byMethod) return unroutedReply(wwwDir, method, url.pathname, appCors);
 
     const cors = usesCors(byMethod.values()) ? appCors : {};
-    if (method === 'OPTIONS' && usesCors(byMethod.values())) {
-      return withHeaders(emptyReply(204), { ...cors, 'Access-Control-Max-Age': PREFLIGHT_MAX_AGE });
-    }
-    const route = byMethod.get(method === 'HEAD' ? 'GET' : method);
-    if (!route) {
-      const allow = [...byMethod.keys()].join(', ');
-      return withHeaders(jsonReply(405, { message: `Use ${allow}.` }), { ...cors, Allow: allow });
-    }
+    const route = chooseRoute(method, byMethod, cors);
+    if ('status' in route) return route;
+    const refusal = originRefusal(route, req.headers.origin, allowedOrigins());
+    if (refusal) return refusal;
 
-    // A page of any site may send a form or a no-cors fetch here, text/plain JSON included: only
-    // the app's own origins may change anything. Clients that send no Origin are not browsers.
-    const origin = req.headers.origin;
-    if (route.method === 'POST' && origin !== undefined && !allowedOrigins().includes(origin)) {
-      return jsonReply(403, { message: 'Only the app may change the service.' });
-    }
-
-    let body: Buffer = Buffer.alloc(0);
-    if (route.method === 'POST') {
-      try {
-        body = await readBody(req);
-      } catch (error) {
-        if (error instanceof BodyTooLargeError) {
-          return withHeaders(jsonReply(413, { message: 'Request body too large.' }), cors);
-        }
-        throw error;
-      }
-      if (!current()) return withHeaders(overtakenReply(), cors);
-    }
-    if (route.kind === 'api' && state.recordRequests) {
-      state.recordRequest({
-        method,
-        path: url.pathname + url.search,
-        contentType: req.headers['content-type'] ?? '',
-        ...recordedBody(body),
-      });
-    }
+    const body = await requestBody(req, route, current);
+    if (!Buffer.isBuffer(body)) return withHeaders(body, cors);
+    if (route.kind === 'api' && state.recordRequests) recordRequest(state, req, url, body);
     const request: ServiceRequest = {
       method,
       url,

@@ -1,5 +1,5 @@
-import { AccountsStore, demoOwnerAccount } from './accounts-store';
-import { PortalAccess } from './portal-access';
+import { AccountsStore, demoOwnerAccount } from './account-api/accounts-store';
+import { PortalAccess } from './portal/portal-access';
 import type { VersionSettings } from './version-info';
 
 /** Recorded requests kept until a reset; past it the oldest go, and are counted. */
@@ -30,7 +30,7 @@ export interface RecordedRequest {
   method: string;
   path: string;
   contentType: string;
-  /** At most RECORDED_BODY_BYTES of it (recorded-requests.ts). */
+  /** At most RECORDED_BODY_BYTES of it (dev-api/recorded-requests.ts). */
   body: string;
   /** Its whole length in bytes, and whether `body` holds less. */
   bodyLength: number;

@@ -1,5 +1,5 @@
 import { LEGAL_PATHS } from './wire-names';
-import type { JsonObject } from './request-body';
+import type { JsonObject } from './http/request-body';
 
 export interface VersionSettings {
   androidVersion: string;

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, type Look, LOOKS, SIZES } from './axe.helpers';
-import { showFromShareMenu } from './contact-mail.helpers';
-import { ContactForm, TICKET } from './contact.helpers';
-import { EmailFirstPage } from './email-first.helpers';
-import { DEMO, expect, SignUpScreen, test } from './fixtures';
-import { showRegister, showRoute } from './register.helpers';
+import { TICKET } from './contact.helpers';
+import { DEMO, expect, test } from './fixtures';
+import { showRoute } from './register.helpers';
 import { openSlides, swipe } from './slides.helpers';
 
 /** Opens `path` in a look and waits until the start-up overlay has gone. */
@@ -22,10 +20,8 @@ async function closeAlert(page: Page, dialog: Locator, button: string): Promise<
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-// Each test starts from the service's seeded state (no update pending).
 // Each test runs axe over several screens and dialogs in both colour schemes.
-test.beforeEach(({ service }) => {
-  void service;
+test.beforeEach(() => {
   test.slow();
 });
 
@@ -88,9 +84,8 @@ for (const look of ['ios', 'md'] as const) {
         await closeAlert(page, permission, 'OK');
       });
 
-      test('the sign-up screen and its question chooser', async ({ page }) => {
+      test('the sign-up screen and its question chooser', async ({ page, signUp }) => {
         await openIn(page, look, '/register1');
-        const signUp = new SignUpScreen(page);
         await expectAccessible(page, 'register1');
 
         await signUp.submit();
@@ -124,27 +119,30 @@ for (const look of ['ios', 'md'] as const) {
       });
 
       test('the e-mail-first login screen, its password step and its reset dialog', async ({
+        emailFirst,
         page,
       }) => {
-        const login = new EmailFirstPage(page);
-        await login.open(LOOKS[look]);
+        await emailFirst.open(LOOKS[look]);
         await expectAccessible(page, 'login');
-        await login.typeAddress(DEMO.email);
-        await expect(login.password).toBeVisible();
+        await emailFirst.typeAddress(DEMO.email);
+        await expect(emailFirst.password).toBeVisible();
         await expectAccessible(page, 'login with the password step');
 
-        await login.root.getByRole('button', { name: /Forgot password/ }).click();
+        await emailFirst.root.getByRole('button', { name: /Forgot password/ }).click();
         const reset = alert(page, 'Enter Your Email');
         await expect(reset.locator('input')).toHaveValue(DEMO.email);
         await expectAccessible(page, 'the reset dialog of login');
       });
 
-      test('the registration form with a field message, and the owner page', async ({ page }) => {
+      test('the registration form with a field message, and the owner page', async ({
+        page,
+        registerForm,
+      }) => {
         await openIn(page, look);
-        const form = await showRegister(page);
-        await form.field('ownerFname').fill('Mary-Ann');
-        await form.field('ownerFname').press('Enter');
-        await expect.poll(() => form.messageOf('ownerFname')).toBeTruthy();
+        await registerForm.show();
+        await registerForm.field('ownerFname').fill('Mary-Ann');
+        await registerForm.field('ownerFname').press('Enter');
+        await expect.poll(() => registerForm.messageOf('ownerFname')).toBeTruthy();
         await expectAccessible(page, 'register with a field message');
 
         await showRoute(page, '/owner-register', 1001);
@@ -152,13 +150,12 @@ for (const look of ['ios', 'md'] as const) {
         await expectAccessible(page, 'owner-register');
       });
 
-      test('the ticket form and its success dialog', async ({ page }) => {
-        const form = new ContactForm(page);
-        await form.open(undefined, LOOKS[look]);
+      test('the ticket form and its success dialog', async ({ contactForm, page }) => {
+        await contactForm.open(undefined, LOOKS[look]);
         await expectAccessible(page, 'contact');
-        await form.fill(TICKET);
-        await form.submit();
-        await expect(form.successDialog).toBeVisible();
+        await contactForm.fill(TICKET);
+        await contactForm.submit();
+        await expect(contactForm.successDialog).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expectAccessible(page, 'the ticket success dialog');
       });
@@ -175,9 +172,12 @@ for (const look of ['ios', 'md'] as const) {
         await expectAccessible(page, 'home1');
       });
 
-      test('the invitation page, its add prompt and its result alert', async ({ page }) => {
+      test('the invitation page, its add prompt and its result alert', async ({
+        invitations,
+        page,
+      }) => {
         await openIn(page, look);
-        const invitations = await showFromShareMenu(page);
+        await invitations.openFromShareMenu();
         await expectAccessible(page, 'contact-mail');
         await invitations.row('Ann').click();
 
@@ -220,21 +220,25 @@ test.describe('screen readers', () => {
     );
   });
 
-  test('the e-mail-first login message is the address field’s description', async ({ page }) => {
-    const login = new EmailFirstPage(page);
-    await login.open();
-    await login.loginButton.click();
-    await expect(login.email).toHaveAccessibleDescription(/Please enter\s+Email id/);
+  test('the e-mail-first login message is the address field’s description', async ({
+    emailFirst,
+    page,
+  }) => {
+    await emailFirst.open();
+    await emailFirst.loginButton.click();
+    await expect(emailFirst.email).toHaveAccessibleDescription(/Please enter\s+Email id/);
     await expect(
       page.getByRole('alert').filter({ hasText: /Please enter\s+Email id/ }),
     ).toHaveCount(1);
-    await login.typeAddress(DEMO.email);
-    await expect(login.email).toHaveAccessibleDescription('');
+    await emailFirst.typeAddress(DEMO.email);
+    await expect(emailFirst.email).toHaveAccessibleDescription('');
   });
 
-  test('a failed Submit puts the focus on the first field with a message', async ({ page }) => {
+  test('a failed Submit puts the focus on the first field with a message', async ({
+    page,
+    signUp,
+  }) => {
     await page.goto('/register1');
-    const signUp = new SignUpScreen(page);
     await signUp.submit();
     await expect(signUp.field('email')).toBeFocused();
     await expect(signUp.field('email')).toHaveAccessibleDescription('*Email is required');
@@ -294,23 +298,26 @@ test.describe('tap targets', () => {
 
     test(`every control of the other screens is at least 44 px tall (${look})`, async ({
       app,
+      contactForm,
+      emailFirst,
+      invitations,
       page,
+      registerForm,
     }) => {
-      const login = new EmailFirstPage(page);
-      await login.open(LOOKS[look]);
-      await login.typeAddress(DEMO.email);
-      await expect(login.password).toBeVisible();
-      await expect.poll(() => shortTargets(login.root), { message: 'login' }).toEqual([]);
+      await emailFirst.open(LOOKS[look]);
+      await emailFirst.typeAddress(DEMO.email);
+      await expect(emailFirst.password).toBeVisible();
+      await expect.poll(() => shortTargets(emailFirst.root), { message: 'login' }).toEqual([]);
 
-      const form = await showRegister(page);
-      await expect.poll(() => shortTargets(form.root), { message: 'register' }).toEqual([]);
+      await registerForm.show();
+      await expect.poll(() => shortTargets(registerForm.root), { message: 'register' }).toEqual([]);
       await showRoute(page, '/owner-register', 1001);
       await expect(page.locator('app-owner-register ion-title')).toBeVisible();
       await expect
         .poll(() => shortTargets(page.locator('app-owner-register')), { message: 'owner-register' })
         .toEqual([]);
 
-      await new ContactForm(page).open(undefined, LOOKS[look]);
+      await contactForm.open(undefined, LOOKS[look]);
       await expect
         .poll(() => shortTargets(page.locator('app-contact')), { message: 'contact' })
         .toEqual([]);
@@ -332,7 +339,7 @@ test.describe('tap targets', () => {
         .toEqual([]);
 
       await openIn(page, look);
-      const invitations = await showFromShareMenu(page);
+      await invitations.openFromShareMenu();
       await expect
         .poll(() => shortTargets(invitations.root), { message: 'contact-mail' })
         .toEqual([]);
@@ -349,17 +356,19 @@ test.describe('tap targets', () => {
 test.describe('Headings and names read as they show', () => {
   for (const look of ['ios', 'md'] as const) {
     test(`the sign-up heading, the invitation page, and the owner page's way back (${look})`, async ({
+      invitations,
       page,
+      signUp,
     }) => {
       await openIn(page, look);
       await page.getByRole('button', { name: 'Sign up' }).click();
-      const signUp = new SignUpScreen(page).root;
-      await expect(signUp.getByRole('heading', { level: 1 })).toHaveAccessibleName('Register');
-      await expect(signUp.getByRole('heading', { level: 1 }).getByRole('button')).toHaveCount(0);
-      await signUp.getByRole('button', { name: 'Back to login' }).click();
+      const register1 = signUp.root;
+      await expect(register1.getByRole('heading', { level: 1 })).toHaveAccessibleName('Register');
+      await expect(register1.getByRole('heading', { level: 1 }).getByRole('button')).toHaveCount(0);
+      await register1.getByRole('button', { name: 'Back to login' }).click();
       await expect(page).toHaveURL(/\/login1/);
 
-      const invitations = await showFromShareMenu(page);
+      await invitations.openFromShareMenu();
       await expect(invitations.root.getByRole('heading', { name: 'Send E-mail to' })).toBeVisible();
       await expect(
         invitations.root.getByRole('searchbox', { name: 'Search from Contact' }),

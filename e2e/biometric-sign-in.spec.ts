@@ -1,14 +1,13 @@
-import { EmailFirstPage } from './email-first.helpers';
 import { DEMO, expect, test } from './fixtures';
 
 // A browser has no biometric lock: a saved sign-in is never offered for one tap there.
 test('in a browser "Save Login" asks nothing and no screen offers a biometric sign-in', async ({
   app,
+  emailFirst,
   page,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.signInSaving(DEMO.email, DEMO.password);
+  await emailFirst.open();
+  await emailFirst.signInSaving(DEMO.email, DEMO.password);
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await app.portal.locator('#support').click();
@@ -23,9 +22,9 @@ test('in a browser "Save Login" asks nothing and no screen offers a biometric si
     ).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Forget saved sign-in' })).toHaveCount(0);
   };
-  await expect(login.loginButton).toBeVisible();
+  await expect(emailFirst.loginButton).toBeVisible();
   await noBiometricRow();
-  await login.root.getByRole('button', { name: 'Next >' }).click();
+  await emailFirst.root.getByRole('button', { name: 'Next >' }).click();
   await expect(page).toHaveURL(/\/login1$/);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await noBiometricRow();

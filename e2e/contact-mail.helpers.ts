@@ -1,6 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
-
-import { expect, type TallyfoxApp } from './fixtures';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** The rows of the stand-in address book: the contact without an address has none. */
 export const STAND_IN_ROWS = [
@@ -84,18 +82,11 @@ export class InvitationPage {
   get sendButton(): Locator {
     return this.root.getByRole('button', { name: 'Send Mail' });
   }
-}
 
-export async function openFromShareMenu(app: TallyfoxApp, page: Page): Promise<InvitationPage> {
-  await app.open();
-  return showFromShareMenu(page);
-}
-
-/** From the login screen, opens the invitation page through "Share App" and "Email". */
-export async function showFromShareMenu(page: Page): Promise<InvitationPage> {
-  await page.getByRole('button', { name: 'Share App' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
-  const invitations = new InvitationPage(page);
-  await invitations.loaded();
-  return invitations;
+  /** From the login screen, opens the page through "Share App" and "Email". */
+  async openFromShareMenu(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Share App' }).click();
+    await this.page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
+    await this.loaded();
+  }
 }

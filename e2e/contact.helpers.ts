@@ -1,6 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { expect } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Field = 'name' | 'company' | 'email' | 'subject' | 'problem';
 

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { expectAccessible } from './axe.helpers';
-import { ContactForm, type Field, TICKET } from './contact.helpers';
+import { type Field, TICKET } from './contact.helpers';
 import { expect, test, type DevService } from './fixtures';
 
 const TICKET_PATH = '/help/contactsupport.php';
@@ -27,17 +27,13 @@ function multipartFields(body: string): [string, string][] {
 }
 
 test.describe('support ticket form', () => {
-  let form: ContactForm;
-  test.beforeEach(({ page }) => {
-    form = new ContactForm(page);
-  });
-
   test('reports the first failing check and sends nothing until all pass', async ({
     app,
+    contactForm,
     page,
     service,
   }) => {
-    await form.open();
+    await contactForm.open();
     await expectAccessible(page, 'contact');
     const steps: [Partial<Record<Field, string>>, string][] = [
       [{}, 'Please enter your name.'],
@@ -52,7 +48,7 @@ test.describe('support ticket form', () => {
       [{ subject: TICKET.subject }, 'Please enter your problem.'],
     ];
     for (const [fields, notice] of steps) {
-      await form.fill(fields);
+      await contactForm.fill(fields);
       // A notice of the step before may show the same text: clear them so this step's is new.
       await page
         .locator('ion-toast')
@@ -60,7 +56,7 @@ test.describe('support ticket form', () => {
           Promise.all(toasts.map((toast) => (toast as HTMLIonToastElement).dismiss())),
         );
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      await form.submit();
+      await contactForm.submit();
       await expect(app.notice(notice)).toHaveCount(1);
       await expect(app.notice(notice)).toBeVisible();
     }
@@ -68,17 +64,18 @@ test.describe('support ticket form', () => {
   });
 
   test('files the ticket as typed and shows its number; a tap beside returns to from', async ({
+    contactForm,
     page,
     service,
   }) => {
-    await form.open('home1');
-    await form.fill({ ...TICKET, name: '  Nora ' });
+    await contactForm.open('home1');
+    await contactForm.fill({ ...TICKET, name: '  Nora ' });
     // Enter in the problem field starts a new line; in a one-line field it submits.
-    await form.field('problem').press('Enter');
-    await expect(form.successDialog).toHaveCount(0);
-    await form.field('subject').press('Enter');
+    await contactForm.field('problem').press('Enter');
+    await expect(contactForm.successDialog).toHaveCount(0);
+    await contactForm.field('subject').press('Enter');
 
-    await expect(form.successDialog).toContainText(
+    await expect(contactForm.successDialog).toContainText(
       'Your request has successfully been submitted as ticket 100001. Please write down the ' +
         'number for your records.',
     );
@@ -98,40 +95,40 @@ test.describe('support ticket form', () => {
       ]);
     await expectAccessible(page, 'the ticket success dialog');
 
-    await form.tapBesideDialog();
+    await contactForm.tapBesideDialog();
     await expect(page).toHaveURL(/\/home1$/);
     await expect(page.getByRole('heading', { name: 'YOUR COMPANY' })).toBeVisible();
   });
 
   test('"OK" and "Cancel" go to the login screen when no return route was named', async ({
+    contactForm,
     page,
-    service,
   }) => {
-    void service;
-    await form.open();
-    await form.fill(TICKET);
-    await form.submit();
-    await form.successDialog.getByRole('button', { name: 'OK' }).click();
+    await contactForm.open();
+    await contactForm.fill(TICKET);
+    await contactForm.submit();
+    await contactForm.successDialog.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login1$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 
-    await form.open('slides');
-    await form.fill({ name: 'Nora' });
+    await contactForm.open('slides');
+    await contactForm.fill({ name: 'Nora' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/\/slides$/);
   });
 
   test('shows the service message when it refuses the ticket, and keeps the form', async ({
     app,
+    contactForm,
     service,
   }) => {
-    await form.open();
+    await contactForm.open();
     // The service itself does not count spaces as a name.
     const ticket = { ...TICKET, name: '   ' };
-    await form.fill(ticket);
-    await form.submit();
+    await contactForm.fill(ticket);
+    await contactForm.submit();
     await expect(app.notice('Name is required.')).toBeVisible();
-    await expect.poll(() => form.values()).toEqual(ticket);
+    await expect.poll(() => contactForm.values()).toEqual(ticket);
     await expect.poll(() => sentTickets(service)).toHaveLength(1);
   });
 
@@ -142,35 +139,43 @@ test.describe('support ticket form', () => {
     ['an empty reply', { status: 200, contentType: 'application/json', body: '' }],
   ];
   for (const [name, reply] of unreadable) {
-    test(`${name} gives the fallback notice and keeps the form`, async ({ app, page }) => {
+    test(`${name} gives the fallback notice and keeps the form`, async ({
+      app,
+      contactForm,
+      page,
+    }) => {
       await page.route(`**${TICKET_PATH}`, (route) =>
         reply === 'abort' ? route.abort('connectionrefused') : route.fulfill(reply),
       );
-      await form.open();
-      await form.fill(TICKET);
-      await form.submit();
+      await contactForm.open();
+      await contactForm.fill(TICKET);
+      await contactForm.submit();
       await expect(app.notice(FAILED)).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect.poll(() => form.values()).toEqual(TICKET);
+      await expect.poll(() => contactForm.values()).toEqual(TICKET);
     });
   }
 
-  test('a reply that is not "Success" leaves the form without a word', async ({ page }) => {
+  test('a reply that is not "Success" leaves the form without a word', async ({
+    contactForm,
+    page,
+  }) => {
     let replied = false;
     await page.route(`**${TICKET_PATH}`, async (route) => {
       await route.fulfill({ json: { operationstatus: 'Failed', workorderid: '7' } });
       replied = true;
     });
-    await form.open();
-    await form.fill(TICKET);
-    await form.submit();
+    await contactForm.open();
+    await contactForm.fill(TICKET);
+    await contactForm.submit();
     await expect.poll(() => replied).toBe(true);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-    await expect.poll(() => form.values()).toEqual(TICKET);
+    await expect.poll(() => contactForm.values()).toEqual(TICKET);
   });
 
   test('a ticket number of any form is shown as text, trimmed, and can be copied', async ({
+    contactForm,
     page,
   }) => {
     for (const [workorderid, shown] of [
@@ -180,10 +185,10 @@ test.describe('support ticket form', () => {
       await page.route(`**${TICKET_PATH}`, (route) =>
         route.fulfill({ json: { operationstatus: 'Success', workorderid } }),
       );
-      await form.open('home1');
-      await form.fill(TICKET);
-      await form.submit();
-      const message = form.successDialog.locator('.alert-message');
+      await contactForm.open('home1');
+      await contactForm.fill(TICKET);
+      await contactForm.submit();
+      const message = contactForm.successDialog.locator('.alert-message');
       await expect(message).toHaveText(
         `Your request has successfully been submitted as ticket ${shown}. Please write down the ` +
           'number for your records.',
@@ -191,20 +196,20 @@ test.describe('support ticket form', () => {
       await expect(message.locator('b')).toHaveCount(0);
       await message.click({ clickCount: 3 });
       await expect.poll(() => page.evaluate(() => getSelection()?.toString())).toContain(shown);
-      await form.successDialog.getByRole('button', { name: 'OK' }).click();
+      await contactForm.successDialog.getByRole('button', { name: 'OK' }).click();
       await expect(page).toHaveURL(/\/home1$/);
       await page.unroute(`**${TICKET_PATH}`);
     }
   });
 
-  test('a filed ticket without a number still reads as filed', async ({ page }) => {
+  test('a filed ticket without a number still reads as filed', async ({ contactForm, page }) => {
     await page.route(`**${TICKET_PATH}`, (route) =>
       route.fulfill({ json: { operationstatus: 'Success', workorderid: '  ' } }),
     );
-    await form.open();
-    await form.fill(TICKET);
-    await form.submit();
-    await expect(form.successDialog.locator('.alert-message')).toHaveText(
+    await contactForm.open();
+    await contactForm.fill(TICKET);
+    await contactForm.submit();
+    await expect(contactForm.successDialog.locator('.alert-message')).toHaveText(
       'Your request has successfully been submitted.',
     );
   });

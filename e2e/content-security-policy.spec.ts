@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, SignUpScreen, test, type TallyfoxApp } from './fixtures';
+import { expect, test, type TallyfoxApp } from './fixtures';
+import type { SignUpScreen } from './sign-up.helpers';
 
 declare global {
   interface Window {
@@ -36,7 +37,7 @@ async function expectIconDrawn(page: Page, name: string): Promise<void> {
     .toBe(true);
 }
 
-async function everyScreen(app: TallyfoxApp, page: Page): Promise<void> {
+async function everyScreen(app: TallyfoxApp, page: Page, signUp: SignUpScreen): Promise<void> {
   await app.open();
   await expectIconDrawn(page, 'share-social');
   // The global style sheet applies to the screen, not only to print: the builder's inline
@@ -59,7 +60,6 @@ async function everyScreen(app: TallyfoxApp, page: Page): Promise<void> {
   await expect(sheet).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Sign up' }).click();
-  const signUp = new SignUpScreen(page);
   await expect(signUp.field('email')).toBeVisible();
   await signUp.root.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/\/login1$/);
@@ -95,9 +95,9 @@ test.describe('under the Content Security Policy', () => {
     await expect.poll(() => violations(page)).toContain('script-src-elem inline');
   });
 
-  test('every screen works with no violation', async ({ app, page }) => {
+  test('every screen works with no violation', async ({ app, page, signUp }) => {
     await watchViolations(page);
-    await everyScreen(app, page);
+    await everyScreen(app, page, signUp);
     expect(await violations(page)).toEqual([]);
   });
 

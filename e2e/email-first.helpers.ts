@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { expect, type DevService } from './fixtures';
+import type { DevService } from './service.fixtures';
 
 export const CHECK_PATH = '/api/users/check.php';
 export const LOGIN_PATH = '/api/users/login.php';

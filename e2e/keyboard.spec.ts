@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { animationsEnded, inEachScheme, type Look, LOOKS } from './axe.helpers';
-import { showFromShareMenu } from './contact-mail.helpers';
-import { ContactForm } from './contact.helpers';
-import { EmailFirstPage } from './email-first.helpers';
-import { DEMO, expect, NEW_OWNER, SignUpScreen, test, type TallyfoxApp } from './fixtures';
+import { DEMO, expect, type PageObjects, test, type TallyfoxApp } from './fixtures';
 import { type DrawnLine, fieldOutlines, focusedIn, focusRing } from './focus.helpers';
-import { showRegister } from './register.helpers';
+import { NEW_OWNER } from './sign-up.helpers';
 import { openSlides } from './slides.helpers';
 
 /** The contrast that WCAG asks of focus rings and field outlines. */
@@ -49,56 +46,69 @@ const unclear = (lines: DrawnLine[], width = 2) =>
     .filter((line) => line.width < width || line.contrast < LINE_CONTRAST)
     .map((line) => `${line.control}: ${line.width}px / ${line.contrast}:1`);
 
-// Each test starts from the service's seeded state (no update pending).
-test.beforeEach(({ service }) => void service);
+/** The page and the page objects that the tables of screens below open screens with. */
+type Screens = { page: Page } & Pick<
+  PageObjects,
+  'contactForm' | 'emailFirst' | 'invitations' | 'signUp'
+>;
 
 for (const look of ['ios', 'md'] as const) {
   test.describe(`${look} look`, () => {
-    const screens: [string, (page: Page) => Promise<Locator>][] = [
-      ['login1 at start', async (page) => (await openIn(page, look), page.locator('app-login1'))],
+    const screens: [string, (on: Screens) => Promise<Locator>][] = [
+      [
+        'login1 at start',
+        async ({ page }) => (await openIn(page, look), page.locator('app-login1')),
+      ],
       [
         'register1 from "Sign up"',
-        async (page) => {
+        async ({ page, signUp }) => {
           await openIn(page, look);
           await page.getByRole('button', { name: 'Sign up' }).click();
           // A Tab while the screens still slide would reach the login screen's last control.
           await expect(page.locator('app-login1')).toBeHidden();
-          return new SignUpScreen(page).root;
+          return signUp.root;
         },
       ],
       [
         'contact-mail from the share menu',
-        async (page) => {
+        async ({ invitations, page }) => {
           await openIn(page, look);
-          return (await showFromShareMenu(page)).root;
+          await invitations.openFromShareMenu();
+          return invitations.root;
         },
       ],
       [
         'register1 at start',
-        async (page) => (await openIn(page, look, '/register1'), page.locator('app-register1')),
+        async ({ page }) => (await openIn(page, look, '/register1'), page.locator('app-register1')),
       ],
       [
         'login',
-        async (page) => {
-          const login = new EmailFirstPage(page);
-          await login.open(LOOKS[look]);
-          return login.root;
+        async ({ emailFirst }) => {
+          await emailFirst.open(LOOKS[look]);
+          return emailFirst.root;
         },
       ],
       [
         'contact',
-        async (page) => {
-          await new ContactForm(page).open(undefined, LOOKS[look]);
+        async ({ contactForm, page }) => {
+          await contactForm.open(undefined, LOOKS[look]);
           return page.locator('app-contact');
         },
       ],
-      ['slides', async (page) => (await openSlides(page, LOOKS[look]), page.locator('app-slides'))],
+      [
+        'slides',
+        async ({ page }) => (await openSlides(page, LOOKS[look]), page.locator('app-slides')),
+      ],
     ];
     for (const [name, show] of screens) {
       test(`the first Tab on ${name} lands on a control of it that can be seen`, async ({
+        contactForm,
+        emailFirst,
+        invitations,
         page,
+        signUp,
       }) => {
-        const root = await show(page);
+        const root = await show({ contactForm, emailFirst, invitations, page, signUp });
         await page.keyboard.press('Tab');
         await expectFocusSeenIn(root, `${name} after the first Tab`);
       });
@@ -106,38 +116,48 @@ for (const look of ['ios', 'md'] as const) {
 
     test('back on a screen, the focus is on the control that led away from it', async ({
       page,
+      signUp,
     }) => {
       await openIn(page, look);
-      const signUp = page.getByRole('button', { name: 'Sign up' });
-      await signUp.focus();
+      const signUpButton = page.getByRole('button', { name: 'Sign up' });
+      await signUpButton.focus();
       await page.keyboard.press('Enter');
-      const register = new SignUpScreen(page).root;
+      const register = signUp.root;
       await expect(page.locator('app-login1')).toBeHidden();
       await page.keyboard.press('Tab');
       await expectFocusSeenIn(register, 'register1 after the first Tab');
       await page.keyboard.press('Enter');
       await expect(register).toHaveCount(0);
-      await expect(signUp).toBeFocused();
+      await expect(signUpButton).toBeFocused();
     });
 
-    const ringed: [string, (page: Page) => Promise<Locator>, number][] = [
-      ['login1', async (page) => (await openIn(page, look), page.locator('app-login1')), 8],
+    const ringed: [
+      string,
+      (on: Pick<Screens, 'invitations' | 'page'>) => Promise<Locator>,
+      number,
+    ][] = [
+      ['login1', async ({ page }) => (await openIn(page, look), page.locator('app-login1')), 8],
       [
         'contact-mail',
-        async (page) => (await openIn(page, look), (await showFromShareMenu(page)).root),
+        async ({ invitations, page }) => {
+          await openIn(page, look);
+          await invitations.openFromShareMenu();
+          return invitations.root;
+        },
         5,
       ],
       [
         'register1',
-        async (page) => (await openIn(page, look, '/register1'), page.locator('app-register1')),
+        async ({ page }) => (await openIn(page, look, '/register1'), page.locator('app-register1')),
         12,
       ],
     ];
     for (const [name, show, stops] of ringed) {
       test(`every control of ${name} shows a focus ring of 3:1 or more in both schemes`, async ({
+        invitations,
         page,
       }) => {
-        const rings = await ringsAlongTabs(page, await show(page), stops);
+        const rings = await ringsAlongTabs(page, await show({ invitations, page }), stops);
         expect(rings.length).toBe(2 * stops);
         expect(unclear(rings)).toEqual([]);
       });
@@ -194,7 +214,11 @@ for (const look of ['ios', 'md'] as const) {
       expect(unclear(rings)).toEqual([]);
     });
 
-    test('field outlines read at 3:1 or more in both schemes', async ({ page }) => {
+    test('field outlines read at 3:1 or more in both schemes', async ({
+      contactForm,
+      page,
+      registerForm,
+    }) => {
       const outlines: DrawnLine[] = [];
       const read = async (root: Locator) =>
         inEachScheme(page, async () => {
@@ -205,10 +229,10 @@ for (const look of ['ios', 'md'] as const) {
       await read(page.locator('app-login1'));
       await openIn(page, look, '/register1');
       await read(page.locator('app-register1'));
-      await new ContactForm(page).open(undefined, LOOKS[look]);
+      await contactForm.open(undefined, LOOKS[look]);
       await read(page.locator('app-contact'));
-      const form = await showRegister(page);
-      await read(form.root);
+      await registerForm.show();
+      await read(registerForm.root);
       await openIn(page, look);
       await page.getByRole('button', { name: 'Share App' }).click();
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
@@ -230,10 +254,11 @@ test.describe('the portal layer and the keyboard', () => {
     screen: Locator;
     control?: Locator;
   }
-  const visits: [string, (app: TallyfoxApp, page: Page) => Promise<Return>][] = [
+  type Visitor = { app: TallyfoxApp; page: Page } & Pick<PageObjects, 'emailFirst' | 'signUp'>;
+  const visits: [string, (on: Visitor) => Promise<Return>][] = [
     [
       'an e-mail sign-in, back on "Login"',
-      async (app, page) => {
+      async ({ app, page }) => {
         await app.open();
         await app.signInToPortal();
         const control = page.getByRole('button', { name: 'Login', exact: true });
@@ -242,7 +267,7 @@ test.describe('the portal layer and the keyboard', () => {
     ],
     [
       'Sign in with Apple, back on its button',
-      async (app, page) => {
+      async ({ app, page }) => {
         await app.open();
         const control = page.getByRole('button', { name: 'Sign in with Apple' });
         await control.click();
@@ -255,20 +280,19 @@ test.describe('the portal layer and the keyboard', () => {
     ],
     [
       'the e-mail-first sign-in, back on its screen',
-      async (app, page) => {
-        const login = new EmailFirstPage(page);
-        await login.open();
-        await login.signIn(DEMO.email, DEMO.password);
+      async ({ app, emailFirst }) => {
+        await emailFirst.open();
+        await emailFirst.signIn(DEMO.email, DEMO.password);
         await expect(app.portal.locator('h1')).toHaveText('Portal home');
-        return { screen: login.root };
+        return { screen: emailFirst.root };
       },
     ],
     [
       'a sign-up, back on the login screen it came from',
-      async (app, page) => {
+      async ({ app, page, signUp }) => {
         await app.open();
         await page.getByRole('button', { name: 'Sign up' }).click();
-        await new SignUpScreen(page).signUp();
+        await signUp.signUp();
         await expect(app.portal.locator('#signed-in-email')).toHaveText(NEW_OWNER.email);
         return { screen: page.locator('app-login1') };
       },
@@ -276,8 +300,8 @@ test.describe('the portal layer and the keyboard', () => {
   ];
 
   for (const [name, visit] of visits) {
-    test(`Escape in the portal's page ends ${name}`, async ({ app, page }) => {
-      const back = await visit(app, page);
+    test(`Escape in the portal's page ends ${name}`, async ({ app, emailFirst, page, signUp }) => {
+      const back = await visit({ app, emailFirst, page, signUp });
       // The busy overlay under the layer holds the focus until it has gone.
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await app.portal.locator('h1').click();
@@ -302,7 +326,10 @@ test.describe('the portal layer and the keyboard', () => {
 
 test.describe('The password reset dialog takes the focus into its field', () => {
   for (const [look, query] of Object.entries(LOOKS)) {
-    test(`on the login screen and the e-mail-first page (${look})`, async ({ page }) => {
+    test(`on the login screen and the e-mail-first page (${look})`, async ({
+      emailFirst,
+      page,
+    }) => {
       await openIn(page, look as Look);
       await page.getByRole('button', { name: /Forgot password/ }).click();
       const field = page.locator('ion-alert').getByRole('textbox', { name: 'E-Mail' });
@@ -313,11 +340,10 @@ test.describe('The password reset dialog takes the focus into its field', () => 
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-alert')).toHaveCount(0);
 
-      const login = new EmailFirstPage(page);
-      await login.open(query);
-      await login.typeAddress(DEMO.email);
-      await expect(login.password).toBeVisible();
-      await login.root.getByRole('button', { name: /Forgot password/ }).click();
+      await emailFirst.open(query);
+      await emailFirst.typeAddress(DEMO.email);
+      await expect(emailFirst.password).toBeVisible();
+      await emailFirst.root.getByRole('button', { name: /Forgot password/ }).click();
       await expect(
         page.locator('ion-alert').getByRole('textbox', { name: 'E-Mail' }),
       ).toBeFocused();

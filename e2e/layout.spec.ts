@@ -9,10 +9,8 @@ import {
   SCHEMES,
   SIZES,
 } from './axe.helpers';
-import { showFromShareMenu } from './contact-mail.helpers';
-import { EmailFirstPage } from './email-first.helpers';
-import { DEMO, expect, SignUpScreen, test, type TallyfoxApp } from './fixtures';
-import { showRegister, showRoute } from './register.helpers';
+import { DEMO, expect, test, type TallyfoxApp } from './fixtures';
+import { showRoute } from './register.helpers';
 import { openSlides, swipe } from './slides.helpers';
 
 interface Box {
@@ -166,9 +164,6 @@ const titleStyle = (title: Locator) =>
     return { color: style.color, bold: Number(style.fontWeight) >= 700 };
   });
 
-// Each test starts from the service's seeded state (no update pending).
-test.beforeEach(({ service }) => void service);
-
 for (const look of ['ios', 'md'] as const) {
   test.describe(`${look} look`, () => {
     for (const [size, viewport] of Object.entries(SIZES)) {
@@ -192,7 +187,7 @@ for (const look of ['ios', 'md'] as const) {
           });
         });
 
-        test('content keeps a centred column of at most 480 px', async ({ page }) => {
+        test('content keeps a centred column of at most 480 px', async ({ invitations, page }) => {
           const centred = (pieces: Locator[]) =>
             settled(page, async () => {
               for (const box of await Promise.all(pieces.map(boxOf))) {
@@ -211,12 +206,15 @@ for (const look of ['ios', 'md'] as const) {
           await showRoute(page, '/home1', 1002);
           await centred([page.locator('app-home1 .cards'), page.locator('app-home1 h1')]);
           await openIn(page, look);
-          const invitations = await showFromShareMenu(page);
+          await invitations.openFromShareMenu();
           await centred([invitations.sendButton]);
         });
 
         test('no text runs over a decoration and no control leaves the screen, on any screen', async ({
+          emailFirst,
+          invitations,
           page,
+          signUp,
         }) => {
           const clear = (where: string, root: Locator) =>
             settled(page, async () => expect(await edgeFaults(root), where).toEqual([]));
@@ -229,19 +227,18 @@ for (const look of ['ios', 'md'] as const) {
           await openIn(page, look);
           await clear('login1', page.locator('app-login1'));
           await page.getByRole('button', { name: 'Sign up' }).click();
-          const register1 = new SignUpScreen(page).root;
+          const register1 = signUp.root;
           await expect(register1.getByRole('button', { name: 'Submit' })).toBeVisible();
           await clear('register1', register1);
           await register1.getByRole('button', { name: 'Back to login' }).click();
           await expect(register1).toHaveCount(0);
-          const invitations = await showFromShareMenu(page);
+          await invitations.openFromShareMenu();
           await clear('contact-mail', invitations.root);
 
           await show('/login', 'Sign in or Register');
-          const login = new EmailFirstPage(page);
-          await login.typeAddress(DEMO.email);
-          await expect(login.password).toBeVisible();
-          await clear('login', login.root);
+          await emailFirst.typeAddress(DEMO.email);
+          await expect(emailFirst.password).toBeVisible();
+          await clear('login', emailFirst.root);
           await show('/register', 'Register');
           await clear('register', page.locator('app-register'));
           await show('/home1', 'YOUR COMPANY');
@@ -260,7 +257,9 @@ for (const look of ['ios', 'md'] as const) {
         });
 
         test("every title is the brand blue and bold; register's Submit stands clear of its fields", async ({
+          emailFirst,
           page,
+          registerForm,
         }) => {
           const styles: Record<Scheme, { title: string; color: string; bold: boolean }[]> = {
             light: [],
@@ -273,14 +272,13 @@ for (const look of ['ios', 'md'] as const) {
             });
           await openIn(page, look);
           await read(page.getByRole('heading', { name: 'Login' }));
-          const login = new EmailFirstPage(page);
-          await login.open(LOOKS[look]);
-          await read(login.root.getByRole('heading', { name: 'Sign in or Register' }));
-          const register = await showRegister(page);
-          await read(register.root.getByRole('heading', { name: 'Register' }));
+          await emailFirst.open(LOOKS[look]);
+          await read(emailFirst.root.getByRole('heading', { name: 'Sign in or Register' }));
+          await registerForm.show();
+          await read(registerForm.root.getByRole('heading', { name: 'Register' }));
           await settled(page, async () => {
-            const submit = await boxOf(register.root.getByRole('button', { name: 'Submit' }));
-            const last = await boxOf(register.root.getByTestId('confirmPassword'));
+            const submit = await boxOf(registerForm.root.getByRole('button', { name: 'Submit' }));
+            const last = await boxOf(registerForm.root.getByTestId('confirmPassword'));
             expect(submit.y - (last.y + last.height)).toBeGreaterThanOrEqual(16);
           });
           await openSlides(page, LOOKS[look]);
@@ -336,10 +334,11 @@ for (const look of ['ios', 'md'] as const) {
         });
 
         test('the invitation page: a whole title, and a long name ends in an ellipsis', async ({
+          invitations,
           page,
         }) => {
           await openIn(page, look);
-          const invitations = await showFromShareMenu(page);
+          await invitations.openFromShareMenu();
           await invitations.add('Bartholomew Featherstonehaugh-Wolfeschlegel', 'b@example.com');
           const title = invitations.root.locator('ion-title');
           const name = invitations.rows.first().locator('.contact-title');
@@ -404,7 +403,7 @@ for (const look of ['ios', 'md'] as const) {
       });
     }
 
-    test('Login, Submit and the provider buttons are one family', async ({ page }) => {
+    test('Login, Submit and the provider buttons are one family', async ({ page, signUp }) => {
       await openIn(page, look);
       const providers =
         look === 'md' ? ['Sign in with Google', 'Sign in with Facebook'] : ['Sign in with Apple'];
@@ -413,7 +412,7 @@ for (const look of ['ios', 'md'] as const) {
       );
       const onLogin = await steady(() => Promise.all(buttons.map(shapeOf)));
       await page.getByRole('button', { name: 'Sign up' }).click();
-      const submit = new SignUpScreen(page).root.getByRole('button', { name: 'Submit' });
+      const submit = signUp.root.getByRole('button', { name: 'Submit' });
       await expect(submit).toBeVisible();
       await settled(page, async () => {
         const shapes = [...onLogin, await shapeOf(submit)];
@@ -442,7 +441,9 @@ for (const look of ['ios', 'md'] as const) {
     test.use({ viewport: ZOOMED, deviceScaleFactor: 2 });
 
     test('labels, titles and words stay whole, and nothing runs off the screen', async ({
+      invitations,
       page,
+      signUp,
     }) => {
       const onScreen = (where: string, root: Locator) =>
         settled(page, async () =>
@@ -474,13 +475,13 @@ for (const look of ['ios', 'md'] as const) {
       }
 
       await page.getByRole('button', { name: 'Sign up' }).click();
-      const register1 = new SignUpScreen(page).root;
+      const register1 = signUp.root;
       await expect(register1.getByRole('button', { name: 'Submit' })).toBeAttached();
       await onScreen('register1', register1);
       await register1.getByRole('button', { name: 'Back to login' }).click();
       await expect(register1).toHaveCount(0);
 
-      const invitations = await showFromShareMenu(page);
+      await invitations.openFromShareMenu();
       await onScreen('contact-mail', invitations.root);
       await settled(page, async () => {
         const title = await inkOf(invitations.root.locator('ion-title'));
@@ -732,7 +733,11 @@ for (const look of ['ios', 'md'] as const) {
       }
     });
 
-    test('bottom controls stay above a 34 px home-indicator strip', async ({ page }) => {
+    test('bottom controls stay above a 34 px home-indicator strip', async ({
+      emailFirst,
+      invitations,
+      page,
+    }) => {
       const INSET = 34;
       const strip = () =>
         page.addStyleTag({ content: `:root { --ion-safe-area-bottom: ${INSET}px !important; }` });
@@ -758,15 +763,14 @@ for (const look of ['ios', 'md'] as const) {
 
       await openIn(page, look);
       await strip();
-      const invitations = await showFromShareMenu(page);
+      await invitations.openFromShareMenu();
       await above('"Send Mail"', invitations.root.getByRole('button', { name: 'Send Mail' }));
 
       await openSlides(page, LOOKS[look]);
       await strip();
       await above('the pagination dots', page.locator('.swiper-pagination-bullet'));
 
-      const login = new EmailFirstPage(page);
-      await login.open(LOOKS[look]);
+      await emailFirst.open(LOOKS[look]);
       await strip();
       // The line's text: its box reaches down behind the strip.
       await above('the version line', page.getByText(/^Version /), true);
@@ -779,7 +783,10 @@ for (const look of ['ios', 'md'] as const) {
     test.use({ viewport: ZOOMED, deviceScaleFactor: 2 });
 
     test('buttons, field names, the invitation bar and the version line give way whole', async ({
+      emailFirst,
+      invitations,
       page,
+      signUp,
     }) => {
       await openIn(page, look);
       if (look === 'ios') {
@@ -799,7 +806,7 @@ for (const look of ['ios', 'md'] as const) {
       }
 
       await page.getByRole('button', { name: 'Sign up' }).click();
-      const register1 = new SignUpScreen(page).root;
+      const register1 = signUp.root;
       await expect(register1.getByRole('button', { name: 'Submit' })).toBeAttached();
       const signUpFields = Object.fromEntries(
         await register1
@@ -813,7 +820,7 @@ for (const look of ['ios', 'md'] as const) {
       await page.goBack();
       await expect(register1).toHaveCount(0);
 
-      const invitations = await showFromShareMenu(page);
+      await invitations.openFromShareMenu();
       const title = invitations.root.locator('ion-title');
       await settled(page, async () => {
         expect(await brokenWords(title)).toEqual([]);
@@ -836,10 +843,9 @@ for (const look of ['ios', 'md'] as const) {
         expect(await cutFieldNames(register, FIELD_NAMES.register)).toEqual([]),
       );
 
-      const login = new EmailFirstPage(page);
-      await login.open(LOOKS[look]);
+      await emailFirst.open(LOOKS[look]);
       const version = page.getByText(/^Version /);
-      for (const tile of await login.root.locator('.marks img').all()) {
+      for (const tile of await emailFirst.root.locator('.marks img').all()) {
         await tile.scrollIntoViewIfNeeded();
         await settled(page, async () => {
           // Scrolled into view, a tile ends flush with the line, give or take a fraction of a pixel.

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { expectAccessible } from './axe.helpers';
-import { CHECK_PATH, EmailFirstPage, LOGIN_PATH, sentTo } from './email-first.helpers';
+import { CHECK_PATH, LOGIN_PATH, sentTo } from './email-first.helpers';
 import { DEMO, expect, test } from './fixtures';
 
 const CANT_CONNECT = "Can't connect to server. Please try again.";
@@ -10,43 +10,42 @@ const PASSWORD_REQUIRED = 'Password is required.';
 
 test('an unknown address gets no password step, and neither does an emptied field', async ({
   app,
-  page,
+  emailFirst,
   service,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.typeAddress('nobody@example.test');
-  await expect(login.errorLine).toHaveText('*Enter Valid email ID');
-  await expect(login.password).toHaveCount(0);
+  await emailFirst.open();
+  await emailFirst.typeAddress('nobody@example.test');
+  await expect(emailFirst.errorLine).toHaveText('*Enter Valid email ID');
+  await expect(emailFirst.password).toHaveCount(0);
 
-  await login.typeAddress('');
-  await expect(login.errorLine).toHaveText('*Enter Valid email ID');
+  await emailFirst.typeAddress('');
+  await expect(emailFirst.errorLine).toHaveText('*Enter Valid email ID');
   await expect(app.notice(CANT_CONNECT)).toHaveCount(0);
   await expect
     .poll(() => sentTo(service, CHECK_PATH))
     .toEqual([{ email: 'nobody@example.test' }, { email: '' }]);
 
-  await login.loginButton.click();
-  await expect(login.errorLine).toHaveText('*Please enter  Email id');
+  await emailFirst.loginButton.click();
+  await expect(emailFirst.errorLine).toHaveText('*Please enter  Email id');
   expect(await sentTo(service, LOGIN_PATH)).toEqual([]);
 });
 
 test('a known address shows the password step, takes the focus there and signs in', async ({
   app,
+  emailFirst,
   page,
   service,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.typeAddress(`  ${DEMO.email} `);
-  await expect(login.email).toHaveValue(DEMO.email);
-  await expect(login.password).toBeFocused();
-  await expect(login.errorLine).toHaveText('');
-  await expect(login.saveLogin).toBeVisible();
-  await expect(login.root.getByRole('button', { name: /Forgot password/ })).toBeVisible();
+  await emailFirst.open();
+  await emailFirst.typeAddress(`  ${DEMO.email} `);
+  await expect(emailFirst.email).toHaveValue(DEMO.email);
+  await expect(emailFirst.password).toBeFocused();
+  await expect(emailFirst.errorLine).toHaveText('');
+  await expect(emailFirst.saveLogin).toBeVisible();
+  await expect(emailFirst.root.getByRole('button', { name: /Forgot password/ })).toBeVisible();
 
-  await login.password.fill(DEMO.password);
-  await login.password.press('Enter');
+  await emailFirst.password.fill(DEMO.password);
+  await emailFirst.password.press('Enter');
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect
@@ -55,21 +54,26 @@ test('a known address shows the password step, takes the focus there and signs i
   expect(app.consoleLines.join('\n')).not.toContain(DEMO.password);
 });
 
-test('the links read as written, with the spaces between their words', async ({ page }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.typeAddress(DEMO.email);
+test('the links read as written, with the spaces between their words', async ({ emailFirst }) => {
+  await emailFirst.open();
+  await emailFirst.typeAddress(DEMO.email);
   // Drawn text, not the text read aloud: a flex layout drops the spaces between its items.
   const drawn = (name: RegExp) =>
-    login.root.getByRole('button', { name }).evaluate((button: HTMLElement) => button.innerText);
+    emailFirst.root
+      .getByRole('button', { name })
+      .evaluate((button: HTMLElement) => button.innerText);
   await expect.poll(() => drawn(/Forgot password/)).toBe('Forgot password ?');
   await expect.poll(() => drawn(/Register here/)).toBe('New to Tallyfox ? Register here');
 });
 
-test('"Save Login" keeps the password in no browser storage', async ({ app, page, context }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.signInSaving(DEMO.email, DEMO.password);
+test('"Save Login" keeps the password in no browser storage', async ({
+  app,
+  context,
+  emailFirst,
+  page,
+}) => {
+  await emailFirst.open();
+  await emailFirst.signInSaving(DEMO.email, DEMO.password);
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
 
   const stored = await page.evaluate(async () => {
@@ -108,13 +112,13 @@ test('"Save Login" keeps the password in no browser storage', async ({ app, page
 
 test('"Login" during a pending check waits for it, and a second press sends nothing more', async ({
   app,
+  emailFirst,
   page,
   service,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.typeAddress(DEMO.email);
-  await login.password.fill(DEMO.password);
+  await emailFirst.open();
+  await emailFirst.typeAddress(DEMO.email);
+  await emailFirst.password.fill(DEMO.password);
 
   // The next check is held back until the test lets it through.
   let release!: () => void;
@@ -123,13 +127,13 @@ test('"Login" during a pending check waits for it, and a second press sends noth
     await released;
     await route.continue();
   });
-  await login.email.press('End');
-  await login.email.press('Space');
-  await expect(login.email).toHaveValue(DEMO.email);
+  await emailFirst.email.press('End');
+  await emailFirst.email.press('Space');
+  await expect(emailFirst.email).toHaveValue(DEMO.email);
 
-  await login.loginButton.click();
-  await expect(login.errorLine).toHaveText('*Please enter Valid Email');
-  await login.loginButton.click();
+  await emailFirst.loginButton.click();
+  await expect(emailFirst.errorLine).toHaveText('*Please enter Valid Email');
+  await emailFirst.loginButton.click();
   expect(await sentTo(service, LOGIN_PATH)).toEqual([]);
 
   release();
@@ -147,47 +151,50 @@ test.describe('without a readable answer', () => {
   for (const [name, reply] of replies) {
     test(`a check that gets ${name} says so, and "Login" is not kept waiting`, async ({
       app,
+      emailFirst,
       page,
       service,
     }) => {
-      const login = new EmailFirstPage(page);
-      await login.open();
+      await emailFirst.open();
       await page.route(`**${CHECK_PATH}`, (route) =>
         reply === 'abort' ? route.abort('connectionrefused') : route.fulfill(reply),
       );
-      await login.email.fill(DEMO.email);
+      await emailFirst.email.fill(DEMO.email);
       await expect(app.notice(CANT_CONNECT)).toBeVisible();
-      await expect(login.password).toHaveCount(0);
+      await expect(emailFirst.password).toHaveCount(0);
 
-      await login.loginButton.click();
+      await emailFirst.loginButton.click();
       // One look after 400 ms finds no check pending: nothing shows and nothing is sent.
       await page.waitForTimeout(1_000);
-      await expect(login.errorLine).toHaveText('');
+      await expect(emailFirst.errorLine).toHaveText('');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(await sentTo(service, LOGIN_PATH)).toEqual([]);
     });
   }
 
-  test('a sign-in without a connection gives the fallback notice', async ({ app, page }) => {
-    const login = new EmailFirstPage(page);
-    await login.open();
+  test('a sign-in without a connection gives the fallback notice', async ({
+    app,
+    emailFirst,
+    page,
+  }) => {
+    await emailFirst.open();
     await page.route(`**${LOGIN_PATH}`, (route) => route.abort('connectionrefused'));
-    await login.signIn(DEMO.email, DEMO.password);
+    await emailFirst.signIn(DEMO.email, DEMO.password);
     await expect(app.notice(LOGIN_FAILED)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(app.browserLayer).toHaveCount(0);
-    await expect(login.password).toHaveValue(DEMO.password);
+    await expect(emailFirst.password).toHaveValue(DEMO.password);
   });
 });
 
 test('the portal ends at the support page, and the page shows again without the password', async ({
   app,
+  emailFirst,
   page,
   service,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.signIn(DEMO.email, DEMO.password);
+  await emailFirst.open();
+  await emailFirst.signIn(DEMO.email, DEMO.password);
   await expect(app.portal.locator('#signed-in-email')).toHaveText(DEMO.email);
   // The portal's own sign-in page does not end this visit.
   await app.portal.locator('#link-hash').click();
@@ -197,11 +204,11 @@ test('the portal ends at the support page, and the page shows again without the 
 
   await expect(app.browserLayer).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
-  await expect(login.email).toHaveValue(DEMO.email);
-  await expect(login.password).toHaveValue('');
+  await expect(emailFirst.email).toHaveValue(DEMO.email);
+  await expect(emailFirst.password).toHaveValue('');
 
   // One tap sends the address alone, which the service refuses: no second visit.
-  await login.loginButton.click();
+  await emailFirst.loginButton.click();
   await expect(app.notice(PASSWORD_REQUIRED)).toBeVisible();
   await expect(app.browserLayer).toHaveCount(0);
   await expect
@@ -212,32 +219,34 @@ test('the portal ends at the support page, and the page shows again without the 
     ]);
 });
 
-test('coming back empties the form but keeps the error line and "Save Login"', async ({ page }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.typeAddress(DEMO.email);
-  await login.saveLogin.check();
-  await login.typeAddress('nobody@example.test');
-  await expect(login.errorLine).toHaveText('*Enter Valid email ID');
+test('coming back empties the form but keeps the error line and "Save Login"', async ({
+  emailFirst,
+  page,
+}) => {
+  await emailFirst.open();
+  await emailFirst.typeAddress(DEMO.email);
+  await emailFirst.saveLogin.check();
+  await emailFirst.typeAddress('nobody@example.test');
+  await expect(emailFirst.errorLine).toHaveText('*Enter Valid email ID');
 
-  await login.root.getByRole('button', { name: 'Next >' }).click();
+  await emailFirst.root.getByRole('button', { name: 'Next >' }).click();
   await expect(page).toHaveURL(/\/login1$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(login.email).toHaveValue('');
-  await expect(login.errorLine).toHaveText('*Enter Valid email ID');
-  await login.typeAddress(DEMO.email);
-  await expect(login.saveLogin).toBeChecked();
+  await expect(emailFirst.email).toHaveValue('');
+  await expect(emailFirst.errorLine).toHaveText('*Enter Valid email ID');
+  await emailFirst.typeAddress(DEMO.email);
+  await expect(emailFirst.saveLogin).toBeChecked();
 });
 
 test('"Forgot password" asks with the typed address and sends the reset mail', async ({
+  emailFirst,
   page,
   service,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
-  await login.typeAddress(DEMO.email);
-  await login.root.getByRole('button', { name: /Forgot password/ }).click();
+  await emailFirst.open();
+  await emailFirst.typeAddress(DEMO.email);
+  await emailFirst.root.getByRole('button', { name: /Forgot password/ }).click();
   const dialog = page.locator('ion-alert').filter({ hasText: 'Enter Your Email' });
   await expect(dialog.locator('input')).toHaveValue(DEMO.email);
   await dialog.getByRole('button', { name: 'Reset' }).click();
@@ -249,22 +258,24 @@ test('"Forgot password" asks with the typed address and sends the reset mail', a
     .toEqual([expect.objectContaining({ kind: 'password-reset', to: DEMO.email })]);
 });
 
-test('the foot line shows the version of the platform the browser counts as', async ({ page }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
+test('the foot line shows the version of the platform the browser counts as', async ({
+  emailFirst,
+  page,
+}) => {
+  await emailFirst.open();
   await expect(page.getByText('Version 1.2.9')).toBeVisible();
-  await login.open('?platform=android');
+  await emailFirst.open('?platform=android');
   await expect(page.getByText('Version 1.0.21')).toBeVisible();
 });
 
 test('"Contact Support" opens the support page from mail outside the app', async ({
   app,
+  emailFirst,
   page,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
+  await emailFirst.open();
   const opened = await app.systemBrowserOpening(() =>
-    login.root.getByRole('button', { name: 'Contact Support' }).click(),
+    emailFirst.root.getByRole('button', { name: 'Contact Support' }).click(),
   );
   const address = new URL(opened);
   expect(address.pathname).toBe('/support/login/');
@@ -273,12 +284,12 @@ test('"Contact Support" opens the support page from mail outside the app', async
 });
 
 test('the page passes the accessibility check, with and without the password step', async ({
+  emailFirst,
   page,
 }) => {
-  const login = new EmailFirstPage(page);
-  await login.open();
+  await emailFirst.open();
   await expectAccessible(page, 'login');
-  await login.typeAddress(DEMO.email);
-  await expect(login.password).toBeVisible();
+  await emailFirst.typeAddress(DEMO.email);
+  await expect(emailFirst.password).toBeVisible();
   await expectAccessible(page, 'login with the password step');
 });

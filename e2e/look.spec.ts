@@ -1,7 +1,6 @@
 import type { Locator } from '@playwright/test';
 
 import { inEachScheme, LOOKS } from './axe.helpers';
-import { EmailFirstPage } from './email-first.helpers';
 import { expect, test } from './fixtures';
 
 test.describe('One look per platform', () => {
@@ -62,12 +61,15 @@ test.describe('Sharp, see-through artwork', () => {
     );
 
   for (const [name, look] of Object.entries(LOOKS)) {
-    test(`the logo and the social tiles in both schemes (${name})`, async ({ app, page }) => {
+    test(`the logo and the social tiles in both schemes (${name})`, async ({
+      app,
+      emailFirst,
+      page,
+    }) => {
       void app;
-      const login = new EmailFirstPage(page);
-      await login.open(look);
+      await emailFirst.open(look);
       await inEachScheme(page, async (scheme) => {
-        const images = await imagesIn(login.root);
+        const images = await imagesIn(emailFirst.root);
         expect(images.map((image) => image.alt)).toEqual(['Tallyfox', 'Google', 'Facebook']);
         for (const image of images) {
           if (!image.vector)

@@ -1,6 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { expect, type TallyfoxApp } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const OWNER = {
   userName: 'Nora.Owens@acme.test',
@@ -40,20 +38,12 @@ export class RegisterForm {
   submit(): Promise<void> {
     return this.root.getByRole('button', { name: 'Submit' }).click();
   }
-}
 
-/** Opens the form by its route, as no screen of the app does: without navigation state. */
-export async function openRegister(app: TallyfoxApp, page: Page): Promise<RegisterForm> {
-  await app.open();
-  return showRegister(page);
-}
-
-/** From the screen showing, goes to the form by its route without navigation state. */
-export async function showRegister(page: Page): Promise<RegisterForm> {
-  await showRoute(page, '/register', 1000);
-  const form = new RegisterForm(page);
-  await expect(form.field('userName')).toBeVisible();
-  return form;
+  /** From the screen showing, goes to the form by its route, as no screen of the app does. */
+  async show(): Promise<void> {
+    await showRoute(this.page, '/register', 1000);
+    await expect(this.field('userName')).toBeVisible();
+  }
 }
 
 /** Goes to `path` as a history entry would, with no navigation state of the app's own. */

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DEMO, NEW_OWNER, expect, test } from './fixtures';
+import { DEMO, expect, test } from './fixtures';
+import { NEW_OWNER } from './sign-up.helpers';
 
 /**
  * A site of its own on loopback, open in the same browser as the app: its page sends the service

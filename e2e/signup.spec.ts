@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, NEW_OWNER, SignUpScreen, test, type TallyfoxApp } from './fixtures';
+import { DEMO, expect, test, type TallyfoxApp } from './fixtures';
+import { NEW_OWNER, type SignUpScreen } from './sign-up.helpers';
 import { silence } from './requests.helpers';
 
 const REGISTER_PATH = '/api/users/register-new.php';
@@ -14,38 +15,37 @@ async function signUpRequests(page: Page): Promise<{ contentType: string; body: 
   return recorded.filter((request) => request.path === REGISTER_PATH);
 }
 
-async function openSignUp(app: TallyfoxApp, page: Page): Promise<SignUpScreen> {
+async function openSignUp(app: TallyfoxApp, signUp: SignUpScreen): Promise<void> {
   await app.open();
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page).toHaveURL(/\/register1$/);
-  const screen = new SignUpScreen(page);
-  await expect(screen.field('email')).toBeVisible();
-  return screen;
+  await app.page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(app.page).toHaveURL(/\/register1$/);
+  await expect(signUp.field('email')).toBeVisible();
 }
 
 test('"Sign up" leads to a fresh sign-up screen each time, its header back to login', async ({
   app,
   page,
+  signUp,
 }) => {
-  const screen = await openSignUp(app, page);
-  await screen.field('email').fill(NEW_OWNER.email);
+  await openSignUp(app, signUp);
+  await signUp.field('email').fill(NEW_OWNER.email);
   // Enter moves along the fields.
-  await screen.field('email').press('Enter');
-  await expect(screen.field('ownerFname')).toBeFocused();
+  await signUp.field('email').press('Enter');
+  await expect(signUp.field('ownerFname')).toBeFocused();
 
-  await screen.root.getByRole('button', { name: 'Back to login' }).click();
+  await signUp.root.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/\/login1$/);
   // The screen is discarded on leaving.
-  await expect(screen.root).toHaveCount(0);
+  await expect(signUp.root).toHaveCount(0);
   await expect(app.email).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(screen.field('email')).toHaveValue('');
+  await expect(signUp.field('email')).toHaveValue('');
 });
 
-test('a new owner signs up and lands in the portal, signed in', async ({ app, page }) => {
-  const screen = await openSignUp(app, page);
-  await screen.signUp();
+test('a new owner signs up and lands in the portal, signed in', async ({ app, page, signUp }) => {
+  await openSignUp(app, signUp);
+  await signUp.signUp();
 
   await expect(app.portal.locator('#signed-in-email')).toHaveText(NEW_OWNER.email);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -69,14 +69,18 @@ test('a new owner signs up and lands in the portal, signed in', async ({ app, pa
   // The account exists: closing the portal and signing in with it works.
   await app.browserLayer.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login1$/);
-  await expect(screen.root).toHaveCount(0);
+  await expect(signUp.root).toHaveCount(0);
   await app.signIn(NEW_OWNER.email, NEW_OWNER.password);
   await expect(app.portal.locator('#signed-in-email')).toHaveText(NEW_OWNER.email);
 });
 
-test('an empty Submit shows every field message and sends nothing', async ({ app, page }) => {
-  const screen = await openSignUp(app, page);
-  await screen.submit();
+test('an empty Submit shows every field message and sends nothing', async ({
+  app,
+  page,
+  signUp,
+}) => {
+  await openSignUp(app, signUp);
+  await signUp.submit();
 
   for (const message of [
     '*Email is required',
@@ -87,72 +91,77 @@ test('an empty Submit shows every field message and sends nothing', async ({ app
     '*Security question is required',
     '*Security Answer is required',
   ]) {
-    await expect(screen.root.getByText(message, { exact: true })).toBeVisible();
+    await expect(signUp.root.getByText(message, { exact: true })).toBeVisible();
   }
-  await expect(screen.root.getByText('*Password is required', { exact: true })).toHaveCount(2);
-  await expect(screen.root.getByText(REQUIRED_FIELDS)).toBeVisible();
+  await expect(signUp.root.getByText('*Password is required', { exact: true })).toHaveCount(2);
+  await expect(signUp.root.getByText(REQUIRED_FIELDS)).toBeVisible();
 
   // Messages follow the edits; the line above Submit stays.
-  await screen.field('ownerFname').fill('Ann');
+  await signUp.field('ownerFname').fill('Ann');
   await expect(
-    screen.root.getByText("*Owner's First name must be at least 4 characters"),
+    signUp.root.getByText("*Owner's First name must be at least 4 characters"),
   ).toBeVisible();
-  await screen.field('ownerFname').pressSequentially('a');
-  await expect(screen.root.locator('.field-error', { hasText: "Owner's First name" })).toHaveCount(
+  await signUp.field('ownerFname').pressSequentially('a');
+  await expect(signUp.root.locator('.field-error', { hasText: "Owner's First name" })).toHaveCount(
     0,
   );
-  await expect(screen.root.getByText(REQUIRED_FIELDS)).toBeVisible();
+  await expect(signUp.root.getByText(REQUIRED_FIELDS)).toBeVisible();
   expect(await signUpRequests(page)).toEqual([]);
 });
 
-test('differing passwords give only the notice and send nothing', async ({ app, page }) => {
-  const screen = await openSignUp(app, page);
-  await screen.field('password').fill('Secret-pass1');
-  await screen.field('passwordCheck').fill('Secret-pass2');
-  await screen.submit();
+test('differing passwords give only the notice and send nothing', async ({ app, page, signUp }) => {
+  await openSignUp(app, signUp);
+  await signUp.field('password').fill('Secret-pass1');
+  await signUp.field('passwordCheck').fill('Secret-pass2');
+  await signUp.submit();
 
   await expect(app.notice('*Passwords must match')).toBeVisible();
   // The messages' live regions stay in the page, empty.
-  await expect(screen.root.locator('.field-error').filter({ hasText: /\S/ })).toHaveCount(0);
-  await expect(screen.root.getByText(REQUIRED_FIELDS)).toHaveCount(0);
+  await expect(signUp.root.locator('.field-error').filter({ hasText: /\S/ })).toHaveCount(0);
+  await expect(signUp.root.getByText(REQUIRED_FIELDS)).toHaveCount(0);
   expect(await signUpRequests(page)).toEqual([]);
 });
 
-test("the demo owner's address is refused with the service's message", async ({ app, page }) => {
-  const screen = await openSignUp(app, page);
-  await screen.signUp({ ...NEW_OWNER, email: DEMO.email });
+test("the demo owner's address is refused with the service's message", async ({
+  app,
+  page,
+  signUp,
+}) => {
+  await openSignUp(app, signUp);
+  await signUp.signUp({ ...NEW_OWNER, email: DEMO.email });
 
   await expect(app.notice('"This email address is already registered."')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(app.browserLayer).toHaveCount(0);
-  await expect(screen.field('email')).toHaveValue(DEMO.email);
+  await expect(signUp.field('email')).toHaveValue(DEMO.email);
   await expect.poll(() => signUpRequests(page)).toHaveLength(1);
 });
 
-test('a proxy error page gives the fallback notice', async ({ app, page }) => {
+test('a proxy error page gives the fallback notice', async ({ app, page, signUp }) => {
   await page.route(`**${REGISTER_PATH}`, (route) =>
     route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
   );
-  const screen = await openSignUp(app, page);
-  await screen.signUp();
+  await openSignUp(app, signUp);
+  await signUp.signUp();
 
   await expect(app.notice('Registration failed. Please try again.')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(screen.field('companyName')).toHaveValue(NEW_OWNER.companyName);
+  await expect(signUp.field('companyName')).toHaveValue(NEW_OWNER.companyName);
 });
 
 test('a double tap on Submit sends one request, and a silent service gives the fallback', async ({
   app,
   page,
+  signUp,
 }) => {
   await silence(page, REGISTER_PATH);
-  const screen = await openSignUp(app, page);
+  await openSignUp(app, signUp);
   const { question, ...fields } = NEW_OWNER;
   for (const [name, value] of Object.entries(fields)) {
-    await screen.field(name as keyof typeof fields).fill(value);
+    await signUp.field(name as keyof typeof fields).fill(value);
   }
-  await screen.chooseQuestion(question);
-  await screen.root.getByRole('button', { name: 'Submit' }).dblclick();
+  await signUp.chooseQuestion(question);
+  await signUp.root.getByRole('button', { name: 'Submit' }).dblclick();
   await expect(app.notice('Registration failed. Please try again.')).toBeVisible({
     timeout: 10_000,
   });
@@ -160,10 +169,10 @@ test('a double tap on Submit sends one request, and a silent service gives the f
   await expect.poll(() => signUpRequests(page)).toHaveLength(1);
 });
 
-test('a phone number without a digit counts as empty', async ({ app, page }) => {
-  const screen = await openSignUp(app, page);
-  await screen.signUp({ ...NEW_OWNER, phoneNumber: 'call me' });
-  await expect(screen.root.getByText('*Phone Number is required', { exact: true })).toBeVisible();
-  await expect(screen.root.getByText(REQUIRED_FIELDS)).toBeVisible();
+test('a phone number without a digit counts as empty', async ({ app, page, signUp }) => {
+  await openSignUp(app, signUp);
+  await signUp.signUp({ ...NEW_OWNER, phoneNumber: 'call me' });
+  await expect(signUp.root.getByText('*Phone Number is required', { exact: true })).toBeVisible();
+  await expect(signUp.root.getByText(REQUIRED_FIELDS)).toBeVisible();
   expect(await signUpRequests(page)).toEqual([]);
 });

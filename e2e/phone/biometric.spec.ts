@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { EmailFirstPage, LOGIN_PATH } from '../email-first.helpers';
+import { type EmailFirstPage, LOGIN_PATH } from '../email-first.helpers';
 import { DEMO } from '../fixtures';
 import type { Platform } from './native-sources';
 import { expect, onEachPlatform, test, type Phone } from './phone';
@@ -24,18 +24,22 @@ const logins = (phone: Phone) =>
   phone.bridge.timeline.filter((entry) => entry === `POST ${LOGIN_PATH}`).length;
 
 /** "Save Login" with biometrics accepted, through to the portal, which the user then closes. */
-async function saveWithBiometrics(phone: Phone, page: Page, platform: Platform): Promise<void> {
+async function saveWithBiometrics(
+  phone: Phone,
+  emailFirst: EmailFirstPage,
+  platform: Platform,
+): Promise<void> {
+  const { page } = emailFirst;
   await phone.start('/login');
-  const login = new EmailFirstPage(page);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-  await login.typeAddress(DEMO.email);
-  await login.saveLogin.click();
+  await emailFirst.typeAddress(DEMO.email);
+  await emailFirst.saveLogin.click();
   const question = page.locator('ion-alert');
   await expect(question.getByRole('heading', { name: BIOMETRY[platform].question })).toBeVisible();
   await question.getByRole('button', { name: /^Use / }).click();
   await expect(question).toHaveCount(0);
-  await login.password.fill(DEMO.password);
-  await login.loginButton.click();
+  await emailFirst.password.fill(DEMO.password);
+  await emailFirst.loginButton.click();
   await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
   phone.inAppBrowser.userCloses();
   await expect.poll(() => phone.inAppBrowser.window).toBeNull();
@@ -54,10 +58,11 @@ onEachPlatform((platform) => {
   });
 
   test('"Save Login" with biometrics, then the next start signs in with one tap and one check', async ({
+    emailFirst,
     phone,
     page,
   }) => {
-    await saveWithBiometrics(phone, page, platform);
+    await saveWithBiometrics(phone, emailFirst, platform);
     // The password sits behind the biometric lock only; the secure store has the address and mark.
     const [stored] = [...phone.secureStorage.items.values()];
     expect(JSON.parse(stored)).toEqual({ userName: DEMO.email, pass: '', biometric: true });
@@ -83,10 +88,11 @@ onEachPlatform((platform) => {
   });
 
   test('a new fingerprint or face drops the saved sign-in: a notice, and the row goes', async ({
+    emailFirst,
     phone,
     page,
   }) => {
-    await saveWithBiometrics(phone, page, platform);
+    await saveWithBiometrics(phone, emailFirst, platform);
     phone.biometric.enrol();
     await restart(page);
     await page.getByRole('button', { name: BIOMETRY[platform].button }).click();
@@ -100,10 +106,11 @@ onEachPlatform((platform) => {
   });
 
   test('a cancelled check does nothing; a lockout gives a notice and keeps the sign-in', async ({
+    emailFirst,
     phone,
     page,
   }) => {
-    await saveWithBiometrics(phone, page, platform);
+    await saveWithBiometrics(phone, emailFirst, platform);
     await restart(page);
     const button = page.getByRole('button', { name: BIOMETRY[platform].button });
     phone.biometric.answers = ['cancel', 'lockout'];
@@ -116,12 +123,15 @@ onEachPlatform((platform) => {
     expect(phone.biometric.items.size).toBe(1);
   });
 
-  test('without enrolled biometrics nothing of it shows or is asked', async ({ phone, page }) => {
+  test('without enrolled biometrics nothing of it shows or is asked', async ({
+    emailFirst,
+    page,
+    phone,
+  }) => {
     phone.biometric.enrolled = null;
     await phone.start('/login');
-    const login = new EmailFirstPage(page);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-    await login.signInSaving(DEMO.email, DEMO.password);
+    await emailFirst.signInSaving(DEMO.email, DEMO.password);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
     const [stored] = [...phone.secureStorage.items.values()];

@@ -1,16 +1,15 @@
-import { EmailFirstPage } from '../email-first.helpers';
 import { DEMO } from '../fixtures';
 import { expect, onEachPlatform, test } from './phone';
 
 onEachPlatform(() => {
   test('"Save Login" keeps the sign-in in the secure store, and nowhere else', async ({
-    phone,
+    emailFirst,
     page,
+    phone,
   }) => {
     await phone.start('/login');
-    const login = new EmailFirstPage(page);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-    await login.signInSaving(DEMO.email, DEMO.password);
+    await emailFirst.signInSaving(DEMO.email, DEMO.password);
     await expect.poll(() => phone.inAppBrowser.window?.shown ?? false).toBe(true);
 
     // The store holds one item under the app's prefix: the address and the password, as JSON.

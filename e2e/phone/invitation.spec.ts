@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { InvitationPage } from '../contact-mail.helpers';
+import type { InvitationPage } from '../contact-mail.helpers';
 import { expect, onEachPlatform, type Phone, test } from './phone';
 import type { BookContact } from './plugins/contacts';
 
@@ -33,14 +33,13 @@ const EVE = ['Eve', 'eve@work.example'];
  */
 const LISTED = { android: [BOB, EVE, ZOE], ios: [ZOE, BOB, EVE] };
 
-async function openInvitations(phone: Phone, page: Page): Promise<InvitationPage> {
+async function openInvitations(phone: Phone, invitations: InvitationPage): Promise<void> {
+  const { page } = invitations;
   await phone.start();
   await page.getByRole('button', { name: 'Share App' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
-  const invitations = new InvitationPage(page);
   await expect(page).toHaveURL(/\/contact-mail/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  return invitations;
 }
 
 function logged(page: Page): string[] {
@@ -53,13 +52,13 @@ onEachPlatform((platform) => {
   const android = platform === 'android';
 
   test('with access granted the page lists the contacts as the plugin delivers them', async ({
+    invitations,
     phone,
-    page,
   }) => {
     phone.contacts.book = BOOK;
     if (android) phone.contacts.androidAnswer = 'allow';
     else phone.contacts.iosAnswer = 'granted';
-    const invitations = await openInvitations(phone, page);
+    await openInvitations(phone, invitations);
     await expect(invitations.rows).toHaveCount(3);
     await expect.poll(() => invitations.shown()).toEqual(LISTED[platform]);
     expect(phone.calls('Contacts', 'getContacts')[0].options).toEqual({
@@ -68,14 +67,15 @@ onEachPlatform((platform) => {
   });
 
   test('with access denied the book is empty, and the refusal is logged', async ({
-    phone,
+    invitations,
     page,
+    phone,
   }) => {
     phone.contacts.book = BOOK;
     if (android) phone.contacts.androidAnswer = 'deny';
     else phone.contacts.iosAnswer = 'denied';
     const lines = logged(page);
-    const invitations = await openInvitations(phone, page);
+    await openInvitations(phone, invitations);
     await expect
       .poll(() => lines.some((line) => line.includes('No access to the contacts')))
       .toBe(true);
@@ -88,13 +88,13 @@ test.describe('ios', () => {
   test.use({ platform: 'ios' });
 
   test('limited access counts as access: the shared contacts are listed', async ({
+    invitations,
     phone,
-    page,
   }) => {
     phone.contacts.book = BOOK;
     phone.contacts.iosAnswer = 'limited';
     phone.contacts.limitedTo = ['4'];
-    const invitations = await openInvitations(phone, page);
+    await openInvitations(phone, invitations);
     await expect(invitations.rows).toHaveCount(1);
     await expect.poll(() => invitations.shown()).toEqual([EVE]);
   });
@@ -113,13 +113,14 @@ test.describe('android', () => {
   ];
   for (const { name, path, listed } of manifests) {
     test(`${name}: the contacts request ${listed ? 'succeeds' : 'is rejected'}`, async ({
-      phone,
+      invitations,
       page,
+      phone,
     }) => {
       if (path) phone.device.manifestPath = path;
       phone.contacts.book = BOOK;
       const lines = logged(page);
-      const invitations = await openInvitations(phone, page);
+      await openInvitations(phone, invitations);
       await expect
         .poll(() => phone.calls('Contacts', 'requestPermissions')[0]?.result)
         .toBeDefined();

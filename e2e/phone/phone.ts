@@ -185,8 +185,7 @@ export class Phone {
 export const test = base.extend<{ platform: Platform; phone: Phone }>({
   platform: ['android', { option: true }],
   userAgent: async ({ platform }, use) => use(USER_AGENTS[platform]),
-  phone: async ({ platform, page, context, service, baseURL }, use) => {
-    void service;
+  phone: async ({ platform, page, context, baseURL }, use) => {
     const phone = new Phone(platform, page, context, new URL(baseURL ?? '').origin);
     try {
       await use(phone);

@@ -2,7 +2,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { EmailFirstPage } from '../email-first.helpers';
 import { expect, onEachPlatform, type Phone, test } from './phone';
 import { SEEN } from './screen';
 
@@ -105,9 +104,13 @@ test.describe('android', () => {
     expect(phone.calls('App', 'exitApp')).toHaveLength(1);
   });
 
-  test('the back button on the e-mail-first page ends the app', async ({ phone, page }) => {
+  test('the back button on the e-mail-first page ends the app', async ({
+    emailFirst,
+    page,
+    phone,
+  }) => {
     await phone.start('/login');
-    await expect(new EmailFirstPage(page).loginButton).toBeVisible();
+    await expect(emailFirst.loginButton).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
     await phone.pressBack();
     await expect.poll(() => phone.device.exited).toBe(true);

@@ -4,7 +4,7 @@ import { request, type ClientRequest } from 'node:http';
 import { beforeEach, describe, test } from 'node:test';
 
 import { RECORDED_BODY_BYTES } from './recorded-requests';
-import { useService } from './test-service';
+import { useService } from '../test-service';
 
 const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
 const OWNER = {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
-import { useService } from './test-service';
+import { useService } from '../test-service';
 
 const svc = useService();
 

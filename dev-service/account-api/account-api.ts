@@ -1,16 +1,16 @@
 import { hashSecret, INVALID_CREDENTIALS_MESSAGE, type OwnerProfile } from './accounts-store';
 import { looksLikeEmail } from './email-address';
-import { HTML_TYPE, jsonReply, overtakenReply, textReply, type Reply } from './http-replies';
+import { HTML_TYPE, jsonReply, overtakenReply, textReply, type Reply } from '../http/http-replies';
 import {
   isJsonObject,
   parseForm,
   parseJsonObject,
   textMember,
   type JsonObject,
-} from './request-body';
-import type { Route, ServiceRequest } from './route-table';
-import type { ServiceState } from './service-state';
-import { versionDocument } from './version-info';
+} from '../http/request-body';
+import type { Route, ServiceRequest } from '../http/route-table';
+import type { ServiceState } from '../service-state';
+import { versionDocument } from '../version-info';
 import {
   ACCOUNT_DELETION_SUBJECT,
   API_PATHS,
@@ -18,7 +18,7 @@ import {
   PORTAL_PATHS,
   SEND_PASSWORD_OPERATION,
   SIGN_IN_TOKEN_PARAM,
-} from './wire-names';
+} from '../wire-names';
 
 const CREDENTIALS_INVALID = 'CREDENTIALS.INVALID';
 const FIRST_TICKET_NUMBER = 100001;

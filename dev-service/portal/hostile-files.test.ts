@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { useService } from './test-service';
-import { HOSTILE_FILES, PORTAL_FILES } from './wire-names';
+import { useService } from '../test-service';
+import { HOSTILE_FILES, PORTAL_FILES } from '../wire-names';
 
 const svc = useService();
 

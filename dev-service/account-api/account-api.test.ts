@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { useService } from './test-service';
+import { useService } from '../test-service';
 
 const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { useService } from './test-service';
+import { useService } from '../test-service';
 
 const INDEX = '<!doctype html><title>Tallyfox</title><app-root></app-root>';
 const SECRET = 'secret outside the app folder';

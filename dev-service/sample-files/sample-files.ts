@@ -1,7 +1,7 @@
 import { buildGreyJpeg } from './jpeg-image';
 import { buildPdf } from './pdf-document';
 import { buildPng, type Rgb } from './png-image';
-import { PORTAL_FILES } from './wire-names';
+import { PORTAL_FILES } from '../wire-names';
 import { buildXlsx } from './xlsx-workbook';
 
 export const FILE_TYPES = {

@@ -1,6 +1,6 @@
-import { INVALID_CREDENTIALS_MESSAGE } from './accounts-store';
+import { INVALID_CREDENTIALS_MESSAGE } from '../account-api/accounts-store';
 import { hostileFileRoutes } from './hostile-files';
-import { htmlReply, overtakenReply, redirectReply, type Reply } from './http-replies';
+import { htmlReply, overtakenReply, redirectReply, type Reply } from '../http/http-replies';
 import {
   FLOOD_PAGES,
   floodPage,
@@ -11,10 +11,10 @@ import {
   supportSignInPage,
   uploadDocumentPage,
 } from './portal-pages';
-import { parseForm } from './request-body';
-import type { Route, ServiceRequest } from './route-table';
-import { SAMPLE_FILES, type SampleFile } from './sample-files';
-import type { ServiceState } from './service-state';
+import { parseForm } from '../http/request-body';
+import type { Route, ServiceRequest } from '../http/route-table';
+import { SAMPLE_FILES, type SampleFile } from '../sample-files/sample-files';
+import type { ServiceState } from '../service-state';
 import {
   FIELDS,
   LEGAL_PATHS,
@@ -22,7 +22,7 @@ import {
   SESSION_COOKIE,
   SIGN_IN_TOKEN_PARAM,
   SUPPORT_PATHS,
-} from './wire-names';
+} from '../wire-names';
 
 const COOKIE_ATTRIBUTES = 'HttpOnly; SameSite=Lax; Path=/';
 const CLEAR_SESSION_COOKIE = `${SESSION_COOKIE}=; ${COOKIE_ATTRIBUTES}; Max-Age=0`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { downloadKindOf } from '../src/app/portal/download-kinds';
-import { cookieOf, useService, type RunningService } from './test-service';
+import { downloadKindOf } from '../../src/app/portal/download-kinds';
+import { cookieOf, useService, type RunningService } from '../test-service';
 
 const DEMO = { email: 'demo@tallyfox.test', password: 'tallyfox-demo' };
 const TOKEN_LIFETIME_MS = 10 * 60 * 1000;

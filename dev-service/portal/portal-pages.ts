@@ -4,7 +4,7 @@ import {
   PORTAL_FILES,
   PORTAL_PATHS,
   SUPPORT_PATHS,
-} from './wire-names';
+} from '../wire-names';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);

@@ -1,4 +1,4 @@
-import type { RecordedRequest } from './service-state';
+import type { RecordedRequest } from '../service-state';
 
 /**
  * How much of each body the record keeps, so that a full record stays a few megabytes however

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Reply } from './http-replies';
-import type { ServiceState } from './service-state';
+import type { ServiceState } from '../service-state';
 
 export interface ServiceRequest {
   method: string;

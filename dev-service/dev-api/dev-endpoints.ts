@@ -1,8 +1,8 @@
-import { emptyReply, jsonReply, withHeaders } from './http-replies';
-import { parseJsonObject } from './request-body';
-import type { Route } from './route-table';
-import { parseVersionPatch } from './version-info';
-import { API_PATHS, DEV_PATHS } from './wire-names';
+import { emptyReply, jsonReply, withHeaders } from '../http/http-replies';
+import { parseJsonObject } from '../http/request-body';
+import type { Route } from '../http/route-table';
+import { parseVersionPatch } from '../version-info';
+import { API_PATHS, DEV_PATHS } from '../wire-names';
 
 const ACCOUNT_PATHS: readonly string[] = Object.values(API_PATHS);
 

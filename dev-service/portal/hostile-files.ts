@@ -2,10 +2,10 @@
 // redirect, for the origins it downloads from.
 import type { ServerResponse } from 'node:http';
 
-import type { Reply } from './http-replies';
-import type { Route } from './route-table';
-import { FILE_TYPES } from './sample-files';
-import { HOSTILE_FILES, PORTAL_FILES } from './wire-names';
+import type { Reply } from '../http/http-replies';
+import type { Route } from '../http/route-table';
+import { FILE_TYPES } from '../sample-files/sample-files';
+import { HOSTILE_FILES, PORTAL_FILES } from '../wire-names';
 
 const PDF_START = Buffer.from('%PDF-1.4\n', 'latin1');
 const TRICKLE_INTERVAL_MS = 1000;
