@@ -36,6 +36,19 @@ describe('PortalDownloads', () => {
     expect(ionic.alert.created).toEqual([]);
   });
 
+  it('fails at once while offline, with no transfer, and downloads again once back online', async () => {
+    fakes.connectivity.change(false);
+    await downloads.downloadFile('https://portal.test/files/report.pdf');
+    await downloads.downloadFile('https://portal.test/a.png', { notice: false });
+    expect(ionic.notices).toEqual(['Download failed. Please try again.']);
+    expect(fakes.files.downloads).toEqual([]);
+
+    fakes.connectivity.change(true);
+    await downloads.downloadFile('https://portal.test/files/report.pdf');
+    expect(fakes.files.downloads).toHaveLength(1);
+    expect(fakes.files.opened).toHaveLength(1);
+  });
+
   it('logs a viewer failure without showing it', async () => {
     fakes.files.failOpen = true;
     await expect(downloads.downloadFile('https://portal.test/a.png')).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 import { InjectionToken, Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { Connection } from '../connectivity/connection';
 import { Logger } from '../diagnostics/logger';
 import type { BrowserWindow } from '../platform/in-app-browser/in-app-browser';
 import {
@@ -80,6 +81,7 @@ export class PortalDownloads {
   private readonly common = inject(CommonService);
   private readonly logger = inject(Logger);
   private readonly limits = inject(DOWNLOAD_LIMITS);
+  private readonly connection = inject(Connection);
   /** Per local file name while a download of it runs: its stop, and the request waiting after it. */
   private readonly running = new Map<string, NameLine>();
   /** The opening line: whether an opening runs, and the one waiting after it. */
@@ -93,6 +95,12 @@ export class PortalDownloads {
   async downloadFile(url: string, options: DownloadOptions = { notice: true }): Promise<void> {
     if (!isWebAddress(url)) {
       this.logger.error('Download refused: not a web address');
+      return;
+    }
+    if (!this.connection.online()) {
+      // A transfer could only run into its deadline.
+      this.logger.info('Download not started: the phone is offline');
+      if (options.notice) void this.common.presentToast(DOWNLOAD_FAILED_NOTICE);
       return;
     }
     const kind = downloadKindOf(url, options);
