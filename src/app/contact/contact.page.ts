@@ -20,6 +20,7 @@ import {
   ticketFiledText,
   ticketOutcome,
 } from './support-ticket';
+import { LogoComponent } from '../branding/logo.component';
 
 const CONTACT_HEADING = 'Contact Support';
 /** Where the form returns when it was opened without `from`. */
@@ -32,7 +33,7 @@ const FROM_KEY = 'from';
   selector: 'app-contact',
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [LogoComponent, ReactiveFormsModule, IonContent, IonInput, IonButton],
   // The text area is defined by this page, so the start-up bundle need not carry it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -18,6 +18,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { LogoComponent } from '../branding/logo.component';
 
 /** Written when the slides are left through one of their controls; the app never reads it. */
 const INTRO_SEEN_KEY = 'into';
@@ -30,7 +31,7 @@ const SLIDE_MODULES = [A11y, Pagination];
   selector: 'app-slides',
   templateUrl: './slides.page.html',
   styleUrl: './slides.page.scss',
-  imports: [IonButton, IonContent, IonIcon],
+  imports: [LogoComponent, IonButton, IonContent, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SlidesPage {

@@ -28,6 +28,7 @@ import { SavedSignInOffer } from '../../sign-in/saved-sign-in';
 import { PasswordReset } from '../../sign-in/password-reset';
 import { portalVisitAddress } from '../../sign-in/sign-in-reply';
 import { accountCheck, AccountCheck } from './account-check';
+import { LogoComponent } from '../../branding/logo.component';
 
 /** How often "Login" looks whether the pending check has come back. */
 export const CHECK_LOOK_MS = 400;
@@ -57,7 +58,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
+  imports: [LogoComponent, ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
 })
 export class LoginPage {
   private readonly loginService = inject(LoginService);

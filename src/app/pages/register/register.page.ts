@@ -21,6 +21,7 @@ import {
   fieldMessage,
   submitFailure,
 } from './registration-checks';
+import { LogoComponent } from '../../branding/logo.component';
 
 /** The portal's own sign-in page, under the service base address. */
 const PORTAL_LOGIN_PATH = '/login/';
@@ -48,7 +49,7 @@ export const HAND_OFF_OPTIONS: InAppBrowserOptions = {
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
+  imports: [LogoComponent, ReactiveFormsModule, FIELD_MESSAGE, IonContent, IonInput, IonButton],
 })
 export class RegisterPage {
   private readonly common = inject(CommonService);

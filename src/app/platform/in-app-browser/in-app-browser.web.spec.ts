@@ -26,4 +26,18 @@ describe('WebInAppBrowser', () => {
     window.close();
     expect(document.activeElement).toBe(login);
   });
+
+  it('shows a replacement asked for before the first load has started, and reports only it', async () => {
+    const browser = new WebInAppBrowser(document);
+    const window = browser.open('https://portal.test/first', OPTIONS);
+    const starts: string[] = [];
+    window.loadStart.subscribe((address) => starts.push(address));
+    // A window that opened while the browser's code was loading is given its next page at once.
+    window.replace('https://portal.test/next');
+    await Promise.resolve();
+
+    expect(starts).toEqual(['https://portal.test/next']);
+    expect(document.querySelector('iframe')?.src).toBe('https://portal.test/next');
+    window.close();
+  });
 });

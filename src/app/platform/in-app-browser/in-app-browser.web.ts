@@ -9,35 +9,28 @@ const LAYER_CLASS = 'web-in-app-browser';
 const LAYER_NAME = 'In-app browser';
 const FRAME_TITLE = 'Portal';
 
-// Ionic's notices lie at 60000 and up, its alerts and busy overlays below 50000: notices stay
-// readable over the portal, and the app's own dialogs stay under it, as under a phone's window.
-// Ionic's overlays stack inside the app's root, so the layer goes there too.
-// Colours come from the app's palette where it has one (the dark scheme), else the light ones.
-const LAYER_STYLE =
-  'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;' +
-  'background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)';
-// The bar starts below the status bar's area and is a full tap target high.
-const BAR_STYLE =
-  'display:flex;align-items:center;gap:8px;box-sizing:content-box;min-height:44px;' +
-  'padding:env(safe-area-inset-top, 0px) 4px 0;background:var(--ion-toolbar-background,#f4f5f8);' +
-  'border-bottom:1px solid var(--ion-toolbar-border-color,#d7d8da);font:16px system-ui,sans-serif';
+/** The layer's parts, each drawn by its class in `in-app-browser.web.scss`. */
+const PART_CLASSES = {
+  bar: `${LAYER_CLASS}__bar`,
+  close: `${LAYER_CLASS}__close`,
+  address: `${LAYER_CLASS}__address`,
+  content: `${LAYER_CLASS}__content`,
+  frame: `${LAYER_CLASS}__frame`,
+  failure: `${LAYER_CLASS}__failure`,
+  retry: `${LAYER_CLASS}__retry`,
+} as const;
+
 /** Ionic's overlays, which keep the focus of their own while they show. */
 const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
 
-const CLOSE_STYLE =
-  'min-height:44px;min-width:44px;padding:0 12px;border:0;background:none;' +
-  'color:var(--ion-color-secondary,#0d388e);' +
-  'font:inherit;font-weight:600;cursor:pointer';
-
-// Over the frame, under the bar: the close button stays.
-const FAILURE_STYLE =
-  'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;' +
-  'justify-content:center;gap:16px;padding:24px;text-align:center;' +
-  'background:var(--ion-background-color,#fff);font:16px/1.4 system-ui,sans-serif';
-const RETRY_STYLE =
-  'min-height:44px;min-width:44px;padding:0 20px;border:0;border-radius:8px;' +
-  'background:var(--ion-color-secondary,#0d388e);color:var(--ion-color-secondary-contrast,#fff);' +
-  'font:inherit;font-weight:600;cursor:pointer';
+/** The parts of one window's layer. */
+interface Layer {
+  readonly root: HTMLElement;
+  readonly closeButton: HTMLButtonElement;
+  /** Holds the frame, and the failure shown over it. */
+  readonly content: HTMLElement;
+  readonly frame: HTMLIFrameElement;
+}
 
 /** What a page sees of the bridge to the app, as the phone's in-app browser installs it. */
 interface BridgeHost {
@@ -78,101 +71,178 @@ export class WebInAppBrowser implements InAppBrowser {
 
   open(url: string, options: InAppBrowserOptions): BrowserWindow {
     const events = new BrowserWindowEvents();
-    const layer = this.doc.createElement('div');
-    layer.className = LAYER_CLASS;
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-modal', 'true');
-    layer.setAttribute('aria-label', LAYER_NAME);
-    layer.style.cssText = LAYER_STYLE;
-
-    const bar = this.doc.createElement('div');
-    bar.style.cssText = BAR_STYLE;
-    const closeButton = this.doc.createElement('button');
-    closeButton.type = 'button';
-    closeButton.textContent = options.closeButtonCaption;
-    closeButton.style.cssText = CLOSE_STYLE;
-    bar.append(closeButton);
-    if (options.showAddressBar) {
-      const address = this.doc.createElement('span');
-      address.className = `${LAYER_CLASS}__address`;
-      address.textContent = url;
-      bar.append(address);
-      events.loadStart.subscribe((next) => (address.textContent = next));
-    }
-
-    const frame = this.doc.createElement('iframe');
-    frame.title = FRAME_TITLE;
-    frame.style.cssText = 'flex:1;border:0;width:100%';
-    const content = this.doc.createElement('div');
-    content.style.cssText = 'position:relative;flex:1;display:flex';
-    content.append(frame);
-    layer.append(bar, content);
-    let failure: HTMLElement | null = null;
-    const clearFailure = () => {
-      failure?.remove();
-      failure = null;
-    };
-    const showLoadFailure = (text: string, retryCaption: string) => {
-      clearFailure();
-      if (!layer.isConnected) return;
-      failure = this.doc.createElement('div');
-      failure.setAttribute('role', 'alert');
-      failure.style.cssText = FAILURE_STYLE;
-      const line = this.doc.createElement('p');
-      line.textContent = text;
-      const retry = this.doc.createElement('button');
-      retry.type = 'button';
-      retry.textContent = retryCaption;
-      retry.style.cssText = RETRY_STYLE;
-      retry.addEventListener('click', () => events.retry.next());
-      failure.append(line, retry);
-      content.append(failure);
-    };
-
-    let pending: string | null = url;
-    const reportLoadStart = (address: string) => {
-      pending = address;
-      events.loadStart.next(address);
-    };
-    const load = (address: string) => {
-      clearFailure();
-      reportLoadStart(address);
-      // A close requested as the load starts wins over the page.
-      if (layer.isConnected) frame.src = address;
-    };
-
-    // Focus goes back where it was once the layer has gone.
-    const active = deepActiveElement(this.doc);
-    const focusBefore = active && !inIonicOverlay(active) ? active : this.screenFocus;
-    // A modal dialog keeps the focus: focus that moves behind the layer, or that an overlay under
-    // it drops (the busy overlay as it goes), goes to the close button. Ionic's overlays keep
-    // their own focus while they show.
-    const keepFocus = (event: FocusEvent) => {
-      const target = event.target as Element | null;
-      if (!target || layer.contains(target)) return;
-      if (
-        event.type === 'focusout' ? event.relatedTarget !== null : target.closest?.(IONIC_OVERLAYS)
-      ) {
-        return;
-      }
-      closeButton.focus();
-    };
+    const layer = this.buildLayer(url, options, events);
+    const failure = this.failureView(layer, events);
+    const focus = this.holdFocus(layer);
     const close = () => {
-      if (!layer.isConnected) return;
-      this.doc.removeEventListener('focusin', keepFocus, true);
-      this.doc.removeEventListener('focusout', keepFocus, true);
-      layer.remove();
+      if (!layer.root.isConnected) return;
+      focus.release();
+      layer.root.remove();
       events.closed();
-      if (focusBefore) restoreFocus(focusBefore);
+      focus.restore();
     };
-
     // Escape ends the visit as the close button does, from the bar and from the app's own pages.
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
       close();
     };
-    layer.addEventListener('keydown', closeOnEscape);
+    layer.root.addEventListener('keydown', closeOnEscape);
+    layer.closeButton.addEventListener('click', close);
+    const loads = this.trackLoads(layer, events, {
+      firstUrl: url,
+      clearFailure: failure.clear,
+      pageLoaded: (page) => page.document.addEventListener('keydown', closeOnEscape),
+    });
+
+    // Ionic's overlays stack inside the app's root, so the layer goes there too.
+    (this.doc.querySelector('ion-app') ?? this.doc.body).append(layer.root);
+    focus.hold();
+
+    return {
+      loadStart: events.loadStart,
+      loadStop: events.loadStop,
+      message: events.message,
+      loadError: events.loadError,
+      retry: events.retry,
+      download: events.download,
+      exit: events.exit,
+      close,
+      replace: loads.load,
+      // The browser's share sheet and downloads come above the page, and Ionic's notices lie above
+      // the layer.
+      whileHidden: (work) => work(),
+      showNotice: () => false,
+      showLoadFailure: failure.show,
+    };
+  }
+
+  /** The layer, not yet in the page: a bar with the close button, and the frame under it. */
+  private buildLayer(
+    url: string,
+    options: InAppBrowserOptions,
+    events: BrowserWindowEvents,
+  ): Layer {
+    const root = this.element('div', LAYER_CLASS);
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', LAYER_NAME);
+
+    const bar = this.element('div', PART_CLASSES.bar);
+    const closeButton = this.element('button', PART_CLASSES.close);
+    closeButton.type = 'button';
+    closeButton.textContent = options.closeButtonCaption;
+    bar.append(closeButton);
+    if (options.showAddressBar) {
+      const address = this.element('span', PART_CLASSES.address);
+      address.textContent = url;
+      bar.append(address);
+      events.loadStart.subscribe((next) => (address.textContent = next));
+    }
+
+    const frame = this.element('iframe', PART_CLASSES.frame);
+    frame.title = FRAME_TITLE;
+    // With its address set before it is in the page, the frame makes no empty page of its own
+    // first: that would cost the layer's first frame more than the rest of it.
+    frame.src = url;
+    const content = this.element('div', PART_CLASSES.content);
+    content.append(frame);
+    root.append(bar, content);
+    return { root, closeButton, content, frame };
+  }
+
+  /** The failure shown over the frame, under the bar: the close button stays. */
+  private failureView(layer: Layer, events: BrowserWindowEvents) {
+    let failure: HTMLElement | null = null;
+    const clear = () => {
+      failure?.remove();
+      failure = null;
+    };
+    const show = (text: string, retryCaption: string) => {
+      clear();
+      if (!layer.root.isConnected) return;
+      failure = this.element('div', PART_CLASSES.failure);
+      failure.setAttribute('role', 'alert');
+      const line = this.doc.createElement('p');
+      line.textContent = text;
+      const retry = this.element('button', PART_CLASSES.retry);
+      retry.type = 'button';
+      retry.textContent = retryCaption;
+      retry.addEventListener('click', () => events.retry.next());
+      failure.append(line, retry);
+      layer.content.append(failure);
+    };
+    return { show, clear };
+  }
+
+  /**
+   * The focus of a modal dialog: it goes to the close button and stays in the layer, and once the
+   * layer has gone it goes back where it was.
+   */
+  private holdFocus(layer: Layer) {
+    const active = deepActiveElement(this.doc);
+    const focusBefore = active && !inIonicOverlay(active) ? active : this.screenFocus;
+    // Focus that moves behind the layer, or that an overlay under it drops (the busy overlay as it
+    // goes), goes to the close button. Ionic's overlays keep their own focus while they show.
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target as Element | null;
+      if (!target || layer.root.contains(target)) return;
+      if (
+        event.type === 'focusout' ? event.relatedTarget !== null : target.closest?.(IONIC_OVERLAYS)
+      ) {
+        return;
+      }
+      layer.closeButton.focus();
+    };
+    return {
+      hold: () => {
+        this.doc.addEventListener('focusin', keepFocus, true);
+        this.doc.addEventListener('focusout', keepFocus, true);
+        layer.closeButton.focus();
+      },
+      release: () => {
+        this.doc.removeEventListener('focusin', keepFocus, true);
+        this.doc.removeEventListener('focusout', keepFocus, true);
+      },
+      restore: () => {
+        if (focusBefore) restoreFocus(focusBefore);
+      },
+    };
+  }
+
+  /**
+   * Reports the frame's loads as a phone's browser does: each start, each end after redirects,
+   * each failure, and gives every readable page the bridge to the app.
+   */
+  private trackLoads(
+    layer: Layer,
+    events: BrowserWindowEvents,
+    hooks: {
+      readonly firstUrl: string;
+      readonly clearFailure: () => void;
+      readonly pageLoaded: (page: Window) => void;
+    },
+  ) {
+    const { frame, root } = layer;
+    let pending: string | null = hooks.firstUrl;
+    let started = false;
+    const reportLoadStart = (address: string) => {
+      started = true;
+      pending = address;
+      events.loadStart.next(address);
+    };
+    const load = (address: string) => {
+      if (!root.isConnected) return;
+      hooks.clearFailure();
+      reportLoadStart(address);
+      // A close requested as the load starts wins over the page.
+      if (root.isConnected) frame.src = address;
+    };
+    // As on a phone, the first load is reported after the caller has had the window to listen to,
+    // unless another has started since.
+    queueMicrotask(() => {
+      if (root.isConnected && !started) reportLoadStart(hooks.firstUrl);
+    });
 
     frame.addEventListener('load', () => {
       const page = readablePage(frame);
@@ -189,7 +259,7 @@ export class WebInAppBrowser implements InAppBrowser {
         events.loadStop.next('');
         return;
       }
-      clearFailure();
+      hooks.clearFailure();
       // Redirects, form posts and script navigation show up only here, once the page is in.
       const address = page.location.href;
       if (address === 'about:blank') return;
@@ -197,38 +267,19 @@ export class WebInAppBrowser implements InAppBrowser {
       pending = null;
       this.installBridge(page, events);
       this.watchNavigation(page, reportLoadStart);
-      page.document.addEventListener('keydown', closeOnEscape);
+      hooks.pageLoaded(page);
       events.loadStop.next(address);
     });
-    closeButton.addEventListener('click', close);
+    return { load };
+  }
 
-    (this.doc.querySelector('ion-app') ?? this.doc.body).append(layer);
-    this.doc.addEventListener('focusin', keepFocus, true);
-    this.doc.addEventListener('focusout', keepFocus, true);
-    closeButton.focus();
-    // As on a phone, the first load starts after the caller has had the window to listen to.
-    queueMicrotask(() => {
-      if (layer.isConnected) load(url);
-    });
-
-    return {
-      loadStart: events.loadStart,
-      loadStop: events.loadStop,
-      message: events.message,
-      loadError: events.loadError,
-      retry: events.retry,
-      download: events.download,
-      exit: events.exit,
-      close,
-      replace: (address) => {
-        if (layer.isConnected) load(address);
-      },
-      // The browser's share sheet and downloads come above the page, and Ionic's notices lie above
-      // the layer.
-      whileHidden: (work) => work(),
-      showNotice: () => false,
-      showLoadFailure,
-    };
+  private element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+  ): HTMLElementTagNameMap[K] {
+    const element = this.doc.createElement(tag);
+    element.className = className;
+    return element;
   }
 
   private isOwnOrigin(address: string): boolean {
