@@ -1,6 +1,6 @@
 // The app's portal visits: sign in, wait for the in-app browser layer and its page, Logout, and
 // read the page's memory after each visit.
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { HOST } from './build';
 import { awaitInteractive, POLL_MS, throttledPage, type Options } from './measure';
@@ -29,6 +29,17 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 const EMAIL_FIELD = '[data-testid="email"] input';
 const PASSWORD_FIELD = '[data-testid="password"] input';
 
+/**
+ * Puts `value` in the field by script, as a paste would: the browser keeps every typed edit in its
+ * undo history, a text node each, which the node count would take for the app's own.
+ */
+function enter(page: Page, field: string, value: string): Promise<void> {
+  return page.locator(field).evaluate((input: HTMLInputElement, text) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, value);
+}
+
 /** Signs in and closes the portal again and again, against a sign-in reply given at once. */
 export async function measurePortal(browser: Browser, app: Served, opts: Options) {
   const { page, cdp } = await throttledPage(browser);
@@ -48,8 +59,8 @@ export async function measurePortal(browser: Browser, app: Served, opts: Options
     const after: Metrics[] = [];
     for (let visit = 1; visit <= opts.portalVisits; visit++) {
       loginUrl = await issueLoginUrl(app);
-      await page.locator(EMAIL_FIELD).fill(SIGN_IN.email);
-      await page.locator(PASSWORD_FIELD).fill(SIGN_IN.password);
+      await enter(page, EMAIL_FIELD, SIGN_IN.email);
+      await enter(page, PASSWORD_FIELD, SIGN_IN.password);
       await page.locator('ion-button', { hasText: 'Login' }).click();
       await layer.waitFor();
       await page.waitForFunction(
