@@ -3,6 +3,12 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { filter, firstValueFrom } from 'rxjs';
 
 /**
+ * How long the frame is waited for. A native splash screen can hold the web view's first drawing
+ * until it is hidden (Android 12's splash screen API), and a page in the background gets no frames.
+ */
+export const FIRST_FRAME_WAIT_MS = 100;
+
+/**
  * Settles once the first screen has been drawn: the first navigation has ended, and the frame that
  * draws its screen has painted. Start-up work that the first screen does not need waits for it, so
  * that it neither delays that drawing nor competes with it for the main thread.
@@ -28,10 +34,11 @@ export class FirstScreenDrawn {
     );
   }
 
-  /** The task after the next frame, once it has painted. */
+  /** The task after the next frame, once it has painted; or the end of the wait for it. */
   private afterNextFrame(): Promise<void> {
     return new Promise((resolve) => {
       const host = this.window;
+      setTimeout(resolve, FIRST_FRAME_WAIT_MS);
       if (host?.requestAnimationFrame) host.requestAnimationFrame(() => setTimeout(resolve));
       else setTimeout(resolve);
     });
