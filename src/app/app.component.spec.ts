@@ -18,6 +18,7 @@ import { routes } from './app.routes';
 import { AppuComponent, UPDATE_PROMPT_TITLE } from './appu/appu.component';
 import { VERSION_CHECK_ATTEMPTS } from './appu/release-check';
 import { Logger } from './diagnostics/logger';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { ATTRIBUTION } from './platform/attribution/attribution';
 import { ATTRIBUTION_UNAVAILABLE, WebAttribution } from './platform/attribution/attribution.web';
 import { PUSH_MESSAGING } from './platform/push-messaging/push-messaging';
@@ -33,6 +34,12 @@ describe('AppComponent start-up', () => {
   let log: string[];
   /** Requests as they leave, so that tests can place them among the start-up steps. */
   let sent: string[];
+
+  // The start-up work that waits for the first screen has run once this settles.
+  const startUpRan = async () => {
+    await TestBed.inject(FirstScreenDrawn).settled;
+    await settle();
+  };
 
   beforeEach(() => {
     fakes = new PlatformFakes();
@@ -64,7 +71,12 @@ describe('AppComponent start-up', () => {
     });
   });
 
-  const start = () => TestBed.runInInjectionContext(() => new AppComponent());
+  /** Starts the app as its bootstrap does: the root component, then the first navigation. */
+  const start = () => {
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    void TestBed.inject(Router).navigateByUrl('/');
+    return app;
+  };
 
   it('shows the overlay at once and prepares the platform only once it is ready', async () => {
     // The version request and attribution join the record of the platform steps, in order.
@@ -76,7 +88,7 @@ describe('AppComponent start-up', () => {
       return startAttribution(options);
     };
     start();
-    await settle();
+    await startUpRan();
     expect(ionic.loading.last?.options).toEqual({
       message: 'Please wait...',
       duration: STARTUP_OVERLAY_MS,
@@ -86,7 +98,7 @@ describe('AppComponent start-up', () => {
 
     expect(steps).toEqual([]);
     fakes.platform.becomeReady();
-    await settle();
+    await startUpRan();
     expect(steps).toEqual([
       `statusBar ${STATUS_BAR_COLOR}`,
       'hideSplash',
@@ -105,11 +117,27 @@ describe('AppComponent start-up', () => {
     TestBed.inject(HttpTestingController).expectOne(VERSION_URL);
   });
 
+  it('prepares the platform only a frame after the first screen has been drawn', async () => {
+    TestBed.runInInjectionContext(() => new AppComponent());
+    fakes.platform.becomeReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fakes.systemUi.calls).toEqual([]);
+
+    await TestBed.inject(Router).navigateByUrl('/');
+    expect(fakes.systemUi.calls).toEqual([]);
+    await startUpRan();
+    expect(fakes.systemUi.calls).toEqual([
+      `statusBar ${STATUS_BAR_COLOR}`,
+      'hideSplash',
+      'textZoomOff',
+    ]);
+  });
+
   it('logs when the overlay has closed, whether or not the platform is ready', async () => {
     start();
-    await settle();
+    await startUpRan();
     await ionic.loading.last!.dismiss();
-    await settle();
+    await startUpRan();
     expect(log).toContain('Start-up overlay closed');
   });
 
@@ -118,7 +146,7 @@ describe('AppComponent start-up', () => {
     fakes.systemUi.hideSplashScreen = () => Promise.reject(new Error('no splash'));
     start();
     fakes.platform.becomeReady();
-    await settle();
+    await startUpRan();
 
     expect(fakes.systemUi.calls).toEqual([`statusBar ${STATUS_BAR_COLOR}`, 'textZoomOff']);
     expect(fakes.attribution.started).toHaveLength(1);
@@ -135,7 +163,7 @@ describe('AppComponent start-up', () => {
     TestBed.overrideProvider(PUSH_MESSAGING, { useValue: new WebPushMessaging() });
     start();
     fakes.platform.becomeReady();
-    await settle();
+    await startUpRan();
 
     expect(log.filter((line) => line === ATTRIBUTION_UNAVAILABLE)).toHaveLength(1);
     expect(log.filter((line) => line === PUSH_UNAVAILABLE)).toHaveLength(1);
@@ -145,7 +173,7 @@ describe('AppComponent start-up', () => {
   it('logs the token arriving and refreshing without writing it out', async () => {
     start();
     fakes.platform.becomeReady();
-    await settle();
+    await startUpRan();
     fakes.push.refresh.next('fresh-token');
     expect(log).toEqual(expect.arrayContaining(['Push token received', 'Push token refreshed']));
     expect(log.join(' ')).not.toContain('token-');
@@ -169,12 +197,12 @@ describe('AppComponent start-up', () => {
       const http = TestBed.inject(HttpTestingController);
       start();
       fakes.platform.becomeReady();
-      await settle();
+      await startUpRan();
       http.expectOne(VERSION_URL).flush(JSON.stringify(document));
       http.verify();
       // The prompt's component loads on first use; once this import is in, so is the app's.
       await import('./appu/appu.component');
-      await settle();
+      await startUpRan();
     };
 
     it('prompts for another release once the start-up overlay has gone', async () => {
@@ -188,7 +216,7 @@ describe('AppComponent start-up', () => {
       ]);
       expect(updates.modals.last?.presented).toBe(false);
       await ionic.loading.last!.dismiss();
-      await settle();
+      await startUpRan();
       expect(updates.modals.last?.presented).toBe(true);
     });
 
@@ -205,7 +233,7 @@ describe('AppComponent start-up', () => {
     };
     const attempts = async (answer: (request: TestRequest) => void) => {
       for (let attempt = 0; attempt < VERSION_CHECK_ATTEMPTS; attempt++) {
-        await settle();
+        await startUpRan();
         answer(TestBed.inject(HttpTestingController).expectOne(VERSION_URL));
       }
     };
@@ -236,19 +264,19 @@ describe('AppComponent start-up', () => {
       if (!firstCheck) fakes.connectivity.change(false);
       start();
       fakes.platform.becomeReady();
-      await settle();
+      await startUpRan();
       if (firstCheck) await firstCheck();
       else http.expectNone(VERSION_URL);
-      await settle();
+      await startUpRan();
       expect(sent).toHaveLength(firstCheck ? VERSION_CHECK_ATTEMPTS : 0);
 
       fakes.connectivity.change(true);
-      await settle();
+      await startUpRan();
       if (repeated) http.expectOne(VERSION_URL).flush(JSON.stringify(document));
       http.verify();
       await import('./appu/appu.component');
       await ionic.loading.last!.dismiss();
-      await settle();
+      await startUpRan();
       expect(updates.modals.created.map((modal) => modal.options['componentProps'])).toEqual(
         repeated ? [{ data: document }] : [],
       );
@@ -256,7 +284,7 @@ describe('AppComponent start-up', () => {
       // Once: later changes of the connection start no more checks.
       fakes.connectivity.change(false);
       fakes.connectivity.change(true);
-      await settle();
+      await startUpRan();
       http.expectNone(VERSION_URL);
     });
   });

@@ -7,6 +7,7 @@ import { environment } from '../environments/environment';
 import { ReleaseCheck, UNREACHABLE } from './appu/release-check';
 import { Connection, OFFLINE_LINE } from './connectivity/connection';
 import { Logger } from './diagnostics/logger';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { ScreenFocus } from './focus/screen-focus';
 import { BUSY_MESSAGE } from './providers/common.service';
 import { ATTRIBUTION } from './platform/attribution/attribution';
@@ -57,6 +58,7 @@ export class AppComponent {
   private readonly logger = inject(Logger);
   protected readonly connection = inject(Connection);
   protected readonly offlineLine = OFFLINE_LINE;
+  private readonly firstScreenDrawn = inject(FirstScreenDrawn);
 
   /** Settles once the start-up overlay has gone, however it went. */
   private readonly startupOverlayGone: Promise<void>;
@@ -72,9 +74,12 @@ export class AppComponent {
     });
   }
 
-  /** Prepares the platform once it is ready; each step's failure is logged and start-up goes on. */
+  /**
+   * Prepares the platform once it is ready and the first screen has been drawn, which none of the
+   * steps is needed for; each step's failure is logged and start-up goes on.
+   */
   async initializeApp(): Promise<void> {
-    await this.platform.ready();
+    await Promise.all([this.platform.ready(), this.firstScreenDrawn.settled]);
     await this.step('status bar', () => this.systemUi.styleStatusBar(STATUS_BAR_COLOR));
     await this.step('splash screen', () => this.systemUi.hideSplashScreen());
     await this.step('text zoom', () => this.systemUi.disablePreferredTextZoom());

@@ -6,6 +6,7 @@ import {
   provideRouter,
   Router,
 } from '@angular/router';
+import { Subject, firstValueFrom } from 'rxjs';
 
 import { captureLog } from '../../testing/captured-log';
 import { FakeBiometricUnlock } from '../../testing/biometric-unlock-fakes';
@@ -22,6 +23,7 @@ import { SAVED_SIGN_IN } from '../sign-in/saved-sign-in';
 import { LoginService } from '../providers/login.service';
 import { RESET_DONE, RESET_FAILED } from '../sign-in/password-reset';
 import { LOGIN_FAILED } from '../sign-in/sign-in-notices';
+import { PreloadAfterStart } from '../preload-after-start';
 import { SocialSignInFlow } from '../sign-in/social-sign-in-flow';
 import { FORGET_SAVED_SIGN_IN, Login1Page } from './login1.page';
 
@@ -70,6 +72,8 @@ describe('Login1Page', () => {
     fixture = TestBed.createComponent(Login1Page);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
+    // The screen is whole from the first idle period on.
+    await firstValueFrom(TestBed.inject(PreloadAfterStart).firstIdle);
     await settle(fixture);
   });
 
@@ -235,6 +239,22 @@ describe('Login1Page', () => {
       await settle(fixture);
       const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.social-button')];
       expect(shown.map((button) => button.getAttribute('aria-label'))).toEqual(labels);
+    });
+
+    it('draws the social row and the decoration only once the browser is first idle', async () => {
+      const idle = new Subject<void>();
+      Object.assign(TestBed.inject(PreloadAfterStart), { firstIdle: idle });
+      const later = TestBed.createComponent(Login1Page);
+      later.componentInstance.ionViewWillEnter();
+      await later.whenStable();
+      const element = later.nativeElement as HTMLElement;
+      const drawn = () => element.querySelectorAll('.social-button, .circle').length;
+      expect(element.querySelector('[data-testid="email"]')).not.toBeNull();
+      expect(drawn()).toBe(0);
+
+      idle.next();
+      await later.whenStable();
+      expect(drawn()).toBeGreaterThan(0);
     });
 
     it.each<[string, Record<string, string>, string]>([

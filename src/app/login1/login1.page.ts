@@ -8,13 +8,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { close, logoApple, logoFacebook, logoGoogle, mail, shareSocial } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, map } from 'rxjs';
 
 import { DELETE_ACCOUNT } from '../account-deletion/account-deletion-action';
 import { FIELD_MESSAGE } from '../forms/field-message';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ROUTES } from '../navigation/route-names';
 import { ActionSheetController } from '../overlays/overlay-controllers';
+import { PreloadAfterStart } from '../preload-after-start';
 import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { PLATFORM_INFO } from '../platform/platform-info/platform-info';
 import type { AppleSignInResult } from '../platform/social-sign-in/social-sign-in';
@@ -73,6 +74,14 @@ export class Login1Page {
   protected readonly forgetLabel = FORGET_SAVED_SIGN_IN;
   /** The biometric button's label; null hides the row (no guarded sign-in, or no biometrics). */
   protected readonly biometricLabel = signal<string | null>(null);
+  /**
+   * The social row and the decoration, which the first drawing can do without: they are drawn at
+   * the first idle period after the start, so that the fields and Login are ready sooner.
+   */
+  protected readonly extrasShown = toSignal(
+    inject(PreloadAfterStart).firstIdle.pipe(map(() => true)),
+    { initialValue: false },
+  );
   /** True while the portal of an e-mail sign-in is open; the screen's content is hidden then. */
   readonly browserSplash = signal(false);
 
