@@ -1,5 +1,5 @@
 import { expect, onEachPlatform, test } from './phone';
-import { signInToPortal, tapInPortal } from './portal.helpers';
+import { postFromPortal, signInToPortal, tapInPortal } from './portal.helpers';
 import { SEEN } from './screen';
 
 const LOAD_FAILED = 'This page could not be loaded. Check your connection.';
@@ -9,13 +9,15 @@ const REFUSED_CODE = { android: -6, ios: -1004 };
 const employeesPage = (url: URL) => url.pathname === '/portal/employees/';
 
 onEachPlatform((platform) => {
-  test('a portal page that cannot load offers "Try again", which loads it once it can', async ({
-    phone,
-    page,
-    context,
-  }) => {
+  test.beforeEach(async ({ phone, page }) => {
     await phone.start();
     await signInToPortal(phone, page);
+  });
+
+  test('a portal page that cannot load offers "Try again", which loads it once it can', async ({
+    phone,
+    context,
+  }) => {
     await context.route(employeesPage, (route) => route.abort('connectionrefused'));
     try {
       await tapInPortal(phone, '#employees');
@@ -46,42 +48,21 @@ onEachPlatform((platform) => {
     page,
     context,
   }) => {
-    await phone.start();
-    await signInToPortal(phone, page);
     await context.route(employeesPage, (route) => route.abort('connectionrefused'));
-    try {
-      await tapInPortal(phone, '#employees');
-      await expect(phone.portal.getByRole('alert')).toContainText(LOAD_FAILED);
-      phone.inAppBrowser.userCloses();
-      await expect.poll(() => phone.inAppBrowser.window).toBeNull();
-      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    } finally {
-      await context.unroute(employeesPage);
-    }
+    await tapInPortal(phone, '#employees');
+    await expect(phone.portal.getByRole('alert')).toContainText(LOAD_FAILED);
+    phone.inAppBrowser.userCloses();
+    await expect.poll(() => phone.inAppBrowser.window).toBeNull();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   });
 
   test('a page cannot load the portal again by posting the retry before any failure', async ({
     phone,
-    page,
   }) => {
-    await phone.start();
-    await signInToPortal(phone, page);
     const opens = phone.calls('InAppBrowser', 'open').length;
-    await phone.portal.evaluate(() => {
-      const host = window as unknown as {
-        webkit: { messageHandlers: { cordova_iab: { postMessage(body: string): void } } };
-      };
-      host.webkit.messageHandlers.cordova_iab.postMessage(
-        JSON.stringify({ action: 'tallyfox_retry_load' }),
-      );
-    });
+    await postFromPortal(phone, { action: 'tallyfox_retry_load' });
     // The share that follows is obeyed: the retry before it was received and ignored.
-    await phone.portal.evaluate(() => {
-      const host = window as unknown as {
-        webkit: { messageHandlers: { cordova_iab: { postMessage(body: string): void } } };
-      };
-      host.webkit.messageHandlers.cordova_iab.postMessage(JSON.stringify({ action: 'share_app' }));
-    });
+    await postFromPortal(phone, { action: 'share_app' });
     await expect.poll(() => phone.calls('Share', 'share').length).toBe(1);
     expect(phone.calls('InAppBrowser', 'open')).toHaveLength(opens);
   });

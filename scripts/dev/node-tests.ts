@@ -10,9 +10,9 @@ const FOLDERS = ['dev-service', 'bench', 'scripts'];
 const TIME_LIMIT_MS = { quick: 60_000, slow: 900_000 };
 
 /** The test files below the folders, by their path from the repository's root. */
-export function nodeTests(root = ROOT): { quick: string[]; slow: string[] } {
+function nodeTests(): { quick: string[]; slow: string[] } {
   const files = FOLDERS.flatMap((folder) =>
-    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+    readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
       .filter((path) => path.endsWith('.test.ts') && !path.split('/').includes('node_modules'))
       .map((path) => `${folder}/${path}`),
   ).sort();
@@ -31,7 +31,5 @@ function run(kind: 'quick' | 'slow', files: string[]): number {
   return spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' }).status ?? 1;
 }
 
-if (process.argv[1] === import.meta.filename) {
-  const { quick, slow } = nodeTests();
-  process.exitCode = run('quick', quick) || run('slow', slow);
-}
+const { quick, slow } = nodeTests();
+process.exitCode = run('quick', quick) || run('slow', slow);

@@ -275,13 +275,7 @@ export class NativeInAppBrowser implements InAppBrowser {
     };
 
     return {
-      loadStart: events.loadStart,
-      loadStop: events.loadStop,
-      message: events.message,
-      loadError: events.loadError,
-      retry: events.retry,
-      download: events.download,
-      exit: events.exit,
+      ...events.streams(),
       close: () => {
         if (!hidden) {
           ref.close();

@@ -101,6 +101,12 @@ export interface InAppBrowser {
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
 
+/** What a window reports, by the names `BrowserWindow` gives its streams. */
+export type WindowStreams = Pick<
+  BrowserWindow,
+  'loadStart' | 'loadStop' | 'message' | 'loadError' | 'retry' | 'download' | 'exit'
+>;
+
 /** Streams of a window, fed by the implementation. */
 export class BrowserWindowEvents {
   readonly loadStart = new Subject<string>();
@@ -111,20 +117,26 @@ export class BrowserWindowEvents {
   readonly download = new Subject<string>();
   readonly exit = new Subject<void>();
 
+  private readonly all = [
+    this.loadStart,
+    this.loadStop,
+    this.message,
+    this.loadError,
+    this.retry,
+    this.download,
+    this.exit,
+  ];
+
+  /** The streams, to hand out as the window's own. */
+  streams(): WindowStreams {
+    const { loadStart, loadStop, message, loadError, retry, download, exit } = this;
+    return { loadStart, loadStop, message, loadError, retry, download, exit };
+  }
+
   /** Reports the closing once and ends every stream. */
   closed(): void {
     if (this.exit.closed) return;
     this.exit.next();
-    for (const stream of [
-      this.loadStart,
-      this.loadStop,
-      this.message,
-      this.loadError,
-      this.retry,
-      this.download,
-      this.exit,
-    ]) {
-      stream.complete();
-    }
+    for (const stream of this.all) stream.complete();
   }
 }

@@ -100,13 +100,7 @@ export class WebInAppBrowser implements InAppBrowser {
     focus.hold();
 
     return {
-      loadStart: events.loadStart,
-      loadStop: events.loadStop,
-      message: events.message,
-      loadError: events.loadError,
-      retry: events.retry,
-      download: events.download,
-      exit: events.exit,
+      ...events.streams(),
       close,
       replace: loads.load,
       // The browser's share sheet and downloads come above the page, and Ionic's notices lie above
